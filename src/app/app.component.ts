@@ -1,0 +1,145 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, viewChild, type AfterViewInit } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { MenuController } from '@ionic/angular/menu-controller';
+import type { AccountRecord, SchoolRecord } from '../../contract';
+import { fieldText } from '../../contract/read';
+import { ExternalAppsAdapter } from '../platform/external-apps.adapter';
+import { SystemUiAdapter } from '../platform/system-ui.adapter';
+import { Toasts } from '../platform/toasts';
+import { ActiveProvider } from '../providers/active/active.provider';
+import { AccountRefresh } from '../providers/auth/account-refresh';
+import { DataProvider } from '../providers/data/data.provider';
+import { registerIcons } from './icons';
+import { MENU_ID } from './menu-id';
+import { pages } from './menu-entries';
+import { BROWSER_KEYS, pageEntry, type PageEntry } from './page-registry';
+import { staffPictureAddress } from './staff-picture';
+
+export const BACKGROUND_REFRESH_DELAY_MS = 500;
+
+/** The root of the screen tree: the navigation stack, the side menu and the choice of screen. */
+@Component({
+  selector: 'app-root',
+  templateUrl: './app.component.html',
+  styleUrl: './app.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonApp, IonMenu, IonContent, IonList, IonItem, IonIcon, IonLabel, IonNav],
+})
+export class App implements AfterViewInit {
+  private readonly store = inject(ActiveProvider);
+  private readonly data = inject(DataProvider);
+  private readonly menu = inject(MenuController);
+  private readonly systemUi = inject(SystemUiAdapter);
+  private readonly externalApps = inject(ExternalAppsAdapter);
+  private readonly refresher = inject(AccountRefresh);
+  private readonly destroyRef = inject(DestroyRef);
+  protected readonly toasts = inject(Toasts);
+  private readonly nav = viewChild.required(IonNav);
+
+  protected readonly pages = pages;
+  protected readonly user = signal<AccountRecord | undefined>(undefined);
+  protected readonly school = signal<SchoolRecord | undefined>(undefined);
+  protected readonly menuId = MENU_ID;
+
+  /** Navigation steps run one after another, in the order they were asked for. */
+  private navigation: Promise<unknown> = Promise.resolve();
+
+  constructor() {
+    registerIcons();
+  }
+
+  protected staffPicture(): string {
+    return staffPictureAddress(this.school(), this.user());
+  }
+
+  protected name(): string {
+    return fieldText(this.user()?.Information, 'name');
+  }
+
+  protected phone(): string {
+    return fieldText(this.user()?.Information, 'phone');
+  }
+
+  protected website(): string {
+    return fieldText(this.school(), 'website');
+  }
+
+  /** Called once the view (and its navigation stack) exists. */
+  async ngAfterViewInit(): Promise<void> {
+    await this.systemUi.prepareForFirstScreen();
+    this.initializeApp();
+  }
+
+  initializeApp(): void {
+    const first = pageEntry(this.firstScreen());
+    if (first) this.navigate(first);
+    this.store
+      .getUser()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((user) => {
+        if (user) this.user.set(user);
+      });
+    this.store
+      .getSchool()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((school) => {
+        if (school) this.school.set(school);
+      });
+    this.data
+      .listenToNavigation()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((key) => {
+        if (key) this.openPage(key);
+      });
+    const timer = setTimeout(() => void this.updateSchoolAndUser(), BACKGROUND_REFRESH_DELAY_MS);
+    this.destroyRef.onDestroy(() => clearTimeout(timer));
+  }
+
+  openPage(key: string): void {
+    const entry = BROWSER_KEYS.has(key) ? undefined : pageEntry(key);
+    if (entry) this.navigate(entry);
+    void this.menu.close(MENU_ID);
+  }
+
+  logout(): void {
+    this.store.removeActiveUser();
+    this.openPage('login');
+  }
+
+  gotoWebsite(): void {
+    const school = this.school();
+    if (!school) return;
+    this.externalApps.openInSystemBrowser(fieldText(school, 'website'));
+    void this.menu.close(MENU_ID);
+  }
+
+  async updateSchoolAndUser(): Promise<void> {
+    const school = this.school();
+    const user = this.user();
+    if (!school || !user) return;
+    await this.refresher.refresh(school, user.token);
+  }
+
+  private firstScreen(): string {
+    if (this.store.getUser().value) return 'home';
+    if (this.store.getSchools().value.length > 0) return 'login';
+    return 'school-code';
+  }
+
+  private navigate(entry: PageEntry): void {
+    this.navigation = this.navigation
+      .then(async () => {
+        const page = await entry.load();
+        await (entry.show === 'root' ? this.nav().setRoot(page) : this.nav().push(page));
+      })
+      .catch((error: unknown) => console.warn('Navigation failed', error));
+  }
+}

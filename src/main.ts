@@ -1,0 +1,12 @@
+import { bootstrapApplication } from '@angular/platform-browser';
+import { App } from './app/app.component';
+import { appProviders } from './app/app.config';
+import { loadConfig } from './app/config';
+import { showStartupError } from './app/startup-error';
+import { STORE_KEY_LIST } from './providers/active/store-keys';
+import { readStoredTexts } from './platform/preferences.adapter';
+
+// Settings and stored state are read in parallel before boot, so the store can restore synchronously.
+Promise.all([loadConfig(document.baseURI), readStoredTexts(STORE_KEY_LIST)])
+  .then(([config, stored]) => bootstrapApplication(App, { providers: appProviders(config, stored) }))
+  .catch((error: unknown) => showStartupError(document, error));

@@ -1,0 +1,49 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { CONFIG } from '../../app/config';
+
+/** The maker's logo, web site and mail address, at the top of the sign-in screens. */
+@Component({
+  selector: 'app-business-header',
+  template: `
+    <div class="business-header">
+      <img class="business-header__logo" src="assets/images/logo_front.png" alt="Teacher app logo" height="40" />
+      <div class="business-header__links">
+        <a [href]="'http://' + config.BUSINESS_WEBSITE" target="_blank" rel="noopener">
+          <ion-icon name="globe" aria-hidden="true" />{{ config.BUSINESS_WEBSITE }}
+        </a>
+        <a [href]="'mailto:' + config.BUSINESS_MAIL">
+          <ion-icon name="mail" aria-hidden="true" />{{ config.BUSINESS_MAIL }}
+        </a>
+      </div>
+    </div>
+  `,
+  styles: `
+    .business-header {
+      display: flex;
+      align-items: center;
+      justify-content: space-between;
+      padding: 4px 12px;
+    }
+    .business-header__links {
+      display: flex;
+      flex-direction: column;
+      align-items: flex-end;
+    }
+    a {
+      display: inline-flex;
+      align-items: center;
+      gap: 4px;
+      min-height: 24px;
+      padding: 2px 0;
+      font-size: 13px;
+      color: var(--ion-color-primary-contrast, #fff);
+      text-decoration: none;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonIcon],
+})
+export class BusinessHeaderComponent {
+  protected readonly config = inject(CONFIG);
+}

@@ -1,0 +1,31 @@
+import type { Type } from '@angular/core';
+
+export interface Shortcut {
+  readonly label: string;
+  readonly icon: string;
+  /** The screen the tile pushes; tiles without one show but do nothing. */
+  readonly screen?: () => Promise<Type<unknown>>;
+}
+
+// Screens join their tiles here as they are built.
+export const SHORTCUT_ROWS: readonly (readonly Shortcut[])[] = [
+  [
+    { label: 'Your Profile', icon: 'people' },
+    { label: 'My Attendance', icon: 'clipboard' },
+    { label: 'My Time-Table', icon: 'alarm' },
+  ],
+  [
+    { label: 'Class Attendance', icon: 'clipboard' },
+    { label: 'Events & Updates', icon: 'newspaper' },
+    { label: 'Exam Section', icon: 'people' },
+  ],
+  [
+    { label: 'Substitution', icon: 'swap-horizontal' },
+    { label: 'Assign Homework', icon: 'book' },
+    { label: 'Send Message', icon: 'paper-plane' },
+  ],
+  [
+    { label: 'Setting', icon: 'settings' },
+    { label: 'Support', icon: 'help' },
+  ],
+];

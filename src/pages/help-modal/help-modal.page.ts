@@ -1,0 +1,37 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { CONFIG } from '../../app/config';
+import { ExternalAppsAdapter } from '../../platform/external-apps.adapter';
+
+/** The role the modal closes with when the teacher chose to write a query; the opener pushes the form. */
+export const SEND_QUERY = 'send-query';
+
+/** A chooser between calling the support line and writing a query; any tap closes it. */
+@Component({
+  selector: 'app-help-modal',
+  templateUrl: './help-modal.page.html',
+  styleUrl: './help-modal.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonIcon],
+})
+export class HelpModalPage {
+  private readonly config = inject(CONFIG);
+  private readonly modal = inject(ModalController);
+  private readonly externalApps = inject(ExternalAppsAdapter);
+
+  openDialer(event: Event): void {
+    event.stopPropagation();
+    this.externalApps.dial(this.config.HELP_NUMBER);
+    void this.dismiss();
+  }
+
+  openHelpPage(event: Event): void {
+    event.stopPropagation();
+    void this.dismiss(SEND_QUERY);
+  }
+
+  dismiss(role?: string): Promise<boolean> {
+    return this.modal.dismiss(undefined, role);
+  }
+}

@@ -1,0 +1,41 @@
+import { Injectable, inject } from '@angular/core';
+import { ToastController } from '@ionic/angular/toast-controller';
+
+type ToastStyle = 'success' | 'warning' | 'danger';
+
+/** The app's three toast styles, each with a "Close" button; all are dismissed on a page change. */
+@Injectable({ providedIn: 'root' })
+export class Toasts {
+  private readonly controller = inject(ToastController);
+  private readonly open = new Set<HTMLIonToastElement>();
+
+  success(message: string, duration = 3000): Promise<void> {
+    return this.show('success', message, duration);
+  }
+
+  warning(message: string, duration = 3000): Promise<void> {
+    return this.show('warning', message, duration);
+  }
+
+  danger(message: string, duration = 3000): Promise<void> {
+    return this.show('danger', message, duration);
+  }
+
+  dismissAll(): void {
+    for (const toast of this.open) void toast.dismiss();
+    this.open.clear();
+  }
+
+  private async show(style: ToastStyle, message: string, duration: number): Promise<void> {
+    const toast = await this.controller.create({
+      message,
+      duration,
+      cssClass: `bg-toast-${style}`,
+      position: 'bottom',
+      buttons: [{ text: 'Close', role: 'cancel' }],
+    });
+    this.open.add(toast);
+    void toast.onDidDismiss().then(() => this.open.delete(toast));
+    await toast.present();
+  }
+}

@@ -1,0 +1,164 @@
+import { Injectable, inject } from '@angular/core';
+import { BehaviorSubject } from 'rxjs';
+import { DEFAULT_THEME, type AccountRecord, type SchoolRecord } from '../../../contract';
+import { readAccountList, readSchoolList } from '../../../contract/read';
+import { dayjs } from '../../platform/dates';
+import { PreferencesAdapter } from '../../platform/preferences.adapter';
+import { ThemeSheetAdapter } from '../../platform/theme-sheet.adapter';
+import { academicSession } from './academic-session';
+import { ReadonlyValue } from './readonly-value';
+import { STORE_KEYS } from './store-keys';
+
+type AccountId = AccountRecord['id'];
+
+/** Only a plain name may become part of the sheet's address, so a school's text cannot steer a path. */
+const PLAIN_THEME_NAME = /^[a-z0-9-]+$/;
+
+export function themeSheetAddress(name: string): string {
+  return `build/main.${PLAIN_THEME_NAME.test(name) ? name : DEFAULT_THEME}.css`;
+}
+
+/**
+ * The one owner of what the phone remembers: saved schools and accounts, the active ones,
+ * the academic session and the theme. Every change is persisted as it is made.
+ */
+@Injectable({ providedIn: 'root' })
+export class ActiveProvider {
+  private readonly storage = inject(PreferencesAdapter);
+  private readonly themeSheet = inject(ThemeSheetAdapter);
+
+  private readonly school$ = new BehaviorSubject<SchoolRecord | undefined>(undefined);
+  private readonly user$ = new BehaviorSubject<AccountRecord | undefined>(undefined);
+  private readonly schools$ = new BehaviorSubject<SchoolRecord[]>([]);
+  private readonly users$ = new BehaviorSubject<AccountRecord[]>([]);
+  private readonly session$ = new BehaviorSubject<string | undefined>(undefined);
+
+  /** Published only once a school's session is restored or `setSession` is called. */
+  readonly session = new ReadonlyValue(this.session$);
+
+  private sessionText = academicSession(dayjs());
+  private theme: string = DEFAULT_THEME;
+
+  private readonly schoolView = new ReadonlyValue(this.school$);
+  private readonly userView = new ReadonlyValue(this.user$);
+  private readonly schoolsView = new ReadonlyValue(this.schools$);
+  private readonly usersView = new ReadonlyValue(this.users$);
+
+  constructor() {
+    this.restore();
+  }
+
+  getSchool(): ReadonlyValue<SchoolRecord | undefined> {
+    return this.schoolView;
+  }
+
+  getUser(): ReadonlyValue<AccountRecord | undefined> {
+    return this.userView;
+  }
+
+  getSchools(): ReadonlyValue<SchoolRecord[]> {
+    return this.schoolsView;
+  }
+
+  getUsers(): ReadonlyValue<AccountRecord[]> {
+    return this.usersView;
+  }
+
+  getSession(): string {
+    return this.sessionText;
+  }
+
+  setSession(session: string | undefined): void {
+    if (!session) return;
+    this.sessionText = session;
+    this.session$.next(session);
+  }
+
+  updateSchools(school: SchoolRecord): void {
+    const schools = [...this.readSchools().filter((s) => s.school_code !== school.school_code), school];
+    this.storage.set(STORE_KEYS.schools, schools);
+    this.schools$.next(schools);
+  }
+
+  updateUsers(user: AccountRecord): void {
+    const users = [...this.readUsers().filter((u) => u.id !== user.id), user];
+    this.storage.set(STORE_KEYS.users, users);
+    this.users$.next(users);
+  }
+
+  setSchool(code: string): void {
+    const school = this.readSchools().find((s) => s.school_code === code);
+    if (!school) return;
+    this.school$.next(school);
+    this.setTheme(school);
+    this.storage.set(STORE_KEYS.school, code);
+  }
+
+  setUser(id: AccountId): void {
+    const user = this.readUsers().find((u) => u.id === id);
+    if (!user) return;
+    this.user$.next(user);
+    this.storage.set(STORE_KEYS.user, id);
+  }
+
+  /** Forgets every saved account; schools, the active school and the session stay. */
+  logout(): void {
+    this.storage.remove(STORE_KEYS.user);
+    this.storage.remove(STORE_KEYS.users);
+    this.users$.next([]);
+    this.user$.next(undefined);
+    this.setTheme();
+  }
+
+  /** The account stays active in this run; only the next start finds none. */
+  removeActiveUser(): void {
+    this.storage.remove(STORE_KEYS.user);
+  }
+
+  removeTheme(): void {
+    this.setTheme();
+  }
+
+  getTheme(): string {
+    return this.theme;
+  }
+
+  setTheme(school?: SchoolRecord): void {
+    const colorcode = school?.colorcode;
+    this.theme = school === undefined ? DEFAULT_THEME : typeof colorcode === 'string' ? colorcode : DEFAULT_THEME;
+    this.themeSheet.point(themeSheetAddress(this.theme));
+  }
+
+  private restore(): void {
+    const schools = this.readSchools();
+    const users = this.readUsers();
+    const code = this.storage.get(STORE_KEYS.school);
+    const id = this.storage.get(STORE_KEYS.user);
+
+    if (typeof code === 'string') {
+      const school = schools.find((s) => s.school_code === code);
+      if (school) {
+        this.school$.next(school);
+        this.setSession(typeof school.school_session === 'string' ? school.school_session : undefined);
+        this.setTheme(school);
+      }
+    }
+    if (typeof id === 'number' || typeof id === 'string') {
+      const user = users.find((u) => u.id === id);
+      if (user) {
+        this.user$.next(user);
+      }
+    }
+    if (schools.length > 0) this.schools$.next(schools);
+    if (users.length > 0) this.users$.next(users);
+  }
+
+  /** The stored lists are the reference: every search or change reads them again. */
+  private readSchools(): SchoolRecord[] {
+    return readSchoolList(this.storage.get(STORE_KEYS.schools));
+  }
+
+  private readUsers(): AccountRecord[] {
+    return readAccountList(this.storage.get(STORE_KEYS.users));
+  }
+}

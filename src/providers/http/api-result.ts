@@ -1,0 +1,20 @@
+import type { JsonObject } from '../../../contract/read';
+
+/**
+ * The one outcome of a request. Callers act only on `answer`; the compiler keeps a refusal
+ * (`refused`, after its toast) or an empty body (`no-body`) from being read as one.
+ */
+export type ApiResult<T = JsonObject> =
+  | { readonly kind: 'answer'; readonly answer: T }
+  | { readonly kind: 'no-body' }
+  | { readonly kind: 'refused' }
+  | { readonly kind: 'failed'; readonly error: unknown };
+
+export function answerOf<T>(result: ApiResult<T>): T | undefined {
+  return result.kind === 'answer' ? result.answer : undefined;
+}
+
+/** Whether the request delivered a value (an answer, an empty body or a refusal) rather than failing. */
+export function delivered(result: ApiResult<unknown>): boolean {
+  return result.kind !== 'failed';
+}

@@ -1,0 +1,157 @@
+import { HttpClient, HttpErrorResponse, HttpParams, type HttpParameterCodec } from '@angular/common/http';
+import { DestroyRef, Injectable, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { firstValueFrom, type Observable } from 'rxjs';
+import type { AccountRecord, RequestParams, SchoolRecord } from '../../../contract';
+import { isJsonObject, textOf } from '../../../contract/read';
+import { CONFIG } from '../../app/config';
+import { Toasts } from '../../platform/toasts';
+import { ActiveProvider } from '../active/active.provider';
+import type { ApiResult } from './api-result';
+
+/** Keys and values are percent-encoded in full, so `+`, `=` and `&` reach the server as typed. */
+const strictCodec: HttpParameterCodec = {
+  encodeKey: encodeURIComponent,
+  encodeValue: encodeURIComponent,
+  decodeKey: decodeURIComponent,
+  decodeValue: decodeURIComponent,
+};
+
+const DISMISS_DELAY_MS = 300;
+
+/** The only component that talks to the school server. */
+@Injectable({ providedIn: 'root' })
+export class HttpProvider {
+  private readonly http = inject(HttpClient);
+  private readonly config = inject(CONFIG);
+  private readonly loadingController = inject(LoadingController);
+  private readonly toasts = inject(Toasts);
+
+  private account: AccountRecord | undefined;
+  private school: SchoolRecord | undefined;
+  private session = '';
+
+  private loaderShowing = false;
+  private loaders: Promise<HTMLIonLoadingElement | undefined>[] = [];
+  private dismissTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    const store = inject(ActiveProvider);
+    const destroyRef = inject(DestroyRef);
+    // Absent values are ignored: after a logout the last account's token still goes out.
+    store.getUser().pipe(takeUntilDestroyed(destroyRef)).subscribe((user) => {
+      if (user) this.account = user;
+    });
+    store.getSchool().pipe(takeUntilDestroyed(destroyRef)).subscribe((school) => {
+      if (school) this.school = school;
+    });
+    store.session.pipe(takeUntilDestroyed(destroyRef)).subscribe((session) => {
+      if (session) this.session = session;
+    });
+  }
+
+  get(path: string, params: RequestParams): Promise<ApiResult> {
+    this.showLoader();
+    this.setHeaders(params);
+    let query = new HttpParams({ encoder: strictCodec });
+    for (const [key, value] of Object.entries(params)) {
+      if (value !== undefined && value !== null) query = query.append(key, queryText(value));
+    }
+    return this.send(this.http.get(this.config.API_URL + path, { params: query, responseType: 'text' }));
+  }
+
+  post(_path: string, params: RequestParams): Promise<ApiResult> {
+    this.showLoader();
+    this.setHeaders(params);
+    const address = `${this.config.API_POSTURL}?action=${textOf(params['action'])}`;
+    return this.send(this.http.post(address, params, { responseType: 'text' }));
+  }
+
+  /** Completes the record in place: caller's keys keep their place, added ones follow. */
+  setHeaders(params: RequestParams): void {
+    params['format'] = 'json';
+    params['session'] = this.session;
+    if (params['token'] === undefined && this.account) params['token'] = this.account.token;
+    if (params['userid'] === undefined && this.account) params['userid'] = this.account.id;
+    if (params['school_code'] === undefined && this.school) params['school_code'] = this.school.school_code;
+    if (params['request'] === undefined) params['request'] = 'login';
+  }
+
+  /** Shows the server's `msg` of a failure, when its body carries one. */
+  handleError(error: unknown): void {
+    this.removeLoader();
+    const body = error instanceof HttpErrorResponse ? error.error : undefined;
+    this.showMessage(typeof body === 'string' ? parseJson(body) : undefined);
+  }
+
+  /** The indicator goes 300 ms after the latest reply, even while other requests still run. */
+  removeLoader(): void {
+    if (this.dismissTimer !== undefined) clearTimeout(this.dismissTimer);
+    this.dismissTimer = setTimeout(() => {
+      this.dismissTimer = undefined;
+      if (!this.loaderShowing) return;
+      this.loaderShowing = false;
+      for (const loader of this.loaders.splice(0)) {
+        void loader.then((element) => element?.dismiss());
+      }
+    }, DISMISS_DELAY_MS);
+  }
+
+  private showLoader(): void {
+    if (this.loaderShowing) return;
+    this.loaderShowing = true;
+    const loader = this.loadingController
+      .create({ message: 'Please wait...' })
+      .then(async (element) => {
+        await element.present();
+        return element;
+      })
+      .catch(() => undefined);
+    this.loaders.push(loader);
+  }
+
+  private async send(request: Observable<string>): Promise<ApiResult> {
+    let body: string | null;
+    try {
+      body = await firstValueFrom(request);
+    } catch (error) {
+      this.handleError(error);
+      return { kind: 'failed', error };
+    }
+    if (body === null || body.trim() === '') {
+      this.removeLoader();
+      return { kind: 'no-body' };
+    }
+    const answer = parseJson(body);
+    if (!isJsonObject(answer)) {
+      // Not JSON, or JSON that is no answer object: a failure without a readable message.
+      this.removeLoader();
+      return { kind: 'failed', error: new SyntaxError('The answer is not a JSON object') };
+    }
+    if (answer['response'] === 201) {
+      this.removeLoader();
+      this.showMessage(answer);
+      return { kind: 'refused' };
+    }
+    this.removeLoader();
+    return { kind: 'answer', answer };
+  }
+
+  private showMessage(answer: unknown): void {
+    const msg = isJsonObject(answer) ? textOf(answer['msg']) : '';
+    if (msg !== '') void this.toasts.danger(msg);
+  }
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+function queryText(value: NonNullable<RequestParams[string]>): string {
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
