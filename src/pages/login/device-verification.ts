@@ -56,7 +56,9 @@ export class DeviceVerification {
     const alert = await this.alerts.create({
       header: 'Verify',
       message: 'Please enter the OTP received on your mobile number',
-      inputs: [{ name: 'otp', type: 'text', placeholder: 'OTP', attributes: { 'aria-label': 'OTP', inputmode: 'numeric' } }],
+      inputs: [
+        { name: 'otp', type: 'text', placeholder: 'OTP', attributes: { 'aria-label': 'OTP', inputmode: 'numeric' } },
+      ],
       buttons: [
         { text: 'Submit', handler: (values: unknown) => void this.verifyOTP(otpOf(values)) },
         { text: 'Cancel', role: 'cancel' },
@@ -95,7 +97,10 @@ export class DeviceVerification {
               checked: index === 0,
             })),
             buttons: [
-              { text: 'Remove', handler: (deviceId: unknown) => void this.removeDevice(String(deviceId ?? devices[0].device_id)) },
+              {
+                text: 'Remove',
+                handler: (deviceId: unknown) => void this.removeDevice(String(deviceId ?? devices[0].device_id)),
+              },
               { text: 'Cancel', role: 'cancel' },
             ],
           });

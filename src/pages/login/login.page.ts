@@ -1,7 +1,15 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input, signal, type OnInit } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  input,
+  signal,
+  type OnInit,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -27,7 +35,7 @@ import { MENU_ID } from '../../app/menu-id';
 import { Toasts } from '../../platform/toasts';
 import { ActiveProvider } from '../../providers/active/active.provider';
 import { AuthProvider } from '../../providers/auth/auth.provider';
-import { findSavedAccount } from '../../providers/auth/saved-account';
+import { AccountCredentials } from '../../providers/auth/account-credentials';
 import { DataProvider } from '../../providers/data/data.provider';
 import { BusinessHeaderComponent } from '../business/business-header.component';
 import { RightsFooterComponent } from '../business/rights-footer.component';
@@ -68,6 +76,7 @@ import { DeviceVerification } from './device-verification';
 export class LoginPage implements OnInit {
   private readonly store = inject(ActiveProvider);
   private readonly auth = inject(AuthProvider);
+  private readonly credentials = inject(AccountCredentials);
   private readonly data = inject(DataProvider);
   private readonly toasts = inject(Toasts);
   private readonly menu = inject(MenuController);
@@ -119,7 +128,12 @@ export class LoginPage implements OnInit {
     if (this.busy()) return;
     this.busy.set(true);
     try {
-      const match = await findSavedAccount(this.users(), this.school_code(), this.username(), this.password());
+      const match = await this.credentials.findSaved(
+        this.users(),
+        this.school_code(),
+        this.username(),
+        this.password(),
+      );
       if (!match) return await this.newLogin();
       if (match.upgraded) this.store.updateUsers(match.upgraded);
       this.updateUser(match.account.id);

@@ -12,7 +12,7 @@ import { DeviceAdapter } from '../../platform/device.adapter';
 import { PlatformAdapter } from '../../platform/platform.adapter';
 import type { ApiResult } from '../http/api-result';
 import { HttpProvider } from '../http/http.provider';
-import { withVerifier } from './saved-account';
+import { AccountCredentials } from './account-credentials';
 
 const DEFAULT_PICTURE = 'assets/images/user.png';
 
@@ -28,7 +28,7 @@ export type LoginOutcome =
   | { readonly kind: 'nothing' }
   | { readonly kind: 'failed'; readonly error: unknown };
 
-type Credentials = Pick<ParamsOf<'login'>, 'school_code' | 'userid' | 'pwd'>;
+type LoginFields = Pick<ParamsOf<'login'>, 'school_code' | 'userid' | 'pwd'>;
 
 /** The server's sign-in requests. It keeps nothing between calls. */
 @Injectable({ providedIn: 'root' })
@@ -36,6 +36,7 @@ export class AuthProvider {
   private readonly http = inject(HttpProvider);
   private readonly device = inject(DeviceAdapter);
   private readonly platform = inject(PlatformAdapter);
+  private readonly credentials = inject(AccountCredentials);
 
   checkSchoolCode(school_code: string): Promise<ApiResult> {
     const params: ParamsOf<'verifyschool_code'> = { request: 'verifyschool_code', school_code };
@@ -43,7 +44,11 @@ export class AuthProvider {
   }
 
   async login(school: SchoolRecord, username: string, password: string): Promise<LoginOutcome> {
-    const params: ParamsOf<'login'> = { access: 'login', ...credentials(school, username, password), ...(await this.deviceParams()) };
+    const params: ParamsOf<'login'> = {
+      access: 'login',
+      ...loginFields(school, username, password),
+      ...(await this.deviceParams()),
+    };
     const result = await this.http.get('', { ...params });
     if (result.kind === 'failed') return result;
     if (result.kind !== 'answer') return { kind: 'nothing' };
@@ -59,7 +64,12 @@ export class AuthProvider {
 
   /** The account record for a token, completed with what the phone keeps beside the server's fields. */
   async getProfile(school: SchoolRecord, token: string): Promise<ApiResult<ProfileAnswer>> {
-    const params: ParamsOf<'dashboard'> = { request: 'login', access: 'dashboard', school_code: school.school_code, token };
+    const params: ParamsOf<'dashboard'> = {
+      request: 'login',
+      access: 'dashboard',
+      school_code: school.school_code,
+      token,
+    };
     const result = await this.http.get('', { ...params });
     if (result.kind !== 'answer') return result.kind === 'failed' ? result : { kind: 'refused' };
     const profile = isSuccess(result.answer) ? readProfileData(result.answer['data']) : undefined;
@@ -67,7 +77,7 @@ export class AuthProvider {
     const pic = isJsonObject(profile.Information) ? textOf(profile.Information.pic) : '';
     // The server's password never stays on the phone: only a verifier of it is kept.
     const account: AccountRecord = {
-      ...(await withVerifier(profile)),
+      ...(await this.credentials.protect(profile)),
       token,
       school: school.school_code,
       image: pic !== '' ? pic : DEFAULT_PICTURE,
@@ -79,7 +89,7 @@ export class AuthProvider {
   async generateOTP(school: SchoolRecord, username: string, password: string): Promise<ApiResult> {
     const params: ParamsOf<'generate_otp'> = {
       access: 'generate_otp',
-      ...credentials(school, username, password),
+      ...loginFields(school, username, password),
       ...(await this.deviceParams()),
     };
     return this.http.get('', { ...params });
@@ -89,18 +99,23 @@ export class AuthProvider {
     const params: ParamsOf<'verify_otp'> = {
       access: 'verify_otp',
       otp,
-      ...credentials(school, username, password),
+      ...loginFields(school, username, password),
       ...(await this.deviceParams()),
     };
     return this.http.get('', { ...params });
   }
 
   /** A login that registers this phone in place of the old device. */
-  async removeDevice(school: SchoolRecord, username: string, password: string, oldDevice: DeviceRecord['device_id']): Promise<ApiResult> {
+  async removeDevice(
+    school: SchoolRecord,
+    username: string,
+    password: string,
+    oldDevice: DeviceRecord['device_id'],
+  ): Promise<ApiResult> {
     const { device_id, device_manufacturer, device_model } = await this.deviceParams();
     const params: ParamsOf<'removeDevice'> = {
       access: 'login',
-      ...credentials(school, username, password),
+      ...loginFields(school, username, password),
       old_device_id: oldDevice,
       new_device_id: device_id,
       device_manufacturer,
@@ -120,7 +135,7 @@ export class AuthProvider {
   }
 }
 
-function credentials(school: SchoolRecord, username: string, password: string): Credentials {
+function loginFields(school: SchoolRecord, username: string, password: string): LoginFields {
   return { school_code: school.school_code, userid: username, pwd: password };
 }
 

@@ -40,12 +40,18 @@ export class HttpProvider {
     const store = inject(ActiveProvider);
     const destroyRef = inject(DestroyRef);
     // Absent values are ignored: after a logout the last account's token still goes out.
-    store.getUser().pipe(takeUntilDestroyed(destroyRef)).subscribe((user) => {
-      if (user) this.account = user;
-    });
-    store.getSchool().pipe(takeUntilDestroyed(destroyRef)).subscribe((school) => {
-      if (school) this.school = school;
-    });
+    store
+      .getUser()
+      .pipe(takeUntilDestroyed(destroyRef))
+      .subscribe((user) => {
+        if (user) this.account = user;
+      });
+    store
+      .getSchool()
+      .pipe(takeUntilDestroyed(destroyRef))
+      .subscribe((school) => {
+        if (school) this.school = school;
+      });
     store.session.pipe(takeUntilDestroyed(destroyRef)).subscribe((session) => {
       if (session) this.session = session;
     });

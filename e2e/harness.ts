@@ -1,0 +1,81 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test as base, expect } from '@playwright/test';
+import { startDemoServer, type DemoServer } from '../server/app';
+
+// A well-formed log key, so that log records the app sends are accepted rather than refused.
+export const E2E_LOG_API_KEY = '0000_0123456789abcdef:' + '0'.repeat(64);
+
+export interface DemoHandle {
+  /** e.g. http://127.0.0.1:PORT, without a trailing slash. */
+  readonly url: string;
+  latestOtp(schoolCode: string, username: string): string | undefined;
+}
+
+interface ConsoleOptions {
+  /** Console errors a test provokes on purpose, e.g. a refused request. */
+  expectedConsoleErrors: RegExp[];
+}
+
+/**
+ * Fails any test during which the page logs a console error or throws: an error nobody looked at
+ * is a defect even when the screen looks right.
+ */
+export const test = base.extend<ConsoleOptions & { consoleErrors: string[] }>({
+  expectedConsoleErrors: [[], { option: true }],
+  consoleErrors: [
+    async ({ page, expectedConsoleErrors }, use) => {
+      const errors: string[] = [];
+      const unexpected = (text: string) => !expectedConsoleErrors.some((pattern) => pattern.test(text));
+      page.on('console', (message) => {
+        if (message.type() === 'error' && unexpected(message.text())) {
+          errors.push(`console: ${message.text()} (${message.location().url})`);
+        }
+      });
+      page.on('pageerror', (error) => {
+        if (unexpected(error.message)) errors.push(`page error: ${error.message}`);
+      });
+      await use(errors);
+      expect(errors, 'errors logged by the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+/**
+ * Starts a demo server with a fresh database for the calling file (or `describe` block), serving the
+ * built app. Its tests share that database, while each test gets a fresh browser context (a new phone).
+ */
+export function useDemoServer(): DemoHandle {
+  let server: DemoServer | undefined;
+  let dataDir: string | undefined;
+
+  test.beforeAll(async () => {
+    dataDir = await mkdtemp(join(tmpdir(), 'teacher-e2e-'));
+    server = await startDemoServer({
+      port: 0,
+      dataDir,
+      fresh: true,
+      env: { ...process.env, LOG_API_KEY: E2E_LOG_API_KEY },
+      log: () => undefined,
+    });
+  });
+  test.afterAll(async () => {
+    await server?.close();
+    if (dataDir) await rm(dataDir, { recursive: true, force: true });
+  });
+
+  const running = (): DemoServer => {
+    if (!server) throw new Error('The demo server starts in beforeAll: use it inside a test');
+    return server;
+  };
+  return {
+    get url() {
+      return running().url;
+    },
+    latestOtp: (schoolCode, username) => running().latestOtp(schoolCode, username),
+  };
+}

@@ -1,0 +1,30 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { REPO_ROOT } from '../server/app';
+import { expect, test, useDemoServer } from './harness';
+
+const demo = useDemoServer();
+
+test.beforeAll(() => {
+  if (!existsSync(join(REPO_ROOT, 'dist', 'app', 'browser', 'index.html'))) {
+    throw new Error('No built app in dist/app/browser: run npm run build first');
+  }
+});
+
+test('the app loads its settings from the server that serves it and shows the shell', async ({ page }) => {
+  const configAnswer = page.waitForResponse((response) => new URL(response.url()).pathname === '/config.json');
+  await page.goto(`${demo.url}/`);
+
+  const answer = await configAnswer;
+  expect(answer.status()).toBe(200);
+  const config = (await answer.json()) as Record<string, string>;
+  expect(config['API_URL']).toBe(`${demo.url}/teacher/api.php`);
+
+  await expect(page.locator('ion-app ion-nav')).toBeVisible();
+});
+
+test('a fresh phone starts on the school code screen', async ({ page }) => {
+  await page.goto(`${demo.url}/`);
+  // The native input inside ion-input, which carries the same placeholder.
+  await expect(page.locator('ion-nav input[placeholder="Enter School Code"]')).toBeVisible();
+});

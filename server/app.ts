@@ -1,0 +1,110 @@
+import { existsSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { join, resolve } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError } from 'fastify';
+import { appConfig } from './app-config';
+import { registerApiRoutes } from './api-routes';
+import type { ServerContext } from './context';
+import { openDatabase } from './database';
+import { registerLogIntake } from './log-intake';
+import { registerPostRoutes } from './post-routes';
+import { seedIfEmpty } from './seed';
+
+export interface DemoServerOptions {
+  host?: string;
+  /** 0 picks a free port. */
+  port?: number;
+  dataDir: string;
+  /** Drop the database and seed it again. */
+  fresh?: boolean;
+  /** The built app to serve; it is left out when the folder does not exist. */
+  appDir?: string;
+  log?: (line: string) => void;
+  /** Source of `LOG_API_KEY` and of overrides of the served `config.json`. */
+  env?: NodeJS.ProcessEnv;
+  /** Milliseconds since the epoch; tests move it to expire one-time passwords. */
+  now?: () => number;
+}
+
+export interface DemoServer {
+  /** e.g. http://127.0.0.1:8787, without a trailing slash. */
+  url: string;
+  close(): Promise<void>;
+  /** The last one-time password generated for the account: demo mode sends no SMS. */
+  latestOtp(schoolCode: string, username: string): string | undefined;
+}
+
+// `__dirname` rather than `import.meta`: Playwright loads this file as CommonJS, where Node 20 takes
+// `import.meta` for a sign of an ES module and refuses the file.
+export const REPO_ROOT = resolve(__dirname, '..');
+const STATIC_DIR = join(REPO_ROOT, 'server', 'static');
+
+export async function startDemoServer(options: DemoServerOptions): Promise<DemoServer> {
+  const env = options.env ?? process.env;
+  const log = options.log ?? ((line: string) => console.log(line));
+  const appDir = resolve(REPO_ROOT, options.appDir ?? 'dist/app/browser');
+  const db = openDatabase(options.dataDir, options.fresh ?? false);
+  const now = options.now ?? Date.now;
+  seedIfEmpty(db, now());
+
+  let url = '';
+  const ctx: ServerContext = { db, baseUrl: () => url, log, now };
+
+  const app = Fastify({ logger: false, forceCloseConnections: true });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status =
+      error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) {
+      // The query string may hold a password: log the path only.
+      log(`Error on ${request.method} ${request.url.split('?')[0]}: ${error.stack ?? error.message}`);
+    }
+    return reply
+      .code(status)
+      .send({ msg: status === 500 ? 'The server could not answer this request' : error.message });
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ msg: 'Not found' }));
+
+  registerApiRoutes(app, ctx);
+  registerPostRoutes(app, ctx);
+  registerLogIntake(app, ctx, env['LOG_API_KEY'] ?? '');
+
+  // Built from the server's own address, so the app it serves always talks to it.
+  app.get('/config.json', async (_request, reply) => {
+    return reply.header('Cache-Control', 'no-store').send(appConfig(url, env));
+  });
+
+  // Logos, staff pictures and the like first; then the app, whose index.html answers `/`.
+  const roots = existsSync(appDir) ? [STATIC_DIR, appDir] : [STATIC_DIR];
+  await app.register(fastifyStatic, { root: roots, prefix: '/' });
+
+  try {
+    await app.listen({ host: options.host ?? '127.0.0.1', port: options.port ?? 0 });
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  url = originOf(app.server.address() as AddressInfo);
+
+  return {
+    url,
+    async close() {
+      await app.close();
+      db.close();
+    },
+    latestOtp(schoolCode, username) {
+      return db
+        .prepare<[string, string], { otp: string }>(
+          `SELECT otp.otp FROM otp JOIN teachers ON teachers.id = otp.teacher_id
+           WHERE teachers.school_code = ? AND teachers.username = ? ORDER BY otp.id DESC LIMIT 1`,
+        )
+        .get(schoolCode, username)?.otp;
+    },
+  };
+}
+
+function originOf(address: AddressInfo): string {
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}`;
+}

@@ -1,0 +1,39 @@
+import type { ServerAnswer } from '../contract';
+import type { DemoDatabase, SchoolRow, TeacherRow } from './database';
+import { textOf } from './params';
+import { findSchool } from './records';
+
+export const SESSION_EXPIRED = 'Session expired, please login again';
+
+export interface AuthorisedAccount {
+  ok: true;
+  teacher: TeacherRow;
+  school: SchoolRow;
+  /** The session the request names, or the school's current one when it names none. */
+  session: string;
+}
+
+export type Authorisation = AuthorisedAccount | { ok: false; answer: ServerAnswer };
+
+/**
+ * The signed-in account that a request names by `token` and `school_code`. A token answers only for
+ * the school it was issued for, so an account of one school never reads another school's data.
+ */
+export function authorise(db: DemoDatabase, params: Readonly<Record<string, unknown>>): Authorisation {
+  const token = textOf(params['token']);
+  const schoolCode = textOf(params['school_code']);
+  const refused = { ok: false, answer: { response: 201, msg: SESSION_EXPIRED } } as const;
+  if (!token || !schoolCode) return refused;
+
+  const teacher = db
+    .prepare<[string, string], TeacherRow>(
+      `SELECT teachers.* FROM tokens JOIN teachers ON teachers.id = tokens.teacher_id
+       WHERE tokens.token = ? AND tokens.school_code = ? AND teachers.school_code = tokens.school_code`,
+    )
+    .get(token, schoolCode);
+  const school = teacher && findSchool(db, schoolCode);
+  if (!teacher || !school) return refused;
+
+  const session = textOf(params['session']) || school.session;
+  return { ok: true, teacher, school, session };
+}

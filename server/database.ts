@@ -1,0 +1,148 @@
+import { mkdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+
+export type DemoDatabase = Database.Database;
+
+// Addresses are stored relative to the server's own address, which changes with the port.
+export interface SchoolRow {
+  code: string;
+  name: string;
+  logo: string;
+  session: string;
+  colorcode: string;
+  website: string;
+  address: string;
+  contact_no: string;
+  email: string;
+}
+
+export interface TeacherRow {
+  id: number;
+  school_code: string;
+  username: string;
+  password: string;
+  pic: string;
+  name: string;
+  phone: string;
+  dob: string;
+  doa: string;
+  fathername: string;
+  address: string;
+  email: string;
+  code: string;
+  assign_classes: string;
+  assign_subjects: string;
+  class_teacher: string;
+  department: string;
+}
+
+export interface DeviceRow {
+  teacher_id: number;
+  device_id: string;
+  device_manufacturer: string;
+  device_model: string;
+}
+
+export interface OtpRow {
+  id: number;
+  teacher_id: number;
+  otp: string;
+  created_at: number;
+  attempts: number;
+  verified_at: number | null;
+  consumed: number;
+}
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS schools (
+  code TEXT PRIMARY KEY,
+  name TEXT NOT NULL,
+  logo TEXT NOT NULL DEFAULT '',
+  session TEXT NOT NULL,
+  colorcode TEXT NOT NULL DEFAULT '',
+  website TEXT NOT NULL DEFAULT '',
+  address TEXT NOT NULL DEFAULT '',
+  contact_no TEXT NOT NULL DEFAULT '-',
+  email TEXT NOT NULL DEFAULT ''
+);
+CREATE TABLE IF NOT EXISTS teachers (
+  id INTEGER PRIMARY KEY,
+  school_code TEXT NOT NULL REFERENCES schools(code),
+  username TEXT NOT NULL,
+  password TEXT NOT NULL,
+  pic TEXT NOT NULL DEFAULT '',
+  name TEXT NOT NULL DEFAULT '',
+  phone TEXT NOT NULL DEFAULT '',
+  dob TEXT NOT NULL DEFAULT '',
+  doa TEXT NOT NULL DEFAULT '',
+  fathername TEXT NOT NULL DEFAULT '',
+  address TEXT NOT NULL DEFAULT '',
+  email TEXT NOT NULL DEFAULT '',
+  code TEXT NOT NULL DEFAULT '',
+  assign_classes TEXT NOT NULL DEFAULT '',
+  assign_subjects TEXT NOT NULL DEFAULT '',
+  class_teacher TEXT NOT NULL DEFAULT '',
+  department TEXT NOT NULL DEFAULT '',
+  UNIQUE (school_code, username)
+);
+CREATE TABLE IF NOT EXISTS devices (
+  teacher_id INTEGER NOT NULL REFERENCES teachers(id),
+  device_id TEXT NOT NULL,
+  device_manufacturer TEXT NOT NULL,
+  device_model TEXT NOT NULL,
+  registered_at INTEGER NOT NULL,
+  PRIMARY KEY (teacher_id, device_id)
+);
+CREATE TABLE IF NOT EXISTS tokens (
+  token TEXT PRIMARY KEY,
+  teacher_id INTEGER NOT NULL REFERENCES teachers(id),
+  school_code TEXT NOT NULL,
+  device_id TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS otp (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  teacher_id INTEGER NOT NULL REFERENCES teachers(id),
+  otp TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  verified_at INTEGER,
+  consumed INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS app_registrations (
+  teacher_id INTEGER PRIMARY KEY REFERENCES teachers(id),
+  app_id TEXT NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS queries (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  name TEXT NOT NULL,
+  mobileno TEXT NOT NULL,
+  school TEXT NOT NULL,
+  query TEXT NOT NULL,
+  school_code TEXT NOT NULL DEFAULT '',
+  received_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS log_frames (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  body TEXT NOT NULL,
+  received_at INTEGER NOT NULL
+);
+`;
+
+export const DATABASE_FILE = 'demo.sqlite';
+
+/** Opens `<dataDir>/demo.sqlite`, creating the schema; `fresh` starts from an empty file. */
+export function openDatabase(dataDir: string, fresh: boolean): DemoDatabase {
+  mkdirSync(dataDir, { recursive: true });
+  const file = join(dataDir, DATABASE_FILE);
+  if (fresh) {
+    for (const suffix of ['', '-wal', '-shm', '-journal']) rmSync(file + suffix, { force: true });
+  }
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  return db;
+}

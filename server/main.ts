@@ -1,0 +1,38 @@
+import { resolve } from 'node:path';
+import { startDemoServer } from './app';
+import { DEMO_SCHOOLS, DEMO_TEACHERS } from './seed';
+
+async function main(): Promise<void> {
+  const port = Number(process.env['PORT'] ?? 8787);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be a port number, not "${process.env['PORT']}"`);
+  }
+  const dataDir = resolve(process.env['DATA_DIR'] ?? 'data');
+  const fresh = process.argv.includes('--fresh');
+
+  const server = await startDemoServer({ host: '127.0.0.1', port, dataDir, fresh });
+
+  console.log(`Demo school server at ${server.url}/ (database in ${dataDir}${fresh ? ', seeded afresh' : ''})`);
+  for (const school of DEMO_SCHOOLS) {
+    const teachers = DEMO_TEACHERS.filter((t) => t.school_code === school.code)
+      .map((t) => `${t.username} / ${t.password}`)
+      .join(', ');
+    console.log(`  School code ${school.code} (${school.name}): ${teachers}`);
+  }
+  console.log('  ravi has two phones registered: signing in from a browser asks for a one-time password,');
+  console.log('  which is printed here since the demo sends no SMS.');
+
+  const stop = () => {
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

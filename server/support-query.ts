@@ -1,0 +1,35 @@
+import type { ApiHandler } from './context';
+
+const LABELS = { name: 'name', mobileno: 'contact number', school: 'school name', query: 'message' } as const;
+type Field = keyof typeof LABELS;
+
+/** A support query from the help screen, kept for the support team to read. */
+export const supportQuery: ApiHandler = (params, ctx) => {
+  const fields: Record<Field, string> = {
+    name: params['name'] ?? '',
+    mobileno: params['mobileno'] ?? '',
+    school: params['school'] ?? '',
+    query: decodeMessage(params['query'] ?? ''),
+  };
+  const missing = (Object.keys(LABELS) as Field[]).filter((key) => !fields[key].trim());
+  if (missing.length > 0) {
+    return { response: 201, msg: `Please fill in the ${missing.map((key) => LABELS[key]).join(', ')}` };
+  }
+
+  ctx.db
+    .prepare<[string, string, string, string, string, number]>(
+      'INSERT INTO queries (name, mobileno, school, query, school_code, received_at) VALUES (?, ?, ?, ?, ?, ?)',
+    )
+    .run(fields.name, fields.mobileno, fields.school, fields.query, params['school_code'] ?? '', ctx.now());
+  return { response: 200, msg: 'Query submitted' };
+};
+
+// The app percent-encodes the message once more than the query string needs; a text that does not
+// decode was typed with a literal % and is kept as it came.
+function decodeMessage(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}

@@ -1,0 +1,69 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import type { ServerAnswer } from '../contract';
+import { startDemoServer, type DemoServer, type DemoServerOptions } from './app';
+import { DATABASE_FILE } from './database';
+
+export interface TestServer {
+  server: DemoServer;
+  url: string;
+  /** Log lines the server wrote. */
+  lines: string[];
+  /** Moves the server's clock forward. */
+  advance(ms: number): void;
+  get(params: Record<string, string>): Promise<{ status: number; body: ServerAnswer }>;
+  post(path: string, body: unknown, headers?: Record<string, string>): Promise<{ status: number; body: unknown }>;
+  /** Rows of a table, read through a connection of the test's own. */
+  rows<T>(sql: string, ...params: unknown[]): T[];
+  close(): Promise<void>;
+}
+
+/** A demo server on a free loopback port with a fresh database in its own folder. */
+export async function startTestServer(options: Partial<DemoServerOptions> = {}): Promise<TestServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'demo-server-'));
+  const lines: string[] = [];
+  let clock = Date.UTC(2026, 6, 1, 9, 0, 0);
+  const server = await startDemoServer({
+    port: 0,
+    dataDir,
+    fresh: true,
+    appDir: join(dataDir, 'no-app'),
+    log: (line) => lines.push(line),
+    env: {},
+    now: () => clock,
+    ...options,
+  });
+  const reader = new Database(join(dataDir, DATABASE_FILE), { readonly: true });
+
+  return {
+    server,
+    url: server.url,
+    lines,
+    advance(ms) {
+      clock += ms;
+    },
+    async get(params) {
+      const response = await fetch(`${server.url}/teacher/api.php?${new URLSearchParams(params)}`);
+      return { status: response.status, body: (await response.json()) as ServerAnswer };
+    },
+    async post(path, body, headers = {}) {
+      const response = await fetch(`${server.url}${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', ...headers },
+        body: typeof body === 'string' ? body : JSON.stringify(body),
+      });
+      const text = await response.text();
+      return { status: response.status, body: text ? (JSON.parse(text) as unknown) : undefined };
+    },
+    rows<T>(sql: string, ...params: unknown[]) {
+      return reader.prepare(sql).all(...params) as T[];
+    },
+    async close() {
+      reader.close();
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

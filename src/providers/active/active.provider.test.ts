@@ -1,0 +1,220 @@
+import { TestBed } from '@angular/core/testing';
+import type { AccountRecord, SchoolRecord } from '../../../contract';
+import { dayjs } from '../../platform/dates';
+import { createFakes, fakeProviders, type Fakes } from '../../testing/fakes';
+import { academicSession } from './academic-session';
+import { ActiveProvider } from './active.provider';
+import { STORE_KEYS } from './store-keys';
+
+const greenSchool: SchoolRecord = {
+  school_code: 'GRN001',
+  school_name: 'Green',
+  colorcode: 'green',
+  school_session: '2024-2025',
+};
+const redSchool: SchoolRecord = { school_code: 'RED001', school_name: 'Red', colorcode: 'red', school_session: '' };
+const anita = { id: 101, token: 't-a', school: 'GRN001', image: '', hasImage: false } as AccountRecord;
+const ravi = { id: 102, token: 't-r', school: 'GRN001', image: '', hasImage: false } as AccountRecord;
+
+function createStore(stored: Record<string, unknown> = {}): { store: ActiveProvider; fakes: Fakes } {
+  const fakes = createFakes(stored);
+  TestBed.configureTestingModule({ providers: fakeProviders(fakes) });
+  return { store: TestBed.inject(ActiveProvider), fakes };
+}
+
+describe('academic session', () => {
+  it.each([
+    ['2027-04-30', '2026-2027'],
+    ['2027-05-01', '2027-2028'],
+    ['2027-01-01', '2026-2027'],
+    ['2027-12-31', '2027-2028'],
+  ])('on %s is %s', (date, session) => {
+    expect(academicSession(dayjs(date))).toBe(session);
+  });
+});
+
+describe('ActiveProvider', () => {
+  afterEach(() => vi.useRealTimers());
+
+  describe('restore at start', () => {
+    it('publishes the stored school, account and lists, takes the school session and applies its theme', () => {
+      const { store, fakes } = createStore({
+        [STORE_KEYS.schools]: [redSchool, greenSchool],
+        [STORE_KEYS.users]: [anita, ravi],
+        [STORE_KEYS.school]: 'GRN001',
+        [STORE_KEYS.user]: 102,
+      });
+      expect(store.getSchool().value).toEqual(greenSchool);
+      expect(store.getUser().value).toEqual(ravi);
+      expect(store.getSchools().value).toEqual([redSchool, greenSchool]);
+      expect(store.getUsers().value).toEqual([anita, ravi]);
+      expect(store.getSession()).toBe('2024-2025');
+      expect(store.session.value).toBe('2024-2025');
+      expect(store.getTheme()).toBe('green');
+      expect(fakes.theme.href).toBe('build/main.green.css');
+    });
+
+    it('keeps the computed session unpublished when the school has no session of its own', () => {
+      vi.useFakeTimers({ now: new Date('2027-04-30T10:00:00'), toFake: ['Date'] });
+      const { store } = createStore({ [STORE_KEYS.schools]: [redSchool], [STORE_KEYS.school]: 'RED001' });
+      expect(store.getSession()).toBe('2026-2027');
+      expect(store.session.value).toBeUndefined();
+    });
+
+    it('leaves school and account absent when the stored code and id match no saved record', () => {
+      const { store, fakes } = createStore({
+        [STORE_KEYS.schools]: [greenSchool],
+        [STORE_KEYS.users]: [anita],
+        [STORE_KEYS.school]: 'NOPE',
+        [STORE_KEYS.user]: 999,
+      });
+      expect(store.getSchool().value).toBeUndefined();
+      expect(store.getUser().value).toBeUndefined();
+      expect(fakes.theme.href).toBe('build/main.blue.css');
+      expect(store.getTheme()).toBe('blue');
+    });
+
+    it.each([
+      ['text that is not JSON', { [STORE_KEYS.schools]: 'raw:[{"school_code":', [STORE_KEYS.users]: 'raw:nope' }],
+      ['lists that are not lists', { [STORE_KEYS.schools]: { school_code: 'GRN001' }, [STORE_KEYS.users]: 'anita' }],
+      [
+        'records of the wrong shape',
+        { [STORE_KEYS.schools]: [null, 3, { name: 'no code' }], [STORE_KEYS.users]: [[], { token: 'no id' }] },
+      ],
+      ['an active code and id of the wrong type', { [STORE_KEYS.school]: { code: 1 }, [STORE_KEYS.user]: [101] }],
+    ])('reads %s as absent, and the next write replaces them', (_case, stored) => {
+      const { store, fakes } = createStore(stored);
+      expect(store.getSchools().value).toEqual([]);
+      expect(store.getUsers().value).toEqual([]);
+      expect(store.getSchool().value).toBeUndefined();
+      expect(store.getUser().value).toBeUndefined();
+
+      store.updateSchools(greenSchool);
+      store.updateUsers(anita);
+      expect(JSON.parse(fakes.preferences.texts.get(STORE_KEYS.schools)!)).toEqual([greenSchool]);
+      expect(JSON.parse(fakes.preferences.texts.get(STORE_KEYS.users)!)).toEqual([anita]);
+    });
+  });
+
+  describe('replacement', () => {
+    it('keeps one record per code, puts the newest last, and does not republish the active school', () => {
+      const { store, fakes } = createStore({
+        [STORE_KEYS.schools]: [greenSchool, redSchool],
+        [STORE_KEYS.school]: 'GRN001',
+      });
+      const activeSeen: (SchoolRecord | undefined)[] = [];
+      store.getSchool().subscribe((school) => activeSeen.push(school));
+      const renamed = { ...greenSchool, school_name: 'Green Valley' };
+
+      store.updateSchools(renamed);
+
+      expect(store.getSchools().value).toEqual([redSchool, renamed]);
+      expect(JSON.parse(fakes.preferences.texts.get(STORE_KEYS.schools)!)).toEqual([redSchool, renamed]);
+      expect(activeSeen).toEqual([greenSchool]);
+    });
+
+    it('reads the stored list again before changing it', () => {
+      const { store, fakes } = createStore({ [STORE_KEYS.users]: [anita] });
+      fakes.preferences.set(STORE_KEYS.users, [anita, ravi]);
+      store.updateUsers({ ...anita, token: 'new' });
+      expect(store.getUsers().value.map((user) => [user.id, user.token])).toEqual([
+        [102, 't-r'],
+        [101, 'new'],
+      ]);
+    });
+  });
+
+  describe('active school and account', () => {
+    it('setSchool publishes the saved record, applies its theme and persists the code, keeping the session', () => {
+      const { store, fakes } = createStore({
+        [STORE_KEYS.schools]: [greenSchool, redSchool],
+        [STORE_KEYS.school]: 'GRN001',
+      });
+      store.setSchool('RED001');
+      expect(store.getSchool().value).toEqual(redSchool);
+      expect(fakes.theme.href).toBe('build/main.red.css');
+      expect(fakes.preferences.get(STORE_KEYS.school)).toBe('RED001');
+      expect(store.getSession()).toBe('2024-2025');
+    });
+
+    it.each([
+      ['setSchool', (store: ActiveProvider) => store.setSchool('NOPE')],
+      ['setUser', (store: ActiveProvider) => store.setUser(999)],
+    ])('%s with an unsaved identity changes nothing', (_name, act) => {
+      const stored = {
+        [STORE_KEYS.schools]: [greenSchool],
+        [STORE_KEYS.users]: [anita],
+        [STORE_KEYS.school]: 'GRN001',
+        [STORE_KEYS.user]: 101,
+      };
+      const { store, fakes } = createStore(stored);
+      act(store);
+      expect(store.getSchool().value).toEqual(greenSchool);
+      expect(store.getUser().value).toEqual(anita);
+      expect(fakes.preferences.get(STORE_KEYS.school)).toBe('GRN001');
+      expect(fakes.preferences.get(STORE_KEYS.user)).toBe(101);
+    });
+
+    it('logout forgets every account and the theme, but keeps schools, the active school and the session', () => {
+      const { store, fakes } = createStore({
+        [STORE_KEYS.schools]: [greenSchool],
+        [STORE_KEYS.users]: [anita, ravi],
+        [STORE_KEYS.school]: 'GRN001',
+        [STORE_KEYS.user]: 101,
+      });
+      store.logout();
+      expect(store.getUsers().value).toEqual([]);
+      expect(store.getUser().value).toBeUndefined();
+      expect(fakes.preferences.texts.has(STORE_KEYS.users)).toBe(false);
+      expect(fakes.preferences.texts.has(STORE_KEYS.user)).toBe(false);
+      expect(store.getSchool().value).toEqual(greenSchool);
+      expect(store.getSession()).toBe('2024-2025');
+      expect(store.getTheme()).toBe('blue');
+      expect(fakes.theme.href).toBe('build/main.blue.css');
+    });
+
+    it('removeActiveUser keeps the account published for this run and forgets it for the next start', () => {
+      const stored = { [STORE_KEYS.users]: [anita], [STORE_KEYS.user]: 101 };
+      const { store, fakes } = createStore(stored);
+      store.removeActiveUser();
+      expect(store.getUser().value).toEqual(anita);
+      expect(store.getUsers().value).toEqual([anita]);
+      expect(fakes.preferences.texts.has(STORE_KEYS.user)).toBe(false);
+    });
+  });
+
+  describe('theme', () => {
+    it.each([
+      ['lightgreen', 'build/main.lightgreen.css'],
+      ['dark-2', 'build/main.dark-2.css'],
+      ['../../evil', 'build/main.blue.css'],
+      ['Green', 'build/main.blue.css'],
+      ['green.css?x=', 'build/main.blue.css'],
+    ])('colorcode %j points the sheet at %s and is kept as given', (colorcode, href) => {
+      const { store, fakes } = createStore();
+      store.setTheme({ school_code: 'X', colorcode });
+      expect(fakes.theme.href).toBe(href);
+      expect(store.getTheme()).toBe(colorcode);
+    });
+
+    it('a school without a colorcode, and no school at all, give the default theme', () => {
+      const { store, fakes } = createStore();
+      store.setTheme({ school_code: 'GRN001', colorcode: 'green' });
+      store.setTheme({ school_code: 'X' });
+      expect(store.getTheme()).toBe('blue');
+      store.setTheme({ school_code: 'GRN001', colorcode: 'green' });
+      store.removeTheme();
+      expect(fakes.theme.href).toBe('build/main.blue.css');
+    });
+  });
+
+  it('setSession ignores an empty text', () => {
+    const { store } = createStore();
+    const before = store.getSession();
+    store.setSession('');
+    expect(store.getSession()).toBe(before);
+    expect(store.session.value).toBeUndefined();
+    store.setSession('2019-2020');
+    expect(store.session.value).toBe('2019-2020');
+  });
+});

@@ -1,0 +1,224 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import type { SchoolRecord } from '../../../contract';
+import { createFakes, fakeProviders, type Fakes } from '../../testing/fakes';
+import { PASSWORD_VERIFIER } from './account-credentials';
+import { AuthProvider } from './auth.provider';
+
+const school: SchoolRecord = { school_code: 'GRN001' };
+
+// The real derivation is tested under Node; a cheap stand-in keeps the mapping visible here.
+const cheapVerifier = {
+  create: (password: string) =>
+    Promise.resolve({ algorithm: 'PBKDF2-SHA256' as const, iterations: 1, salt: 'c2FsdA==', hash: btoa(password) }),
+  matches: () => Promise.resolve(false),
+};
+
+function setUp(): { auth: AuthProvider; backend: HttpTestingController; fakes: Fakes } {
+  const fakes = createFakes();
+  TestBed.configureTestingModule({
+    providers: [
+      ...fakeProviders(fakes),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: PASSWORD_VERIFIER, useValue: cheapVerifier },
+    ],
+  });
+  return { auth: TestBed.inject(AuthProvider), backend: TestBed.inject(HttpTestingController), fakes };
+}
+
+/** Waits for the next request (the device facts are read asynchronously first). */
+async function next(backend: HttpTestingController): Promise<TestRequest> {
+  for (let i = 0; i < 20; i++) {
+    const [request] = backend.match(() => true);
+    if (request) return request;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+  throw new Error('no request was sent');
+}
+
+function query(request: TestRequest): [string, string][] {
+  return request.request.params.keys().map((key) => [key, request.request.params.get(key) ?? '']);
+}
+
+describe('AuthProvider', () => {
+  describe('device identity', () => {
+    it.each([
+      [
+        'a browser, whatever the device says',
+        false,
+        { id: 'abc', manufacturer: 'M', model: 'X' },
+        ['Unknown', 'Unknown', 'Unknown'],
+      ],
+      ['a phone without device information', true, {}, ['Unknown', 'Unknown', 'Unknown']],
+      [
+        'a phone with an empty model',
+        true,
+        { id: 'abc', manufacturer: 'Google', model: '' },
+        ['abc', 'Google', 'Unknown'],
+      ],
+      [
+        'a phone with every fact',
+        true,
+        { id: 'abc', manufacturer: 'Google', model: 'Pixel' },
+        ['abc', 'Google', 'Pixel'],
+      ],
+    ])('on %s', async (_case, phone, facts, [id, manufacturer, model]) => {
+      const { auth, backend, fakes } = setUp();
+      fakes.platform.phone = phone;
+      fakes.device.current = facts;
+      void auth.login(school, ' anita ', ' secret ');
+      const request = await next(backend);
+      expect(query(request)).toEqual([
+        ['access', 'login'],
+        ['school_code', 'GRN001'],
+        ['userid', ' anita '],
+        ['pwd', ' secret '],
+        ['device_id', id],
+        ['device_manufacturer', manufacturer],
+        ['device_model', model],
+        ['format', 'json'],
+        ['session', ''],
+        ['request', 'login'],
+      ]);
+    });
+  });
+
+  describe('login mapping', () => {
+    it.each([
+      ['202 with INVALID DEVICE', { response: 202, msg: 'INVALID DEVICE' }, 'device-limit'],
+      ['202 with another message', { response: 202, msg: 'Blocked' }, 'rejected'],
+      ['another code', { response: 500, msg: 'x' }, 'rejected'],
+      ['201', { response: 201, msg: 'Invalid username or password' }, 'nothing'],
+      ['200 without a token', { response: 200, data: {} }, 'nothing'],
+    ])('an answer of %s gives %s', async (_case, answer, kind) => {
+      const { auth, backend } = setUp();
+      const outcome = auth.login(school, 'anita', 'pw');
+      (await next(backend)).flush(JSON.stringify(answer));
+      expect((await outcome).kind).toBe(kind);
+    });
+
+    it('an empty body gives nothing to run, a lost connection a failure', async () => {
+      const { auth, backend } = setUp();
+      const empty = auth.login(school, 'a', 'b');
+      (await next(backend)).flush('');
+      expect((await empty).kind).toBe('nothing');
+      const lost = auth.login(school, 'a', 'b');
+      (await next(backend)).error(new ProgressEvent('error'));
+      expect((await lost).kind).toBe('failed');
+    });
+
+    it('a 200 answer leads, once run, to the profile fetch with the login token', async () => {
+      const { auth, backend } = setUp();
+      const outcome = auth.login(school, 'anita', 'pw');
+      (await next(backend)).flush('{"response":200,"data":{"token":"tok-1"}}');
+      const signedIn = await outcome;
+      if (signedIn.kind !== 'signed-in') throw new Error(`unexpected ${signedIn.kind}`);
+      backend.verify();
+
+      const profile = signedIn.fetchProfile();
+      const request = await next(backend);
+      expect(query(request)).toEqual([
+        ['request', 'login'],
+        ['access', 'dashboard'],
+        ['school_code', 'GRN001'],
+        ['token', 'tok-1'],
+        ['format', 'json'],
+        ['session', ''],
+      ]);
+      request.flush(
+        JSON.stringify({ response: 200, data: { id: 5, username: 'anita', Information: { pic: 'a.jpg' } } }),
+      );
+      const result = await profile;
+      expect(result.kind).toBe('answer');
+    });
+  });
+
+  describe('profile completion', () => {
+    it.each([
+      ['a picture name', { pic: 'anita.jpg' }, 'anita.jpg', true],
+      ['an empty picture', { pic: '' }, 'assets/images/user.png', false],
+      ['no picture', {}, 'assets/images/user.png', false],
+      ['no Information at all', undefined, 'assets/images/user.png', false],
+    ])('with %s', async (_case, information, image, hasImage) => {
+      const { auth, backend } = setUp();
+      const result = auth.getProfile(school, 'tok-9');
+      (await next(backend)).flush(
+        JSON.stringify({ response: '200', data: { id: 5, extra: 'kept', Information: information } }),
+      );
+      const profile = await result;
+      if (profile.kind !== 'answer') throw new Error(`unexpected ${profile.kind}`);
+      expect(profile.answer.data).toMatchObject({
+        id: 5,
+        extra: 'kept',
+        token: 'tok-9',
+        school: 'GRN001',
+        image,
+        hasImage,
+      });
+    });
+
+    it('keeps a verifier of the server password instead of the password, a number by its decimal text', async () => {
+      const { auth, backend } = setUp();
+      const result = auth.getProfile(school, 'tok');
+      (await next(backend)).flush(JSON.stringify({ response: 200, data: { id: 5, username: 'ravi', password: 4521 } }));
+      const profile = await result;
+      if (profile.kind !== 'answer') throw new Error(`unexpected ${profile.kind}`);
+      expect(profile.answer.data).not.toHaveProperty('password');
+      expect(profile.answer.data.passwordVerifier?.hash).toBe(btoa('4521'));
+    });
+
+    it.each([
+      ['another code', { response: 202, data: { id: 5 } }],
+      ['200 without an account id', { response: 200, data: { username: 'x' } }],
+      ['200 without data', { response: 200 }],
+    ])('%s gives an empty result', async (_case, answer) => {
+      const { auth, backend } = setUp();
+      const result = auth.getProfile(school, 'tok');
+      (await next(backend)).flush(JSON.stringify(answer));
+      expect((await result).kind).toBe('refused');
+    });
+  });
+
+  it('removeDevice sends old and new device ids and no device_id', async () => {
+    const { auth, backend, fakes } = setUp();
+    fakes.platform.phone = true;
+    fakes.device.current = { id: 'this-phone', manufacturer: 'Google', model: 'Pixel' };
+    void auth.removeDevice(school, 'ravi', 'pw', 'old-phone');
+    expect(query(await next(backend))).toEqual([
+      ['access', 'login'],
+      ['school_code', 'GRN001'],
+      ['userid', 'ravi'],
+      ['pwd', 'pw'],
+      ['old_device_id', 'old-phone'],
+      ['new_device_id', 'this-phone'],
+      ['device_manufacturer', 'Google'],
+      ['device_model', 'Pixel'],
+      ['format', 'json'],
+      ['session', ''],
+      ['request', 'login'],
+    ]);
+  });
+
+  it('checkSchoolCode keeps its own request and sends no access', async () => {
+    const { auth, backend } = setUp();
+    void auth.checkSchoolCode('ABC123');
+    expect(query(await next(backend))).toEqual([
+      ['request', 'verifyschool_code'],
+      ['school_code', 'ABC123'],
+      ['format', 'json'],
+      ['session', ''],
+    ]);
+  });
+
+  it('verifyOTP puts the otp first', async () => {
+    const { auth, backend } = setUp();
+    void auth.verifyOTP(school, 'ravi', 'pw', '');
+    expect(query(await next(backend)).slice(0, 3)).toEqual([
+      ['access', 'verify_otp'],
+      ['otp', ''],
+      ['school_code', 'GRN001'],
+    ]);
+  });
+});

@@ -1,0 +1,158 @@
+// Fakes of the platform adapters and Ionic controllers, for provider and screen tests.
+import type { Provider } from '@angular/core';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import type { AppConfig } from '../../contract';
+import { CONFIG_KEYS } from '../../contract';
+import { CONFIG } from '../app/config';
+import { DeviceAdapter, type DeviceFacts } from '../platform/device.adapter';
+import { PlatformAdapter } from '../platform/platform.adapter';
+import { PreferencesAdapter } from '../platform/preferences.adapter';
+import { ThemeSheetAdapter } from '../platform/theme-sheet.adapter';
+import { Toasts } from '../platform/toasts';
+
+export class FakePreferences {
+  readonly texts = new Map<string, string>();
+
+  constructor(initial: Record<string, unknown> = {}) {
+    for (const [key, value] of Object.entries(initial)) {
+      this.texts.set(
+        key,
+        typeof value === 'string' && value.startsWith('raw:') ? value.slice(4) : JSON.stringify(value),
+      );
+    }
+  }
+
+  get(key: string): unknown {
+    const text = this.texts.get(key);
+    if (text === undefined) return undefined;
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      return undefined;
+    }
+  }
+
+  set(key: string, value: unknown): void {
+    this.texts.set(key, JSON.stringify(value));
+  }
+
+  remove(key: string): void {
+    this.texts.delete(key);
+  }
+}
+
+export class FakeThemeSheet {
+  href = 'build/main.blue.css';
+  point(href: string): void {
+    this.href = href;
+  }
+}
+
+export interface ShownToast {
+  style: 'success' | 'warning' | 'danger';
+  message: string;
+  duration: number;
+}
+
+export class FakeToasts {
+  readonly shown: ShownToast[] = [];
+  success(message: string, duration = 3000): Promise<void> {
+    this.shown.push({ style: 'success', message, duration });
+    return Promise.resolve();
+  }
+  warning(message: string, duration = 3000): Promise<void> {
+    this.shown.push({ style: 'warning', message, duration });
+    return Promise.resolve();
+  }
+  danger(message: string, duration = 3000): Promise<void> {
+    this.shown.push({ style: 'danger', message, duration });
+    return Promise.resolve();
+  }
+  dismissAll(): void {}
+}
+
+/** Counts indicators created and those still showing. */
+export class FakeLoadingController {
+  created = 0;
+  showing = 0;
+  lastMessage: string | undefined;
+
+  create(options: { message?: string }): Promise<HTMLIonLoadingElement> {
+    this.created++;
+    this.lastMessage = options.message;
+    const element = {
+      present: () => {
+        this.showing++;
+        return Promise.resolve();
+      },
+      dismiss: () => {
+        this.showing--;
+        return Promise.resolve(true);
+      },
+    };
+    return Promise.resolve(element as unknown as HTMLIonLoadingElement);
+  }
+}
+
+export class FakeDevice {
+  current: DeviceFacts = {};
+  facts(): Promise<DeviceFacts> {
+    return Promise.resolve({ ...this.current });
+  }
+}
+
+export class FakePlatform {
+  phone = false;
+  ios = false;
+  isPhone(): boolean {
+    return this.phone;
+  }
+  isIos(): boolean {
+    return this.ios;
+  }
+  isAndroid(): boolean {
+    return this.phone && !this.ios;
+  }
+}
+
+export const TEST_CONFIG: AppConfig = {
+  ...(Object.fromEntries(CONFIG_KEYS.map((key) => [key, ''])) as Record<(typeof CONFIG_KEYS)[number], string>),
+  API_URL: 'https://school.test/teacher/api.php',
+  API_POSTURL: 'https://school.test/teacher/apiPost.php',
+  BUSINESS_NAME: 'Dravel Technologies',
+  BUSINESS_MAIL: 'help@maker.test',
+  BUSINESS_WEBSITE: 'www.maker.test',
+  HELP_NUMBER: '+91 99999 00000',
+};
+
+export interface Fakes {
+  preferences: FakePreferences;
+  theme: FakeThemeSheet;
+  toasts: FakeToasts;
+  loading: FakeLoadingController;
+  device: FakeDevice;
+  platform: FakePlatform;
+}
+
+export function createFakes(stored: Record<string, unknown> = {}): Fakes {
+  return {
+    preferences: new FakePreferences(stored),
+    theme: new FakeThemeSheet(),
+    toasts: new FakeToasts(),
+    loading: new FakeLoadingController(),
+    device: new FakeDevice(),
+    platform: new FakePlatform(),
+  };
+}
+
+export function fakeProviders(fakes: Fakes, config: AppConfig = TEST_CONFIG): Provider[] {
+  return [
+    { provide: CONFIG, useValue: config },
+    { provide: PreferencesAdapter, useValue: fakes.preferences },
+    { provide: ThemeSheetAdapter, useValue: fakes.theme },
+    { provide: Toasts, useValue: fakes.toasts },
+    { provide: LoadingController, useValue: fakes.loading },
+    { provide: DeviceAdapter, useValue: fakes.device },
+    { provide: PlatformAdapter, useValue: fakes.platform },
+  ];
+}

@@ -1,0 +1,2 @@
+// Shared set-up for component and provider tests running under jsdom.
+export {};
