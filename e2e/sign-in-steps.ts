@@ -1,0 +1,67 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Locator, Page } from '@playwright/test';
+import { REPO_ROOT } from '../server/app';
+import { expect, test, useDemoServer, type DemoHandle } from './harness';
+
+/** Every request of the app to the school server goes to this address. */
+export const API_ROUTES = '**/teacher/api.php*';
+
+/** What Chromium logs for a request that a test aborts on purpose. */
+export const ABORTED_REQUEST = /net::ERR_FAILED|Failed to load resource/;
+
+/** The demo server for the calling file, which needs the built app to serve. */
+export function useDemoApp(): DemoHandle {
+  test.beforeAll(() => {
+    if (!existsSync(join(REPO_ROOT, 'dist', 'app', 'browser', 'index.html'))) {
+      throw new Error('No built app in dist/app/browser: run npm run build first');
+    }
+  });
+  return useDemoServer();
+}
+
+export async function enterSchoolCode(page: Page, code: string): Promise<void> {
+  const screen = page.locator('app-school-code');
+  await screen.locator('input[placeholder="Enter School Code"]').fill(code);
+  await screen.getByRole('button', { name: 'Submit' }).click();
+}
+
+export async function submitCredentials(page: Page, username: string, password: string): Promise<void> {
+  const screen = page.locator('app-login');
+  await screen.locator('input[placeholder="Username"]').fill(username);
+  await screen.locator('input[placeholder="Password"]').fill(password);
+  await screen.getByRole('button', { name: 'Login' }).click();
+}
+
+/** The open toast of a style (`success`, `warning`, `danger`) with that message. */
+export function toast(page: Page, style: 'success' | 'warning' | 'danger', message: string): Locator {
+  return page.locator(`ion-toast.bg-toast-${style}`).filter({ hasText: message });
+}
+
+/** The open alert dialog with that title. */
+export function alertDialog(page: Page, title: string): Locator {
+  return page.locator('ion-alert').filter({ has: page.locator('.alert-title', { hasText: title }) });
+}
+
+export function dashboard(page: Page): Locator {
+  return page.locator('app-dashboard');
+}
+
+export async function expectDashboardOf(page: Page, teacherName: string): Promise<void> {
+  await expect(dashboard(page).locator('.teacher__name')).toHaveText(teacherName);
+}
+
+/** The side menu's "Logout": the account stays saved, the login screen becomes the root. */
+export async function logoutFromSideMenu(page: Page): Promise<void> {
+  await dashboard(page).getByRole('button', { name: 'Open menu' }).click();
+  await page.locator('ion-menu ion-item', { hasText: 'Logout' }).click();
+  await expect(page.locator('app-login')).toBeVisible();
+}
+
+/** The JSON value that the app keeps under a key (Capacitor Preferences on the web). */
+export function storedValue(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((name) => {
+    const text = localStorage.getItem(`CapacitorStorage.${name}`);
+    return text === null ? undefined : (JSON.parse(text) as unknown);
+  }, key);
+}

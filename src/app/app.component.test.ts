@@ -1,0 +1,240 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Directive, type Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { MenuController } from '@ionic/angular/menu-controller';
+import type { AccountRecord, SchoolRecord } from '../../contract';
+import { ExternalAppsAdapter } from '../platform/external-apps.adapter';
+import { SystemUiAdapter } from '../platform/system-ui.adapter';
+import { ActiveProvider } from '../providers/active/active.provider';
+import { STORE_KEYS } from '../providers/active/store-keys';
+import { PASSWORD_VERIFIER } from '../providers/auth/account-credentials';
+import { DataProvider } from '../providers/data/data.provider';
+import { createFakes, fakeProviders } from '../testing/fakes';
+import { DashboardPage } from '../pages/dashboard/dashboard.page';
+import { LoginPage } from '../pages/login/login.page';
+import { SchoolCodePage } from '../pages/school-code/school-code.page';
+import { App } from './app.component';
+
+/** Records what the shell does with its navigation stack. */
+class NavRecorder {
+  readonly calls: { op: 'setRoot' | 'push'; page: Type<unknown> }[] = [];
+  setRoot(page: Type<unknown>): Promise<boolean> {
+    this.calls.push({ op: 'setRoot', page });
+    return Promise.resolve(true);
+  }
+  push(page: Type<unknown>): Promise<boolean> {
+    this.calls.push({ op: 'push', page });
+    return Promise.resolve(true);
+  }
+}
+
+const nav = new NavRecorder();
+
+@Directive({ selector: 'ion-nav', providers: [{ provide: IonNav, useFactory: () => nav }] })
+class FakeNav {}
+
+class FakeMenu {
+  closed = 0;
+  close(): Promise<boolean> {
+    this.closed++;
+    return Promise.resolve(true);
+  }
+  enable(): Promise<undefined> {
+    return Promise.resolve(undefined);
+  }
+}
+
+const school: SchoolRecord = { school_code: 'DEMO01', site_path: 'https://s.test/schools/DEMO01/', website: 'https://green.test' };
+const account = {
+  id: 101,
+  token: 'tok-101',
+  school: 'DEMO01',
+  image: 'a b.jpg',
+  hasImage: true,
+  Information: { name: 'Anita Sharma', phone: '98100 00000', pic: 'a b.jpg' },
+} as AccountRecord;
+
+const signedIn = {
+  [STORE_KEYS.schools]: [school],
+  [STORE_KEYS.users]: [account],
+  [STORE_KEYS.school]: 'DEMO01',
+  [STORE_KEYS.user]: 101,
+};
+
+async function start(stored: Record<string, unknown> = {}) {
+  nav.calls.length = 0;
+  const fakes = createFakes(stored);
+  const menu = new FakeMenu();
+  const opened: string[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      ...fakeProviders(fakes),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: MenuController, useValue: menu },
+      { provide: SystemUiAdapter, useValue: { prepareForFirstScreen: () => Promise.resolve() } },
+      { provide: ExternalAppsAdapter, useValue: { openInSystemBrowser: (url: string) => opened.push(url) } },
+      { provide: PASSWORD_VERIFIER, useValue: { create: () => Promise.resolve(undefined), matches: () => false } },
+    ],
+  });
+  TestBed.overrideComponent(App, { set: { imports: [FakeNav], template: '<ion-nav></ion-nav>' } });
+  const fixture = TestBed.createComponent(App);
+  fixture.detectChanges();
+  await fixture.whenStable();
+  // Screens load lazily: wait until the shell's navigation steps have run.
+  const settle = () => (fixture.componentInstance as unknown as { navigation: Promise<unknown> }).navigation;
+  await settle();
+  return {
+    app: fixture.componentInstance,
+    store: TestBed.inject(ActiveProvider),
+    data: TestBed.inject(DataProvider),
+    backend: TestBed.inject(HttpTestingController),
+    fakes,
+    menu,
+    opened,
+    settle,
+    fixture,
+  };
+}
+
+describe('App shell', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['nothing stored', {}, SchoolCodePage],
+    ['saved schools, no active account', { [STORE_KEYS.schools]: [school], [STORE_KEYS.school]: 'DEMO01' }, LoginPage],
+    ['an active account', signedIn, DashboardPage],
+  ])('with %s picks its first screen', async (_case, stored, page) => {
+    await start(stored);
+    expect(nav.calls).toEqual([{ op: 'setRoot', page }]);
+  });
+
+  describe('openPage', () => {
+    it.each([
+      ['home', [{ op: 'setRoot', page: DashboardPage }]],
+      ['login', [{ op: 'setRoot', page: LoginPage }]],
+      ['school-code', [{ op: 'setRoot', page: SchoolCodePage }]],
+      ['fee-receipt', []],
+      ['Home', []],
+      ['toString', []],
+      ['__proto__', []],
+    ])('%s', async (key, calls) => {
+      const { app, menu, settle } = await start(signedIn);
+      nav.calls.length = 0;
+      const closedBefore = menu.closed;
+      app.openPage(key);
+      await settle();
+      expect(nav.calls).toEqual(calls);
+      expect(menu.closed).toBe(closedBefore + 1);
+    });
+
+    it('acts on every navigation request, the same key twice included, in order', async () => {
+      const { data, settle } = await start(signedIn);
+      nav.calls.length = 0;
+      data.navigateToPage('login');
+      data.navigateToPage('home');
+      data.navigateToPage('home');
+      await settle();
+      expect(nav.calls.map((call) => call.page)).toEqual([LoginPage, DashboardPage, DashboardPage]);
+    });
+  });
+
+  it('logout forgets the account for the next start, keeps it published and shows the login screen', async () => {
+    const { app, store, fakes, settle } = await start(signedIn);
+    nav.calls.length = 0;
+    app.logout();
+    await settle();
+    expect(fakes.preferences.texts.has(STORE_KEYS.user)).toBe(false);
+    expect(store.getUser().value?.id).toBe(101);
+    expect(nav.calls).toEqual([{ op: 'setRoot', page: LoginPage }]);
+  });
+
+  it('gotoWebsite opens the school web site in the system browser', async () => {
+    const { app, opened } = await start(signedIn);
+    app.gotoWebsite();
+    expect(opened).toEqual(['https://green.test']);
+  });
+
+  describe('menu', () => {
+    it('shows the account header with the encoded staff picture and the Website entry', async () => {
+      const { fixture } = await start(signedIn);
+      const app = fixture.componentInstance as unknown as {
+        staffPicture(): string;
+        name(): string;
+        phone(): string;
+        website(): string;
+      };
+      expect(app.staffPicture()).toBe('https://s.test/schools/DEMO01/staff-pic/a%20b.jpg');
+      expect(app.name()).toBe('Anita Sharma');
+      expect(app.phone()).toBe('98100 00000');
+      expect(app.website()).toBe('https://green.test');
+    });
+
+    it('follows every account the store publishes and keeps the last one after a logout', async () => {
+      const { fixture, store } = await start(signedIn);
+      const app = fixture.componentInstance as unknown as { name(): string };
+      store.updateUsers({ ...account, Information: { name: 'Anita S.' } });
+      store.setUser(101);
+      expect(app.name()).toBe('Anita S.');
+      store.logout();
+      expect(app.name()).toBe('Anita S.');
+    });
+  });
+
+  describe('background refresh', () => {
+    it('500 ms after start checks the school, then fetches the profile with the saved token', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const { backend, store } = await start(signedIn);
+      await vi.advanceTimersByTimeAsync(499);
+      expect(backend.match(() => true)).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+
+      const check = backend.expectOne((r) => r.params.get('request') === 'verifyschool_code');
+      expect(check.request.params.get('school_code')).toBe('DEMO01');
+      check.flush(JSON.stringify({ response: 200, data: [{ ...school, colorcode: 'orange', website: '' }] }));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(store.getTheme()).toBe('orange');
+
+      const profile = backend.expectOne((r) => r.params.get('access') === 'dashboard');
+      expect(profile.request.params.get('token')).toBe('tok-101');
+      profile.flush(JSON.stringify({ response: 200, data: { id: 101, Information: { name: 'Anita R.' } } }));
+      await vi.advanceTimersByTimeAsync(0);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(store.getUser().value).toMatchObject({ id: 101, token: 'tok-101', school: 'DEMO01' });
+      expect(store.getUser().value?.Information?.name).toBe('Anita R.');
+    });
+
+    it('a profile answer other than 200 keeps the saved account while the school is refreshed', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const { backend, store } = await start(signedIn);
+      await vi.advanceTimersByTimeAsync(500);
+      backend.expectOne(() => true).flush(JSON.stringify({ response: 200, data: [{ ...school, school_name: 'New' }] }));
+      await vi.advanceTimersByTimeAsync(0);
+      backend.expectOne(() => true).flush(JSON.stringify({ response: 201, msg: 'Session expired' }));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(store.getSchool().value?.school_name).toBe('New');
+      expect(store.getUser().value).toEqual(account);
+    });
+
+    it.each([
+      ['no school records', { response: 200, data: [] }],
+      ['a first record without a code', { response: 200, data: [{ school_name: 'x' }, school] }],
+    ])('a school check with %s ends before the profile fetch', async (_case, answer) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const { backend } = await start(signedIn);
+      await vi.advanceTimersByTimeAsync(500);
+      backend.expectOne(() => true).flush(JSON.stringify(answer));
+      await vi.advanceTimersByTimeAsync(0);
+      backend.expectNone(() => true);
+    });
+
+    it('a start without an active account sends nothing', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const { backend } = await start({ [STORE_KEYS.schools]: [school], [STORE_KEYS.school]: 'DEMO01' });
+      await vi.advanceTimersByTimeAsync(1000);
+      backend.expectNone(() => true);
+    });
+  });
+});
