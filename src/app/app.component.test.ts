@@ -11,7 +11,7 @@ import { ActiveProvider } from '../providers/active/active.provider';
 import { STORE_KEYS } from '../providers/active/store-keys';
 import { PASSWORD_VERIFIER } from '../providers/auth/account-credentials';
 import { DataProvider } from '../providers/data/data.provider';
-import { createFakes, fakeProviders } from '../testing/fakes';
+import { createFakes, FakeMenu, fakeProviders } from '../testing/fakes';
 import { DashboardPage } from '../pages/dashboard/dashboard.page';
 import { LoginPage } from '../pages/login/login.page';
 import { SchoolCodePage } from '../pages/school-code/school-code.page';
@@ -35,18 +35,11 @@ const nav = new NavRecorder();
 @Directive({ selector: 'ion-nav', providers: [{ provide: IonNav, useFactory: () => nav }] })
 class FakeNav {}
 
-class FakeMenu {
-  closed = 0;
-  close(): Promise<boolean> {
-    this.closed++;
-    return Promise.resolve(true);
-  }
-  enable(): Promise<undefined> {
-    return Promise.resolve(undefined);
-  }
-}
-
-const school: SchoolRecord = { school_code: 'DEMO01', site_path: 'https://s.test/schools/DEMO01/', website: 'https://green.test' };
+const school: SchoolRecord = {
+  school_code: 'DEMO01',
+  site_path: 'https://s.test/schools/DEMO01/',
+  website: 'https://green.test',
+};
 const account = {
   id: 101,
   token: 'tok-101',

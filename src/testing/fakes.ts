@@ -1,5 +1,6 @@
 // Fakes of the platform adapters and Ionic controllers, for provider and screen tests.
 import type { Provider } from '@angular/core';
+import type { AlertOptions } from '@ionic/core/components';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import type { AppConfig } from '../../contract';
 import { CONFIG_KEYS } from '../../contract';
@@ -155,4 +156,67 @@ export function fakeProviders(fakes: Fakes, config: AppConfig = TEST_CONFIG): Pr
     { provide: DeviceAdapter, useValue: fakes.device },
     { provide: PlatformAdapter, useValue: fakes.platform },
   ];
+}
+
+export interface FakeAlert {
+  options: AlertOptions;
+  presented: boolean;
+}
+
+/** Records every alert; tests press its buttons by text. */
+export class FakeAlerts {
+  readonly alerts: FakeAlert[] = [];
+
+  create(options: AlertOptions): Promise<HTMLIonAlertElement> {
+    const alert: FakeAlert = { options, presented: false };
+    this.alerts.push(alert);
+    return Promise.resolve({
+      present: () => {
+        alert.presented = true;
+        return Promise.resolve();
+      },
+    } as unknown as HTMLIonAlertElement);
+  }
+
+  last(): FakeAlert {
+    const alert = this.alerts.at(-1);
+    if (!alert) throw new Error('no alert was shown');
+    return alert;
+  }
+
+  buttons(alert = this.last()): string[] {
+    return (alert.options.buttons ?? []).map((button) => (typeof button === 'string' ? button : (button.text ?? '')));
+  }
+
+  /** Presses a button of the last alert with the values its inputs hold. */
+  async press(text: string, values?: unknown): Promise<void> {
+    const button = (this.last().options.buttons ?? []).find((b) => typeof b !== 'string' && b.text === text);
+    if (!button || typeof button === 'string') throw new Error(`no button ${text}`);
+    await button.handler?.(values);
+  }
+}
+
+/** Records what a screen pushes on the navigation stack. */
+export class FakeNav {
+  readonly pushed: { page: unknown; params?: unknown }[] = [];
+  push(page: unknown, params?: unknown): Promise<boolean> {
+    this.pushed.push({ page, params });
+    return Promise.resolve(true);
+  }
+  setRoot(): Promise<boolean> {
+    return Promise.resolve(true);
+  }
+}
+
+export class FakeMenu {
+  enabled: boolean | undefined;
+  closed = 0;
+  enable(enabled: boolean): Promise<undefined> {
+    this.enabled = enabled;
+    return Promise.resolve(undefined);
+  }
+  close(): Promise<boolean> {
+    this.closed++;
+    return Promise.resolve(true);
+  }
 }

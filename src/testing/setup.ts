@@ -1,2 +1,4 @@
 // Shared set-up for component and provider tests running under jsdom.
-export {};
+import { registerIcons } from '../app/icons';
+
+registerIcons();

@@ -17,7 +17,7 @@ export const SEND_QUERY = 'send-query';
 })
 export class HelpModalPage {
   private readonly config = inject(CONFIG);
-  private readonly modal = inject(ModalController);
+  private readonly modals = inject(ModalController);
   private readonly externalApps = inject(ExternalAppsAdapter);
 
   openDialer(event: Event): void {
@@ -32,6 +32,6 @@ export class HelpModalPage {
   }
 
   dismiss(role?: string): Promise<boolean> {
-    return this.modal.dismiss(undefined, role);
+    return this.modals.dismiss(undefined, role);
   }
 }

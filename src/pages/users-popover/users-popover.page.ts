@@ -23,7 +23,7 @@ import { DataProvider } from '../../providers/data/data.provider';
 export class UsersPopoverPage implements OnInit {
   private readonly store = inject(ActiveProvider);
   private readonly data = inject(DataProvider);
-  private readonly popover = inject(PopoverController);
+  private readonly popovers = inject(PopoverController);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly accountFields = input(false);
@@ -56,12 +56,12 @@ export class UsersPopoverPage implements OnInit {
     this.store.setSchool(account.school);
     this.store.setUser(account.id);
     this.data.navigateToPage('home');
-    await this.popover.dismiss();
+    await this.popovers.dismiss();
   }
 
   async logout(): Promise<void> {
     this.store.logout();
     this.data.navigateToPage('login');
-    await this.popover.dismiss();
+    await this.popovers.dismiss();
   }
 }

@@ -63,7 +63,15 @@ describe('AccountCredentials', () => {
 
     it('accepts a record saved with a plain password, a number by its decimal text, and converts it', async () => {
       const { credentials } = setUp();
-      const legacy = { id: 9, username: 1234, password: 4321, school: 'DEMO01', token: 't', image: '', hasImage: false };
+      const legacy = {
+        id: 9,
+        username: 1234,
+        password: 4321,
+        school: 'DEMO01',
+        token: 't',
+        image: '',
+        hasImage: false,
+      };
       const match = await credentials.findSaved([legacy as unknown as AccountRecord], 'DEMO01', '1234', ' 4321 ');
       expect(match?.account.id).toBe(9);
       expect(match?.upgraded).not.toHaveProperty('password');

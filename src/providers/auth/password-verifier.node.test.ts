@@ -1,6 +1,12 @@
 import { pbkdf2Sync } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { constantTimeEqual, createVerifier, matchesVerifier, pbkdf2Sha256, VERIFIER_ITERATIONS } from './password-verifier';
+import {
+  constantTimeEqual,
+  createVerifier,
+  matchesVerifier,
+  pbkdf2Sha256,
+  VERIFIER_ITERATIONS,
+} from './password-verifier';
 
 describe('password verifier', () => {
   it('derives PBKDF2-HMAC-SHA256 as the reference implementation does', async () => {

@@ -1,0 +1,316 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import type { AccountRecord, SchoolRecord } from '../../../contract';
+import { ActiveProvider } from '../../providers/active/active.provider';
+import { STORE_KEYS } from '../../providers/active/store-keys';
+import { PASSWORD_VERIFIER } from '../../providers/auth/account-credentials';
+import { DataProvider } from '../../providers/data/data.provider';
+import { textOf } from '../../testing/dom';
+import { createFakes, FakeAlerts, FakeMenu, FakeNav, fakeProviders, type Fakes } from '../../testing/fakes';
+import { LoginPage } from './login.page';
+
+const demo01: SchoolRecord = { school_code: 'DEMO01', school_name: 'Green Valley', colorcode: 'green' };
+const demo02: SchoolRecord = { school_code: 'DEMO02', school_name: 'Sunrise', colorcode: 'orange' };
+
+// Verifiers in tests hold the password in base64: cheap, and enough to tell a match.
+const cheapVerifier = {
+  create: (password: string) =>
+    Promise.resolve({ algorithm: 'PBKDF2-SHA256' as const, iterations: 1, salt: 'AA==', hash: btoa(password) }),
+  matches: (password: string, verifier: unknown) =>
+    Promise.resolve((verifier as { hash: string }).hash === btoa(password)),
+};
+
+const account = (id: number, username: string, school: string, password: string): AccountRecord => ({
+  id,
+  username,
+  school,
+  token: `tok-${id}`,
+  image: '',
+  hasImage: false,
+  passwordVerifier: { algorithm: 'PBKDF2-SHA256', iterations: 1, salt: 'AA==', hash: btoa(password) },
+});
+
+interface Editable {
+  username: { set(value: string): void };
+  password: { set(value: string): void };
+}
+
+function setUp(stored: Record<string, unknown>, noSchoolSelection?: boolean) {
+  const fakes: Fakes = createFakes(stored);
+  const alerts = new FakeAlerts();
+  const menu = new FakeMenu();
+  TestBed.configureTestingModule({
+    providers: [
+      ...fakeProviders(fakes),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: IonNav, useValue: new FakeNav() },
+      { provide: MenuController, useValue: menu },
+      { provide: AlertController, useValue: alerts },
+      { provide: ModalController, useValue: {} },
+      { provide: PopoverController, useValue: {} },
+      { provide: PASSWORD_VERIFIER, useValue: cheapVerifier },
+    ],
+  });
+  const keys: string[] = [];
+  TestBed.inject(DataProvider)
+    .listenToNavigation()
+    .subscribe((key) => key && keys.push(key));
+  const fixture = TestBed.createComponent(LoginPage);
+  if (noSchoolSelection !== undefined) fixture.componentRef.setInput('noSchoolSelection', noSchoolSelection);
+  fixture.detectChanges();
+  const page = fixture.componentInstance as LoginPage & Editable;
+  const type = (username: string, password: string) => {
+    page.username.set(username);
+    page.password.set(password);
+  };
+  return {
+    fixture,
+    page,
+    type,
+    fakes,
+    alerts,
+    menu,
+    keys,
+    store: TestBed.inject(ActiveProvider),
+    backend: TestBed.inject(HttpTestingController),
+  };
+}
+
+/** The next request the page sends (device facts are read asynchronously first). */
+async function next(backend: HttpTestingController): Promise<TestRequest> {
+  for (let i = 0; i < 50; i++) {
+    const [request] = backend.match(() => true);
+    if (request) return request;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+  throw new Error('no request was sent');
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const atDemo01 = { [STORE_KEYS.schools]: [demo01, demo02], [STORE_KEYS.school]: 'DEMO01' };
+
+describe('LoginPage', () => {
+  it('as the root screen shows the maker header and "Login" on the card, and disables the menu', () => {
+    const { fixture, menu, fakes } = setUp(atDemo01);
+    const element = fixture.nativeElement as HTMLElement;
+    expect(element.querySelector('app-business-header')).not.toBeNull();
+    expect(textOf(element.querySelector('ion-card-title'))).toBe('Login');
+    expect(menu.enabled).toBe(false);
+    expect(fakes.theme.href).toBe('build/main.green.css');
+  });
+
+  it('pushed from the school code screen shows the title "Login" and the school name on the card', () => {
+    const { fixture } = setUp(atDemo01, true);
+    const element = fixture.nativeElement as HTMLElement;
+    expect(element.querySelector('app-business-header')).toBeNull();
+    expect(textOf(element.querySelector('ion-title'))).toBe('Login');
+    expect(textOf(element.querySelector('ion-card-title'))).toBe('Green Valley');
+  });
+
+  it('asks for the school code screen when no school is saved', () => {
+    const { keys } = setUp({});
+    expect(keys).toEqual(['school-code']);
+  });
+
+  describe('saved accounts', () => {
+    it('sign in without a request, with blanks around the typed password', async () => {
+      const { page, type, backend, store, keys } = setUp({
+        ...atDemo01,
+        [STORE_KEYS.users]: [account(101, 'anita', 'DEMO01', 'anita123')],
+      });
+      type('anita', '  anita123 ');
+      await page.login();
+      backend.expectNone(() => true);
+      expect(store.getUser().value?.id).toBe(101);
+      expect(store.getSchool().value?.school_code).toBe('DEMO01');
+      expect(keys).toEqual(['home']);
+    });
+
+    it('of another school with the same credentials are not used: the server is asked instead', async () => {
+      const { page, type, backend, store, keys } = setUp({
+        ...atDemo01,
+        [STORE_KEYS.users]: [account(201, 'anita', 'DEMO02', 'pw')],
+      });
+      type('anita', 'pw');
+      const done = page.login();
+      (await next(backend)).flush(JSON.stringify({ response: 201, msg: 'Invalid username or password' }));
+      await done;
+      expect(store.getUser().value).toBeUndefined();
+      expect(keys).toEqual([]);
+    });
+
+    it('saved by an earlier build with a plain password are accepted and saved with a verifier', async () => {
+      const legacy = {
+        id: 101,
+        username: 'anita',
+        password: 'anita123',
+        school: 'DEMO01',
+        token: 't',
+        image: '',
+        hasImage: false,
+      };
+      const { page, type, store, fakes } = setUp({ ...atDemo01, [STORE_KEYS.users]: [legacy] });
+      type('anita', 'anita123');
+      await page.login();
+      expect(store.getUser().value?.id).toBe(101);
+      const savedText = fakes.preferences.texts.get(STORE_KEYS.users) ?? '';
+      expect(savedText).not.toContain('anita123');
+      expect(JSON.parse(savedText)[0].passwordVerifier.hash).toBe(btoa('anita123'));
+    });
+  });
+
+  describe('server login', () => {
+    it.each([
+      ['', 'pw', 'Please Enter Username'],
+      ['anita', '', 'Please Enter Password'],
+    ])('refuses an empty field (%j, %j) with a danger toast and no request', async (username, password, message) => {
+      const { page, type, backend, fakes } = setUp(atDemo01);
+      type(username, password);
+      await page.login();
+      backend.expectNone(() => true);
+      expect(fakes.toasts.shown).toEqual([{ style: 'danger', message, duration: 3000 }]);
+    });
+
+    it('sends blanks as typed, then fetches the profile, saves the account and shows the dashboard', async () => {
+      const { page, type, backend, store, keys } = setUp(atDemo01);
+      type('  ', ' pw ');
+      const done = page.login();
+      const login = await next(backend);
+      expect(login.request.params.get('userid')).toBe('  ');
+      expect(login.request.params.get('pwd')).toBe(' pw ');
+      login.flush(JSON.stringify({ response: 200, data: { token: 'tok-new' } }));
+      const profile = await next(backend);
+      expect(profile.request.params.get('token')).toBe('tok-new');
+      profile.flush(
+        JSON.stringify({
+          response: 200,
+          data: { id: 101, username: '  ', password: 'pw', Information: { pic: 'a.svg' } },
+        }),
+      );
+      await done;
+      expect(store.getUser().value).toMatchObject({ id: 101, token: 'tok-new', school: 'DEMO01', hasImage: true });
+      expect(store.getUser().value).not.toHaveProperty('password');
+      expect(keys).toEqual(['home']);
+    });
+
+    it('a 202 answer with another message opens no dialog', async () => {
+      const { page, type, backend, alerts } = setUp(atDemo01);
+      type('ravi', 'pw');
+      const done = page.login();
+      (await next(backend)).flush(JSON.stringify({ response: 202, msg: 'Account blocked' }));
+      await done;
+      expect(alerts.alerts).toEqual([]);
+    });
+  });
+
+  describe('device verification', () => {
+    async function reachLimit() {
+      const context = setUp(atDemo01);
+      context.type('ravi', 'ravi123');
+      const done = context.page.login();
+      (await next(context.backend)).flush(JSON.stringify({ response: 202, msg: 'INVALID DEVICE' }));
+      await done;
+      return context;
+    }
+
+    it('leads from the limit through the OTP to the removal of a device and the dashboard', async () => {
+      const { alerts, backend, store, keys, fakes } = await reachLimit();
+      expect(alerts.last().options.header).toBe('Device Limit Reached');
+      expect(alerts.last().options.message).toBe('Please verify your mobile to continue');
+      expect(alerts.buttons()).toEqual(['Generate OTP', 'Dismiss']);
+
+      void alerts.press('Generate OTP');
+      const generate = await next(backend);
+      expect(generate.request.params.get('access')).toBe('generate_otp');
+      generate.flush(JSON.stringify({ response: 200 }));
+      await settle();
+      expect(alerts.last().options.header).toBe('Verify');
+      expect(alerts.buttons()).toEqual(['Submit', 'Cancel']);
+
+      void alerts.press('Submit', { otp: '000000' });
+      (await next(backend)).flush(JSON.stringify({ response: 202, msg: 'Invalid OTP' }));
+      await settle();
+      expect(fakes.toasts.shown).toEqual([{ style: 'danger', message: 'Invalid OTP', duration: 3000 }]);
+      expect(alerts.last().options.header).toBe('Verify');
+      expect(alerts.alerts).toHaveLength(3);
+
+      void alerts.press('Submit', { otp: '123456' });
+      const verify = await next(backend);
+      expect(verify.request.params.get('otp')).toBe('123456');
+      verify.flush(
+        JSON.stringify({
+          response: 200,
+          data: [
+            { device_id: 'p1', device_manufacturer: 'Samsung', device_model: 'A51' },
+            { device_id: 'p2', device_manufacturer: 'Xiaomi', device_model: 'Note 9' },
+          ],
+        }),
+      );
+      await settle();
+      const remove = alerts.last();
+      expect(remove.options.header).toBe('Remove one of the devices');
+      expect(remove.options.inputs).toEqual([
+        { type: 'radio', label: 'Samsung A51', value: 'p1', checked: true },
+        { type: 'radio', label: 'Xiaomi Note 9', value: 'p2', checked: false },
+      ]);
+      expect(alerts.buttons()).toEqual(['Remove', 'Cancel']);
+
+      void alerts.press('Remove', 'p1');
+      const removal = await next(backend);
+      expect(removal.request.params.get('old_device_id')).toBe('p1');
+      expect(removal.request.params.get('new_device_id')).toBe('Unknown');
+      removal.flush(JSON.stringify({ response: 200, data: { token: 'tok-r' } }));
+      const profile = await next(backend);
+      expect(profile.request.params.get('token')).toBe('tok-r');
+      profile.flush(JSON.stringify({ response: 200, data: { id: 102, username: 'ravi' } }));
+      await settle();
+      expect(store.getUser().value).toMatchObject({ id: 102, token: 'tok-r' });
+      expect(keys).toEqual(['home']);
+    });
+
+    it('a removal whose profile answer is not 200 leaves the teacher on the login screen with nothing saved', async () => {
+      const { alerts, backend, store, keys } = await reachLimit();
+      void alerts.press('Generate OTP');
+      (await next(backend)).flush('{"response":200}');
+      await settle();
+      void alerts.press('Submit', { otp: '1' });
+      (await next(backend)).flush('{"response":200,"data":[{"device_id":"p1"}]}');
+      await settle();
+      void alerts.press('Remove', 'p1');
+      (await next(backend)).flush('{"response":200,"data":{"token":"t"}}');
+      (await next(backend)).flush('{"response":201,"msg":"Session expired"}');
+      await settle();
+      expect(store.getUsers().value).toEqual([]);
+      expect(keys).toEqual([]);
+    });
+
+    it('an empty device list offers only "Cancel" and sends no removal', async () => {
+      const { alerts, backend } = await reachLimit();
+      void alerts.press('Generate OTP');
+      (await next(backend)).flush('{"response":200}');
+      await settle();
+      void alerts.press('Submit', { otp: '1' });
+      (await next(backend)).flush('{"response":200,"data":[]}');
+      await settle();
+      expect(alerts.last().options.header).toBe('Remove one of the devices');
+      expect(alerts.last().options.inputs).toBeUndefined();
+      expect(alerts.buttons()).toEqual(['Cancel']);
+    });
+
+    it('an OTP generation that is not answered 200 ends the verification', async () => {
+      const { alerts, backend } = await reachLimit();
+      void alerts.press('Generate OTP');
+      (await next(backend)).flush('{"response":500}');
+      await settle();
+      expect(alerts.alerts).toHaveLength(1);
+    });
+  });
+});

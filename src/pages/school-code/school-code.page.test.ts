@@ -1,0 +1,121 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import type { AccountRecord, SchoolRecord } from '../../../contract';
+import { ActiveProvider } from '../../providers/active/active.provider';
+import { STORE_KEYS } from '../../providers/active/store-keys';
+import { createFakes, FakeMenu, FakeNav, fakeProviders, type Fakes } from '../../testing/fakes';
+import { LoginPage } from '../login/login.page';
+import { SchoolCodePage } from './school-code.page';
+
+const saved: SchoolRecord = { school_code: 'DEMO01', school_name: 'Green Valley', colorcode: 'green' };
+
+function setUp(stored: Record<string, unknown> = {}) {
+  const fakes: Fakes = createFakes(stored);
+  const nav = new FakeNav();
+  const menu = new FakeMenu();
+  fakes.theme.href = 'build/main.green.css';
+  TestBed.configureTestingModule({
+    providers: [
+      ...fakeProviders(fakes),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: IonNav, useValue: nav },
+      { provide: MenuController, useValue: menu },
+      { provide: PopoverController, useValue: {} },
+    ],
+  });
+  const fixture = TestBed.createComponent(SchoolCodePage);
+  fixture.detectChanges();
+  const page = fixture.componentInstance as unknown as SchoolCodePage & { school_code: { set(code: string): void } };
+  return {
+    fixture,
+    page,
+    nav,
+    menu,
+    fakes,
+    store: TestBed.inject(ActiveProvider),
+    backend: TestBed.inject(HttpTestingController),
+  };
+}
+
+describe('SchoolCodePage', () => {
+  it('resets the theme and disables the side menu when it opens', () => {
+    const { fakes, menu } = setUp();
+    expect(fakes.theme.href).toBe('build/main.blue.css');
+    expect(menu.enabled).toBe(false);
+  });
+
+  it('checks a code typed in small letters in capitals, saves the school and pushes the login screen', async () => {
+    const { page, backend, store, nav } = setUp();
+    page.school_code.set('demo02');
+    const done = page.checkSchoolCode();
+    const request = backend.expectOne(() => true);
+    expect(request.request.params.get('school_code')).toBe('DEMO02');
+    expect(request.request.params.get('request')).toBe('verifyschool_code');
+    request.flush(JSON.stringify({ response: 200, data: [{ school_code: 'DEMO02', colorcode: 'orange' }] }));
+    await done;
+    expect(store.getSchools().value.map((s) => s.school_code)).toEqual(['DEMO02']);
+    expect(store.getSchool().value?.school_code).toBe('DEMO02');
+    expect(nav.pushed).toEqual([{ page: LoginPage, params: { noSchoolSelection: true } }]);
+  });
+
+  it('opens the login screen at once for a saved code, in any letter case, with no request', async () => {
+    const { page, backend, store, nav, fakes } = setUp({ [STORE_KEYS.schools]: [saved] });
+    page.school_code.set('Demo01');
+    await page.checkSchoolCode();
+    backend.expectNone(() => true);
+    expect(fakes.loading.created).toBe(0);
+    expect(store.getSchools().value).toEqual([saved]);
+    expect(store.getSchool().value).toEqual(saved);
+    expect(nav.pushed).toHaveLength(1);
+  });
+
+  it('a school checked again replaces its saved record', async () => {
+    const { page, backend, store } = setUp({ [STORE_KEYS.schools]: [saved, { school_code: 'DEMO03' }] });
+    page.school_code.set('DEMO03');
+    const done = page.checkSchoolCode();
+    backend.expectNone(() => true);
+    await done;
+    void page.fetchSchoolCode('DEMO01');
+    backend.expectOne(() => true).flush(JSON.stringify({ data: [{ ...saved, school_name: 'Renamed' }] }));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(store.getSchools().value.map((s) => [s.school_code, s.school_name])).toEqual([
+      ['DEMO03', undefined],
+      ['DEMO01', 'Renamed'],
+    ]);
+  });
+
+  it.each([
+    ['a refusal', { response: 201, msg: 'Invalid School Code' }],
+    ['no school records', { response: 200, data: [] }],
+    ['data that is not a list', { response: 200, data: { school_code: 'DEMO09' } }],
+  ])('stays as it was after %s', async (_case, answer) => {
+    const { page, backend, store, nav } = setUp();
+    page.school_code.set('demo09');
+    const done = page.checkSchoolCode();
+    backend.expectOne(() => true).flush(JSON.stringify(answer));
+    await done;
+    expect(store.getSchools().value).toEqual([]);
+    expect(nav.pushed).toEqual([]);
+  });
+
+  it('sends the check with an empty code when nothing is typed', () => {
+    const { page, backend } = setUp();
+    void page.checkSchoolCode();
+    expect(backend.expectOne(() => true).request.params.get('school_code')).toBe('');
+  });
+
+  it('shows the people button only while an account is saved', () => {
+    const { fixture, store } = setUp();
+    const fab = () =>
+      (fixture.nativeElement as HTMLElement).querySelector('ion-fab-button[aria-label="Saved accounts"]');
+    expect(fab()).toBeNull();
+    store.updateUsers({ id: 1, school: 'DEMO01', token: 't', image: '', hasImage: false } as AccountRecord);
+    fixture.detectChanges();
+    expect(fab()).not.toBeNull();
+  });
+});

@@ -1,0 +1,126 @@
+import { TestBed } from '@angular/core/testing';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import type { AccountRecord, SchoolRecord } from '../../../contract';
+import { ActiveProvider } from '../../providers/active/active.provider';
+import { STORE_KEYS } from '../../providers/active/store-keys';
+import { DataProvider } from '../../providers/data/data.provider';
+import { textsOf } from '../../testing/dom';
+import { createFakes, fakeProviders, type Fakes } from '../../testing/fakes';
+import { UsersPopoverPage } from './users-popover.page';
+
+const green: SchoolRecord = { school_code: 'DEMO01', colorcode: 'green', site_path: 'https://s.test/g/' };
+const orange: SchoolRecord = { school_code: 'DEMO02', colorcode: 'orange', site_path: 'https://s.test/o/' };
+const anita = {
+  id: 101,
+  school: 'DEMO01',
+  token: 'a',
+  Information: { name: 'Anita Sharma', pic: 'anita.svg' },
+} as AccountRecord;
+const meera = {
+  id: 201,
+  school: 'DEMO02',
+  token: 'm',
+  Information: { name: 'Meera Iyer', pic: 'meera.svg' },
+} as AccountRecord;
+
+const stored = {
+  [STORE_KEYS.schools]: [green, orange],
+  [STORE_KEYS.users]: [anita, meera],
+  [STORE_KEYS.school]: 'DEMO01',
+  [STORE_KEYS.user]: 101,
+};
+
+function open(accountFields?: boolean): {
+  page: UsersPopoverPage;
+  element: HTMLElement;
+  fakes: Fakes;
+  store: ActiveProvider;
+  keys: string[];
+  dismissed: () => number;
+  render: () => void;
+} {
+  const fakes = createFakes(stored);
+  let dismissals = 0;
+  TestBed.configureTestingModule({
+    providers: [
+      ...fakeProviders(fakes),
+      {
+        provide: PopoverController,
+        useValue: {
+          dismiss: () => {
+            dismissals++;
+            return Promise.resolve(true);
+          },
+        },
+      },
+    ],
+  });
+  const keys: string[] = [];
+  TestBed.inject(DataProvider)
+    .listenToNavigation()
+    .subscribe((key) => key && keys.push(key));
+  const fixture = TestBed.createComponent(UsersPopoverPage);
+  if (accountFields !== undefined) fixture.componentRef.setInput('accountFields', accountFields);
+  fixture.detectChanges();
+  return {
+    page: fixture.componentInstance,
+    element: fixture.nativeElement as HTMLElement,
+    fakes,
+    store: TestBed.inject(ActiveProvider),
+    keys,
+    dismissed: () => dismissals,
+    render: () => fixture.detectChanges(),
+  };
+}
+
+const labels = (element: HTMLElement) => textsOf(element, 'ion-label');
+
+describe('UsersPopoverPage', () => {
+  it('lists the saved accounts with pictures from the active school, without LOGOUT by default', () => {
+    const { element } = open();
+    expect(labels(element)).toEqual(['Anita Sharma', 'Meera Iyer']);
+    const pictures = [...element.querySelectorAll('ion-avatar img')].map((img) => img.getAttribute('src'));
+    expect(pictures).toEqual(['https://s.test/g/staff-pic/anita.svg', 'https://s.test/g/staff-pic/meera.svg']);
+  });
+
+  it('ends with LOGOUT when opened with accountFields', () => {
+    const { element } = open(true);
+    expect(labels(element)).toEqual(['Anita Sharma', 'Meera Iyer', 'LOGOUT']);
+  });
+
+  it('applies the active school theme again on opening', () => {
+    const { fakes } = open();
+    expect(fakes.theme.href).toBe('build/main.green.css');
+  });
+
+  it('choosing the account of another school makes that school active with its theme, then shows the dashboard', async () => {
+    const { page, store, fakes, keys, dismissed } = open();
+    const themes: string[] = [];
+    store.getUser().subscribe(() => themes.push(fakes.theme.href));
+    await page.login(meera);
+    expect(store.getSchool().value?.school_code).toBe('DEMO02');
+    expect(store.getUser().value?.id).toBe(201);
+    expect(themes.at(-1)).toBe('build/main.orange.css');
+    expect(keys).toEqual(['home']);
+    expect(dismissed()).toBe(1);
+  });
+
+  it('an account whose school is not saved changes the account only', async () => {
+    const { page, store, keys } = open();
+    await page.login({ ...meera, school: 'GONE' });
+    expect(store.getSchool().value?.school_code).toBe('DEMO01');
+    expect(store.getUser().value?.id).toBe(201);
+    expect(keys).toEqual(['home']);
+  });
+
+  it('LOGOUT forgets the accounts, keeps the schools and shows the login screen', async () => {
+    const { page, store, fakes, keys, element, render } = open(true);
+    await page.logout();
+    expect(store.getUsers().value).toEqual([]);
+    expect(store.getSchools().value).toHaveLength(2);
+    expect(keys).toEqual(['login']);
+    expect(fakes.theme.href).toBe('build/main.blue.css');
+    render();
+    expect(labels(element)).toEqual(['LOGOUT']);
+  });
+});
