@@ -1,5 +1,13 @@
 import { expect, test } from './harness';
-import { dashboard, enterSchoolCode, expectDashboardOf, storedValue, submitCredentials, toast, useDemoApp } from './sign-in-steps';
+import {
+  dashboard,
+  enterSchoolCode,
+  expectDashboardOf,
+  storedValue,
+  submitCredentials,
+  toast,
+  useDemoApp,
+} from './sign-in-steps';
 
 const demo = useDemoApp();
 
@@ -9,7 +17,9 @@ test('a first start: school code, a refused password, then the dashboard, which 
   await page.goto(`${demo.url}/`);
 
   // Typed in small letters, checked in capitals.
-  const check = page.waitForRequest((request) => new URL(request.url()).searchParams.get('request') === 'verifyschool_code');
+  const check = page.waitForRequest(
+    (request) => new URL(request.url()).searchParams.get('request') === 'verifyschool_code',
+  );
   await enterSchoolCode(page, 'demo01');
   expect(new URL((await check).url()).searchParams.get('school_code')).toBe('DEMO01');
 

@@ -65,3 +65,13 @@ export function storedValue(page: Page, key: string): Promise<unknown> {
     return text === null ? undefined : (JSON.parse(text) as unknown);
   }, key);
 }
+
+/** From the "Device Limit Reached" dialog to the dashboard: this phone replaces the first one listed. */
+export async function verifyThisPhone(page: Page, demo: DemoHandle, schoolCode: string, username: string) {
+  await alertDialog(page, 'Device Limit Reached').getByRole('button', { name: 'Generate OTP' }).click();
+  const verify = alertDialog(page, 'Verify');
+  await expect(verify).toBeVisible();
+  await verify.locator('input[placeholder="OTP"]').fill(demo.latestOtp(schoolCode, username) ?? '');
+  await verify.getByRole('button', { name: 'Submit' }).click();
+  await alertDialog(page, 'Remove one of the devices').getByRole('button', { name: 'Remove' }).click();
+}

@@ -1,0 +1,153 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './harness';
+import {
+  API_ROUTES,
+  dashboard,
+  enterSchoolCode,
+  expectDashboardOf,
+  logoutFromSideMenu,
+  storedValue,
+  submitCredentials,
+  useDemoApp,
+  verifyThisPhone,
+} from './sign-in-steps';
+
+const demo = useDemoApp();
+
+function accountsPopover(page: Page) {
+  return page.locator('ion-popover app-users-popover ion-item');
+}
+
+async function openAccounts(page: Page) {
+  await dashboard(page).getByRole('button', { name: 'Accounts' }).click();
+  await expect(accountsPopover(page).first()).toBeVisible();
+  // Each entry's picture has loaded or failed before anything is tapped.
+  const pictures = page.locator('ion-popover img');
+  await expect
+    .poll(() => pictures.evaluateAll((images) => images.every((image) => (image as HTMLImageElement).complete)))
+    .toBe(true);
+}
+
+test('accounts saved on the phone are listed and switched in the popover, and its LOGOUT forgets them', async ({
+  page,
+}) => {
+  await page.goto(`${demo.url}/`);
+  await enterSchoolCode(page, 'DEMO01');
+  await submitCredentials(page, 'anita', 'anita123');
+  await expectDashboardOf(page, 'Anita Sharma');
+  await logoutFromSideMenu(page);
+
+  // The login screen's own list offers the saved account but no LOGOUT; a tap beside it changes nothing.
+  const login = page.locator('app-login');
+  await login.getByRole('button', { name: 'Saved accounts' }).click();
+  await expect(accountsPopover(page)).toHaveText(['Anita Sharma']);
+  await page.locator('ion-popover ion-backdrop').click({ position: { x: 10, y: 10 } });
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await expect(login).toBeVisible();
+
+  await submitCredentials(page, 'ravi', 'ravi123');
+  await verifyThisPhone(page, demo, 'DEMO01', 'ravi');
+  await expectDashboardOf(page, 'Ravi Kumar');
+
+  await openAccounts(page);
+  await expect(accountsPopover(page)).toHaveText(['Anita Sharma', 'Ravi Kumar', 'LOGOUT']);
+  // Switching asks nothing of the server.
+  const requests: string[] = [];
+  await page.route(API_ROUTES, (route) => {
+    requests.push(route.request().url());
+    return route.continue();
+  });
+  await accountsPopover(page).filter({ hasText: 'Anita Sharma' }).click();
+  await expectDashboardOf(page, 'Anita Sharma');
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await expect.poll(() => storedValue(page, 'morvinta_user')).toBe(101);
+  expect(requests).toEqual([]);
+
+  await openAccounts(page);
+  await accountsPopover(page).filter({ hasText: 'LOGOUT' }).click();
+  await expect(login.locator('ion-card-title')).toHaveText('Login');
+  await expect(dashboard(page)).toHaveCount(0);
+  await expect(login.getByRole('button', { name: 'Saved accounts' })).toHaveCount(0);
+  await expect.poll(() => storedValue(page, 'morvinta_users')).toBeUndefined();
+  expect(await storedValue(page, 'morvinta_user')).toBeUndefined();
+  expect(await storedValue(page, 'morvinta_school')).toBe('DEMO01');
+  expect(await storedValue(page, 'morvinta_schools')).toEqual([expect.objectContaining({ school_code: 'DEMO01' })]);
+});
+
+/** A request of the app, made by the test itself. */
+async function ask(request: APIRequestContext, params: Record<string, string>): Promise<Record<string, unknown>> {
+  const query = new URLSearchParams({ ...params, format: 'json', session: '' });
+  const answer = await request.get(`${demo.url}/teacher/api.php?${query}`);
+  expect(answer.ok()).toBe(true);
+  const body = (await answer.json()) as Record<string, unknown>;
+  expect(body['response']).toBe(200);
+  return body;
+}
+
+async function schoolRecord(request: APIRequestContext, code: string) {
+  const answer = await ask(request, { request: 'verifyschool_code', school_code: code });
+  return (answer['data'] as Record<string, unknown>[])[0];
+}
+
+/** An account record as the app saves it after a sign-in on another phone. */
+async function accountRecord(request: APIRequestContext, school: string, userid: string, pwd: string) {
+  const device = { device_id: 'Unknown', device_manufacturer: 'Unknown', device_model: 'Unknown' };
+  const signIn = await ask(request, { request: 'login', access: 'login', school_code: school, userid, pwd, ...device });
+  const token = (signIn['data'] as { token: string }).token;
+  const profile = await ask(request, { request: 'login', access: 'dashboard', school_code: school, token });
+  const { password: _password, ...data } = profile['data'] as Record<string, unknown>;
+  const pic = (data['Information'] as { pic: string }).pic;
+  return { ...data, token, school, image: pic || 'assets/images/user.png', hasImage: pic !== '' };
+}
+
+test.describe('accounts of two schools', () => {
+  // Every entry's picture comes from the active school's folder, where the other school's teacher has none.
+  test.use({ expectedConsoleErrors: [/Failed to load resource: the server responded with a status of 404/] });
+
+  test("switching to the other school's account makes that school active with its colour theme", async ({
+    page,
+    request,
+  }) => {
+    const stored = {
+      morvinta_schools: [await schoolRecord(request, 'DEMO01'), await schoolRecord(request, 'DEMO02')],
+      morvinta_users: [await accountRecord(request, 'DEMO02', 'meera', 'meera123')],
+      morvinta_school: 'DEMO01',
+    };
+    await page.addInitScript((values) => {
+      if (localStorage.getItem('CapacitorStorage.morvinta_schools') !== null) return;
+      for (const [key, value] of Object.entries(values)) {
+        localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+      }
+    }, stored);
+    const missing: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() === 404) missing.push(new URL(response.url()).pathname);
+    });
+
+    await page.goto(`${demo.url}/`);
+    const theme = page.locator('#theme-style');
+    await expect(page.locator('app-login ion-card-title')).toHaveText('Login');
+    await expect(theme).toHaveAttribute('href', 'build/main.green.css');
+    await submitCredentials(page, 'anita', 'anita123');
+    await expectDashboardOf(page, 'Anita Sharma');
+
+    await openAccounts(page);
+    await expect(accountsPopover(page)).toHaveText(['Meera Nair', 'Anita Sharma', 'LOGOUT']);
+    await accountsPopover(page).filter({ hasText: 'Meera Nair' }).click();
+    await expectDashboardOf(page, 'Meera Nair');
+    await expect(dashboard(page).locator('.school__name')).toHaveText('Sunrise Convent School');
+    await expect(theme).toHaveAttribute('href', 'build/main.orange.css');
+    await expect.poll(() => storedValue(page, 'morvinta_school')).toBe('DEMO02');
+
+    await openAccounts(page);
+    await accountsPopover(page).filter({ hasText: 'Anita Sharma' }).click();
+    await expectDashboardOf(page, 'Anita Sharma');
+    await expect(dashboard(page).locator('.school__name')).toHaveText('Green Valley Public School');
+    await expect(theme).toHaveAttribute('href', 'build/main.green.css');
+    await expect.poll(() => storedValue(page, 'morvinta_school')).toBe('DEMO01');
+
+    expect(new Set(missing)).toEqual(
+      new Set(['/schools/DEMO01/staff-pic/meera.svg', '/schools/DEMO02/staff-pic/anita.svg']),
+    );
+  });
+});
