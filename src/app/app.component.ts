@@ -60,6 +60,9 @@ export class App implements AfterViewInit {
   /** Navigation steps run one after another, in the order they were asked for. */
   private navigation: Promise<unknown> = Promise.resolve();
 
+  /** The first screen's code starts loading while the shell renders its own view. */
+  private readonly firstPage = pageEntry(this.firstScreen())?.load();
+
   constructor() {
     registerIcons();
   }
@@ -87,8 +90,13 @@ export class App implements AfterViewInit {
   }
 
   initializeApp(): void {
-    const first = pageEntry(this.firstScreen());
-    if (first) this.navigate(first);
+    const firstPage = this.firstPage;
+    if (firstPage) {
+      // The first root appears without a transition, so no animation code is loaded for it.
+      this.navigation = firstPage
+        .then((page) => this.nav().setRoot(page, undefined, { animated: false }))
+        .catch((error: unknown) => console.warn('Navigation failed', error));
+    }
     this.store
       .getUser()
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -136,6 +144,7 @@ export class App implements AfterViewInit {
     await this.refresher.refresh(school, user.token);
   }
 
+  /** Decided once, from what the store restored before the shell was created. */
   private firstScreen(): string {
     if (this.store.getUser().value) return 'home';
     if (this.store.getSchools().value.length > 0) return 'login';

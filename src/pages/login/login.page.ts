@@ -41,7 +41,6 @@ import { BusinessHeaderComponent } from '../business/business-header.component';
 import { RightsFooterComponent } from '../business/rights-footer.component';
 import { usersPopoverOpener } from '../business/users-popover';
 import { HelpModalPage, SEND_QUERY } from '../help-modal/help-modal.page';
-import { HelpPage } from '../help/help.page';
 import { DeviceVerification } from './device-verification';
 
 /** Signs a teacher in to the active school: a saved account on the phone, or the server. */
@@ -169,7 +168,10 @@ export class LoginPage implements OnInit {
     const modal = await this.modals.create({ component: HelpModalPage, cssClass: 'help-modal' });
     await modal.present();
     const { role } = await modal.onDidDismiss();
-    if (role === SEND_QUERY) await this.nav.push(HelpPage);
+    if (role === SEND_QUERY) {
+      const { HelpPage } = await import('../help/help.page');
+      await this.nav.push(HelpPage);
+    }
   }
 
   presentPopover(event: Event): Promise<void> {

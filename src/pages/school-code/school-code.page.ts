@@ -22,8 +22,6 @@ import { answerOf } from '../../providers/http/api-result';
 import { BusinessHeaderComponent } from '../business/business-header.component';
 import { RightsFooterComponent } from '../business/rights-footer.component';
 import { usersPopoverOpener } from '../business/users-popover';
-import { HelpPage } from '../help/help.page';
-import { LoginPage } from '../login/login.page';
 
 /** First screen of a phone with no saved school: the school's code, checked with the server. */
 @Component({
@@ -95,10 +93,12 @@ export class SchoolCodePage implements OnInit {
 
   async updateSchoolCode(code: string): Promise<void> {
     this.store.setSchool(code);
+    const { LoginPage } = await import('../login/login.page');
     await this.nav.push(LoginPage, { noSchoolSelection: true });
   }
 
   async openHelpPage(): Promise<void> {
+    const { HelpPage } = await import('../help/help.page');
     await this.nav.push(HelpPage);
   }
 

@@ -1,0 +1,114 @@
+// Cold-start benchmark: a fresh headless Chromium context opens the app served by a demo server
+// and waits for the first screen's content. Prints the median and spread of N runs, with and
+// without 4x CPU throttling, for a blank Ionic page (the yardstick, built from bench/baseline),
+// a first start (school code screen) and a signed-in start (dashboard).
+//
+//   npm run build && npx ng build baseline && node --import tsx scripts/bench-startup.ts [runs]
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser } from '@playwright/test';
+import { startDemoServer } from '../server/app';
+
+const RUNS = Number(process.argv[2] ?? 15);
+const CHROMIUM = process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
+
+interface Scenario {
+  name: string;
+  ready: string;
+  baseline?: boolean;
+  stored?: (url: string) => Promise<Record<string, string>>;
+}
+
+async function signedInState(url: string): Promise<Record<string, string>> {
+  const check = (await (await fetch(`${url}/teacher/api.php?request=verifyschool_code&school_code=DEMO01`)).json()) as {
+    data: { school_code: string }[];
+  };
+  const login = (await (
+    await fetch(
+      `${url}/teacher/api.php?access=login&school_code=DEMO01&userid=anita&pwd=anita123&device_id=Unknown&device_manufacturer=Unknown&device_model=Unknown`,
+    )
+  ).json()) as { data: { token: string } };
+  const profile = (await (
+    await fetch(`${url}/teacher/api.php?request=login&access=dashboard&school_code=DEMO01&token=${login.data.token}`)
+  ).json()) as { data: Record<string, unknown> };
+  const { password: _password, ...account } = profile.data;
+  const record = { ...account, token: login.data.token, school: 'DEMO01', image: 'anita.svg', hasImage: true };
+  return {
+    morvinta_schools: JSON.stringify(check.data),
+    morvinta_school: JSON.stringify('DEMO01'),
+    morvinta_users: JSON.stringify([record]),
+    morvinta_user: JSON.stringify(record.id),
+  };
+}
+
+const scenarios: Scenario[] = [
+  { name: 'blank Ionic page (baseline)', ready: '.ready', baseline: true },
+  { name: 'first start (school code screen)', ready: 'app-school-code input[placeholder="Enter School Code"]' },
+  { name: 'signed-in start (dashboard)', ready: 'app-dashboard .teacher__name', stored: signedInState },
+];
+
+async function measure(browser: Browser, url: string, scenario: Scenario, throttle: number): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const stored = scenario.stored ? await scenario.stored(url) : {};
+  await context.addInitScript((entries: Record<string, string>) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+  }, stored);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForSelector(scenario.ready, { state: 'visible' });
+  // Time from the start of navigation to the first frame with the screen's content.
+  const elapsed = await page.evaluate(
+    () => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now()))),
+  );
+  await context.close();
+  return elapsed;
+}
+
+function summary(samples: number[]): string {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+  return `median ${at(0.5).toFixed(0)} ms (min ${sorted[0].toFixed(0)}, p90 ${at(0.9).toFixed(0)}, n=${sorted.length})`;
+}
+
+async function main(): Promise<void> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'teacher-bench-'));
+  const server = await startDemoServer({ port: 0, dataDir, fresh: true, log: () => undefined });
+  const baseline = await startDemoServer({
+    port: 0,
+    dataDir: join(dataDir, 'baseline'),
+    fresh: true,
+    appDir: join(__dirname, '..', 'dist', 'baseline', 'browser'),
+    log: () => undefined,
+  });
+  const browser = await chromium.launch({
+    executablePath: CHROMIUM,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-gpu',
+    ],
+  });
+  try {
+    for (const throttle of [1, 4]) {
+      for (const scenario of scenarios) {
+        const url = scenario.baseline ? baseline.url : server.url;
+        await measure(browser, url, scenario, throttle); // warm the server and the disk cache
+        const samples: number[] = [];
+        for (let i = 0; i < RUNS; i++) samples.push(await measure(browser, url, scenario, throttle));
+        console.log(`${scenario.name}, CPU x${throttle}: ${summary(samples)}`);
+      }
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+    await baseline.close();
+    await rm(dataDir, { recursive: true, force: true });
+  }
+}
+
+void main();
