@@ -1,0 +1,13 @@
+// Settings of the Android and iOS projects. Written without @capacitor/cli's types, which the
+// type-check would otherwise need (the Capacitor CLI refuses Node 20).
+const config = {
+  appId: 'com.example.teacherapp',
+  appName: 'Teacher',
+  webDir: 'dist/app/browser',
+  plugins: {
+    // The shell hides the splash screen once its first screen is ready.
+    SplashScreen: { launchAutoHide: false },
+  },
+};
+
+export default config;
