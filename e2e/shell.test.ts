@@ -28,3 +28,14 @@ test('a fresh phone starts on the school code screen', async ({ page }) => {
   // The native input inside ion-input, which carries the same placeholder.
   await expect(page.locator('ion-nav input[placeholder="Enter School Code"]')).toBeVisible();
 });
+
+test.describe('without its settings', () => {
+  test.use({ expectedConsoleErrors: [/config\.json could not be read|404/] });
+
+  test('the app says why it cannot start instead of showing a blank page', async ({ page }) => {
+    await page.route('**/config.json', (route) => route.fulfill({ status: 404, body: 'Not found' }));
+    await page.goto(`${demo.url}/`);
+    await expect(page.getByRole('alert')).toContainText('The app could not start');
+    await expect(page.getByRole('alert')).toContainText('config.json could not be read: HTTP 404');
+  });
+});
