@@ -34,8 +34,8 @@ import { MENU_ID } from '../../app/menu-id';
 import { staffPictureAddress } from '../../app/staff-picture';
 import { ActiveProvider } from '../../providers/active/active.provider';
 import { AccountRefresh } from '../../providers/auth/account-refresh';
-import { RightsFooterComponent } from '../business/rights-footer.component';
-import { usersPopoverOpener } from '../business/users-popover';
+import { RightsFooterComponent } from '../common/rights-footer.component';
+import { usersPopoverOpener } from '../common/users-popover';
 import { SHORTCUT_ROWS, type Shortcut } from './shortcuts';
 
 const REFRESH_SETTLE_MS = 1000;

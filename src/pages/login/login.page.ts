@@ -8,7 +8,7 @@ import {
   signal,
   type OnInit,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -18,8 +18,6 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFab } from '@ionic/angular/ion-fab';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -37,9 +35,9 @@ import { ActiveProvider } from '../../providers/active/active.provider';
 import { AuthProvider } from '../../providers/auth/auth.provider';
 import { AccountCredentials } from '../../providers/auth/account-credentials';
 import { DataProvider } from '../../providers/data/data.provider';
-import { BusinessHeaderComponent } from '../business/business-header.component';
-import { RightsFooterComponent } from '../business/rights-footer.component';
-import { usersPopoverOpener } from '../business/users-popover';
+import { BusinessHeaderComponent } from '../common/business-header.component';
+import { RightsFooterComponent } from '../common/rights-footer.component';
+import { SavedAccountsFabComponent } from '../common/saved-accounts-fab.component';
 import { HelpModalPage, SEND_QUERY } from '../help-modal/help-modal.page';
 import { DeviceVerification } from './device-verification';
 
@@ -65,11 +63,10 @@ import { DeviceVerification } from './device-verification';
     IonInput,
     IonButton,
     IonIcon,
-    IonFab,
-    IonFabButton,
     IonFooter,
     BusinessHeaderComponent,
     RightsFooterComponent,
+    SavedAccountsFabComponent,
   ],
 })
 export class LoginPage implements OnInit {
@@ -83,7 +80,6 @@ export class LoginPage implements OnInit {
   private readonly nav = inject(IonNav);
   private readonly verification = inject(DeviceVerification);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly openUsersPopover = usersPopoverOpener();
 
   readonly noSchoolSelection = input(false);
   protected readonly canSelectSchool = computed(() => !this.noSchoolSelection());
@@ -91,7 +87,7 @@ export class LoginPage implements OnInit {
   protected readonly password = signal('');
   protected readonly school = signal<SchoolRecord>({ school_code: '' });
   protected readonly school_code = signal('');
-  protected readonly users = signal<AccountRecord[]>([]);
+  protected readonly users = toSignal(this.store.getUsers(), { requireSync: true });
   protected readonly schools = signal<SchoolRecord[]>([]);
   protected readonly busy = signal(false);
   protected readonly schoolName = computed(() => fieldText(this.school(), 'school_name'));
@@ -109,10 +105,6 @@ export class LoginPage implements OnInit {
         }
         this.store.setTheme(school);
       });
-    this.store
-      .getUsers()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((users) => this.users.set(users));
     this.store
       .getSchools()
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -172,10 +164,6 @@ export class LoginPage implements OnInit {
       const { HelpPage } = await import('../help/help.page');
       await this.nav.push(HelpPage);
     }
-  }
-
-  presentPopover(event: Event): Promise<void> {
-    return this.openUsersPopover(event);
   }
 
   private enter(account: AccountRecord): void {

@@ -1,10 +1,8 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, type OnInit } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFab } from '@ionic/angular/ion-fab';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -13,15 +11,14 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
-import type { AccountRecord, SchoolRecord } from '../../../contract';
 import { readSchoolRecord } from '../../../contract/read';
 import { MENU_ID } from '../../app/menu-id';
 import { ActiveProvider } from '../../providers/active/active.provider';
 import { AuthProvider } from '../../providers/auth/auth.provider';
 import { answerOf } from '../../providers/http/api-result';
-import { BusinessHeaderComponent } from '../business/business-header.component';
-import { RightsFooterComponent } from '../business/rights-footer.component';
-import { usersPopoverOpener } from '../business/users-popover';
+import { BusinessHeaderComponent } from '../common/business-header.component';
+import { RightsFooterComponent } from '../common/rights-footer.component';
+import { SavedAccountsFabComponent } from '../common/saved-accounts-fab.component';
 
 /** First screen of a phone with no saved school: the school's code, checked with the server. */
 @Component({
@@ -38,11 +35,10 @@ import { usersPopoverOpener } from '../business/users-popover';
     IonInput,
     IonIcon,
     IonButton,
-    IonFab,
-    IonFabButton,
     IonFooter,
     BusinessHeaderComponent,
     RightsFooterComponent,
+    SavedAccountsFabComponent,
   ],
 })
 export class SchoolCodePage implements OnInit {
@@ -50,12 +46,9 @@ export class SchoolCodePage implements OnInit {
   private readonly auth = inject(AuthProvider);
   private readonly nav = inject(IonNav);
   private readonly menu = inject(MenuController);
-  private readonly destroyRef = inject(DestroyRef);
-  private readonly openUsersPopover = usersPopoverOpener();
 
   protected readonly school_code = signal('');
-  protected readonly schools = signal<SchoolRecord[]>([]);
-  protected readonly users = signal<AccountRecord[]>([]);
+  protected readonly schools = toSignal(this.store.getSchools(), { requireSync: true });
 
   constructor() {
     this.store.removeTheme();
@@ -63,14 +56,6 @@ export class SchoolCodePage implements OnInit {
 
   ngOnInit(): void {
     void this.menu.enable(false, MENU_ID);
-    this.store
-      .getSchools()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((schools) => this.schools.set(schools));
-    this.store
-      .getUsers()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((users) => this.users.set(users));
   }
 
   /** A saved code goes on at once; any other is checked with the server. */
@@ -100,9 +85,5 @@ export class SchoolCodePage implements OnInit {
   async openHelpPage(): Promise<void> {
     const { HelpPage } = await import('../help/help.page');
     await this.nav.push(HelpPage);
-  }
-
-  presentPopover(event: Event): Promise<void> {
-    return this.openUsersPopover(event);
   }
 }

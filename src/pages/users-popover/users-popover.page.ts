@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, signal, type OnInit } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -27,14 +27,10 @@ export class UsersPopoverPage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
 
   readonly accountFields = input(false);
-  protected readonly users = signal<AccountRecord[]>([]);
+  protected readonly users = toSignal(this.store.getUsers(), { requireSync: true });
   protected readonly school = signal<SchoolRecord | undefined>(undefined);
 
   ngOnInit(): void {
-    this.store
-      .getUsers()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((users) => this.users.set(users));
     this.store
       .getSchool()
       .pipe(takeUntilDestroyed(this.destroyRef))
