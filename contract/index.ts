@@ -125,7 +125,7 @@ export interface LoginParams extends DeviceParams {
   pwd: string;
 }
 
-/** Sign-in requests and the support query: GET to `API_URL`. */
+/** Sign-in requests and the support query: GET to `API_URL`. The signed-in requests are in `requests.ts`. */
 export interface SignInRequests {
   verifyschool_code: {
     params: { request: 'verifyschool_code'; school_code: string };
@@ -172,3 +172,5 @@ export const THEME_COLORS = {
 } as const;
 export type ThemeName = keyof typeof THEME_COLORS;
 export const DEFAULT_THEME: ThemeName = 'blue';
+
+export * from './requests';

@@ -1,0 +1,159 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import type { RequestParams } from '../../../contract';
+import { FilesAdapter, type DownloadOutcome } from '../../platform/files.adapter';
+import { createFakes, fakeProviders, type Fakes } from '../../testing/fakes';
+import { DataProvider } from './data.provider';
+import { safeFileName } from './file-name';
+import { getMimeType } from './mime-types';
+
+class FakeFiles {
+  downloads: { address: string; fileName: string }[] = [];
+  opened: { path: string; mimeType: string | undefined }[] = [];
+  outcome: DownloadOutcome = { ok: true, path: '/data/file' };
+  opens = true;
+  download(address: string, fileName: string): Promise<DownloadOutcome> {
+    this.downloads.push({ address, fileName });
+    return Promise.resolve(this.outcome);
+  }
+  open(path: string, mimeType: string | undefined): Promise<boolean> {
+    this.opened.push({ path, mimeType });
+    return Promise.resolve(this.opens);
+  }
+}
+
+function setUp(): { data: DataProvider; backend: HttpTestingController; fakes: Fakes; files: FakeFiles } {
+  const fakes = createFakes();
+  const files = new FakeFiles();
+  TestBed.configureTestingModule({
+    providers: [
+      ...fakeProviders(fakes),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: FilesAdapter, useValue: files },
+    ],
+  });
+  return { data: TestBed.inject(DataProvider), backend: TestBed.inject(HttpTestingController), fakes, files };
+}
+
+describe('DataProvider', () => {
+  describe('requests', () => {
+    it.each([
+      ['a name first, then the caller keys', 'calendar', { month: 'May' }, ['access', 'month']],
+      ['no access for an empty name', '', { rquest: 'mail' }, ['rquest']],
+      ['the record value of access in its place', 'timetable', { access: 'other', x: 1 }, ['access', 'x']],
+    ])('%s', (_case, access, params, keys) => {
+      const { data, backend } = setUp();
+      void data.get(access, params as RequestParams);
+      const request = backend.expectOne(() => true);
+      expect(request.request.params.keys().slice(0, keys.length)).toEqual(keys);
+      if ('access' in params) expect(request.request.params.get('access')).toBe('other');
+      expect(request.request.params.keys()).not.toContain(access === '' ? 'access' : '-');
+    });
+
+    it('leaves the caller record as it was', () => {
+      const { data, backend } = setUp();
+      const params: RequestParams = { date: '2026-12-01' };
+      void data.get('studentAttendanceList', params);
+      void data.post('addStudentAttendance', params);
+      backend.match(() => true);
+      expect(params).toEqual({ date: '2026-12-01' });
+    });
+
+    it('posts with the action in the address and in the body', () => {
+      const { data, backend } = setUp();
+      void data.post('viewMainExamTest');
+      const request = backend.expectOne((r) => r.urlWithParams.endsWith('apiPost.php?action=viewMainExamTest'));
+      expect(request.request.body).toMatchObject({ action: 'viewMainExamTest', format: 'json' });
+    });
+  });
+
+  describe('navigation requests', () => {
+    it('publishes every key, a repeated one included, to subscribers at once', () => {
+      const { data } = setUp();
+      const seen: (string | undefined)[] = [];
+      data.listenToNavigation().subscribe((key) => seen.push(key));
+      data.navigateToPage('home');
+      data.navigateToPage('home');
+      expect(seen).toEqual([undefined, 'home', 'home']);
+    });
+  });
+
+  describe('downloadAndOpen', () => {
+    it('downloads the encoded address under a bare name and opens it with its media type', async () => {
+      const { data, fakes, files } = setUp();
+      await data.downloadAndOpen('https://s.test/msgfile/12/term report.pdf');
+      expect(files.downloads).toEqual([{ address: 'https://s.test/msgfile/12/term%20report.pdf', fileName: 'term report.pdf' }]);
+      expect(files.opened).toEqual([{ path: '/data/file', mimeType: 'application/pdf' }]);
+      expect(fakes.toasts.shown).toEqual([{ style: 'success', message: 'Downloading File - term report.pdf', duration: 1000 }]);
+    });
+
+    it.each([
+      ['an address ending in "/"', 'https://s.test/files/', 'Downloading File - ', 'download'],
+      ['a name that climbs out of the folder', 'https://s.test/a?f=..\\..\\etc', 'Downloading File - a?f=..\\..\\etc', 'a_f=._._etc'],
+      ['an upper-case extension', 'https://s.test/NOTE.PDF', 'Downloading File - NOTE.PDF', 'NOTE.PDF'],
+    ])('shows the name as given but saves a safe one for %s', async (_case, address, toast, fileName) => {
+      const { data, fakes, files } = setUp();
+      await data.downloadAndOpen(address);
+      expect(fakes.toasts.shown[0].message).toBe(toast);
+      expect(files.downloads[0].fileName).toBe(fileName);
+    });
+
+    it('offers a file without a known extension with no media type', async () => {
+      const { data, files } = setUp();
+      await data.downloadAndOpen('https://s.test/NOTE.PDF');
+      expect(files.opened[0].mimeType).toBeUndefined();
+    });
+
+    it('reports a download failure with the code right after the name, and opens nothing', async () => {
+      const { data, fakes, files } = setUp();
+      files.outcome = { ok: false, code: 3 };
+      await data.downloadAndOpen('https://s.test/a.pdf');
+      expect(fakes.toasts.shown[1]).toEqual({ style: 'danger', message: 'Could not download file - a.pdf3', duration: 3000 });
+      expect(files.opened).toEqual([]);
+    });
+
+    it('reports a file the phone cannot open', async () => {
+      const { data, fakes, files } = setUp();
+      files.opens = false;
+      await data.downloadAndOpen('https://s.test/a.b.xyz');
+      expect(files.opened[0].mimeType).toBeUndefined();
+      expect(fakes.toasts.shown[1]).toEqual({ style: 'danger', message: 'Could not open file - a.b.xyz', duration: 3000 });
+    });
+
+    it('does nothing for an empty address', async () => {
+      const { data, fakes, files } = setUp();
+      await data.downloadAndOpen('');
+      expect(files.downloads).toEqual([]);
+      expect(fakes.toasts.shown).toEqual([]);
+    });
+  });
+});
+
+describe('media types', () => {
+  it.each([
+    ['pdf', 'application/pdf'],
+    ['docx', 'application/msword'],
+    ['mp4', 'video/*'],
+    ['rtf', 'application/rtf'],
+    ['PDF', false],
+    ['toString', false],
+    ['', false],
+  ])('%s is %s', (extension, type) => {
+    expect(getMimeType(extension)).toBe(type);
+  });
+});
+
+describe('safe file names', () => {
+  it.each([
+    ['report.pdf', 'report.pdf'],
+    ['..', 'download'],
+    ['', 'download'],
+    ['../../secret', '_._secret'],
+    ['.hidden', 'hidden'],
+    ['a\u0000b', 'a_b'],
+  ])('%j becomes %j', (name, safe) => {
+    expect(safeFileName(name)).toBe(safe);
+  });
+});

@@ -1,0 +1,59 @@
+import { Injectable, inject } from '@angular/core';
+import { BehaviorSubject } from 'rxjs';
+import type { RequestParams } from '../../../contract';
+import { FilesAdapter } from '../../platform/files.adapter';
+import { Toasts } from '../../platform/toasts';
+import { ReadonlyValue } from '../active/readonly-value';
+import type { ApiResult } from '../http/api-result';
+import { HttpProvider } from '../http/http.provider';
+import { extensionOf, fileNameOf, safeFileName } from './file-name';
+import { getMimeType } from './mime-types';
+
+/** Screens' way to the server (reads by `access`, writes by `action`), downloads, and the navigation channel. */
+@Injectable({ providedIn: 'root' })
+export class DataProvider {
+  private readonly http = inject(HttpProvider);
+  private readonly files = inject(FilesAdapter);
+  private readonly toasts = inject(Toasts);
+  private readonly navigation$ = new BehaviorSubject<string | undefined>(undefined);
+  private readonly navigation = new ReadonlyValue(this.navigation$);
+
+  readonly getMimeType = getMimeType;
+
+  navigateToPage(key: string): void {
+    this.navigation$.next(key);
+  }
+
+  listenToNavigation(): ReadonlyValue<string | undefined> {
+    return this.navigation;
+  }
+
+  /** A read; an empty name sends no `access` at all. The caller's record is left as it was. */
+  get(access: string, params?: RequestParams): Promise<ApiResult> {
+    return this.http.get('', named('access', access, params));
+  }
+
+  post(action: string, params?: RequestParams): Promise<ApiResult> {
+    return this.http.post('', named('action', action, params));
+  }
+
+  async downloadAndOpen(address: string): Promise<void> {
+    if (address === '') return;
+    const shownName = fileNameOf(address);
+    const mimeType = getMimeType(extensionOf(shownName)) || undefined;
+    void this.toasts.success(`Downloading File - ${shownName}`, 1000);
+    const download = await this.files.download(encodeURI(address), safeFileName(shownName));
+    if (!download.ok) {
+      void this.toasts.danger(`Could not download file - ${shownName}${download.code}`);
+      return;
+    }
+    if (!(await this.files.open(download.path, mimeType))) {
+      void this.toasts.danger(`Could not open file - ${shownName}`);
+    }
+  }
+}
+
+function named(key: 'access' | 'action', name: string, params: RequestParams | undefined): RequestParams {
+  const record: RequestParams = name === '' ? {} : { [key]: name };
+  return Object.assign(record, params);
+}
