@@ -38,7 +38,7 @@ async function signedInState(url: string): Promise<Record<string, string>> {
     morvinta_schools: JSON.stringify(check.data),
     morvinta_school: JSON.stringify('DEMO01'),
     morvinta_users: JSON.stringify([record]),
-    morvinta_user: JSON.stringify(record.id),
+    morvinta_user: JSON.stringify(profile.data['id']),
   };
 }
 

@@ -84,14 +84,23 @@ describe('DataProvider', () => {
     it('downloads the encoded address under a bare name and opens it with its media type', async () => {
       const { data, fakes, files } = setUp();
       await data.downloadAndOpen('https://s.test/msgfile/12/term report.pdf');
-      expect(files.downloads).toEqual([{ address: 'https://s.test/msgfile/12/term%20report.pdf', fileName: 'term report.pdf' }]);
+      expect(files.downloads).toEqual([
+        { address: 'https://s.test/msgfile/12/term%20report.pdf', fileName: 'term report.pdf' },
+      ]);
       expect(files.opened).toEqual([{ path: '/data/file', mimeType: 'application/pdf' }]);
-      expect(fakes.toasts.shown).toEqual([{ style: 'success', message: 'Downloading File - term report.pdf', duration: 1000 }]);
+      expect(fakes.toasts.shown).toEqual([
+        { style: 'success', message: 'Downloading File - term report.pdf', duration: 1000 },
+      ]);
     });
 
     it.each([
       ['an address ending in "/"', 'https://s.test/files/', 'Downloading File - ', 'download'],
-      ['a name that climbs out of the folder', 'https://s.test/a?f=..\\..\\etc', 'Downloading File - a?f=..\\..\\etc', 'a_f=._._etc'],
+      [
+        'a name that climbs out of the folder',
+        'https://s.test/a?f=..\\..\\etc',
+        'Downloading File - a?f=..\\..\\etc',
+        'a_f=._._etc',
+      ],
       ['an upper-case extension', 'https://s.test/NOTE.PDF', 'Downloading File - NOTE.PDF', 'NOTE.PDF'],
     ])('shows the name as given but saves a safe one for %s', async (_case, address, toast, fileName) => {
       const { data, fakes, files } = setUp();
@@ -110,7 +119,11 @@ describe('DataProvider', () => {
       const { data, fakes, files } = setUp();
       files.outcome = { ok: false, code: 3 };
       await data.downloadAndOpen('https://s.test/a.pdf');
-      expect(fakes.toasts.shown[1]).toEqual({ style: 'danger', message: 'Could not download file - a.pdf3', duration: 3000 });
+      expect(fakes.toasts.shown[1]).toEqual({
+        style: 'danger',
+        message: 'Could not download file - a.pdf3',
+        duration: 3000,
+      });
       expect(files.opened).toEqual([]);
     });
 
@@ -119,7 +132,11 @@ describe('DataProvider', () => {
       files.opens = false;
       await data.downloadAndOpen('https://s.test/a.b.xyz');
       expect(files.opened[0].mimeType).toBeUndefined();
-      expect(fakes.toasts.shown[1]).toEqual({ style: 'danger', message: 'Could not open file - a.b.xyz', duration: 3000 });
+      expect(fakes.toasts.shown[1]).toEqual({
+        style: 'danger',
+        message: 'Could not open file - a.b.xyz',
+        duration: 3000,
+      });
     });
 
     it('does nothing for an empty address', async () => {
