@@ -1,11 +1,23 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CONFIG } from '../../app/config';
 
-/** The one-line rights notice of the sign-in and home screens' footer bars. */
+/** The footer bar of the sign-in and home screens: a one-line rights notice. */
 @Component({
   selector: 'app-rights-footer',
-  template: `<p class="rights">© 2019 All Rights Reserved. {{ config.BUSINESS_NAME }}</p>`,
+  template: `
+    <ion-footer>
+      <ion-toolbar color="primary">
+        <p class="rights">© 2019 All Rights Reserved. {{ config.BUSINESS_NAME }}</p>
+      </ion-toolbar>
+    </ion-footer>
+  `,
+  // The footer is laid out as the page's own last child.
   styles: `
+    :host {
+      display: contents;
+    }
     .rights {
       margin: 0;
       padding: 0 8px;
@@ -17,6 +29,7 @@ import { CONFIG } from '../../app/config';
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonFooter, IonToolbar],
 })
 export class RightsFooterComponent {
   protected readonly config = inject(CONFIG);

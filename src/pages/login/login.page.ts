@@ -18,7 +18,6 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -63,7 +62,6 @@ import { DeviceVerification } from './device-verification';
     IonInput,
     IonButton,
     IonIcon,
-    IonFooter,
     BusinessHeaderComponent,
     RightsFooterComponent,
     SavedAccountsFabComponent,

@@ -3,7 +3,6 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -35,7 +34,6 @@ import { SavedAccountsFabComponent } from '../common/saved-accounts-fab.componen
     IonInput,
     IonIcon,
     IonButton,
-    IonFooter,
     BusinessHeaderComponent,
     RightsFooterComponent,
     SavedAccountsFabComponent,
