@@ -8,10 +8,10 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { startDemoServer } from '../server/app';
 
 const RUNS = Number(process.argv[2] ?? 15);
-const CHROMIUM = process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
 
 interface Scenario {
   name: string;
@@ -84,14 +84,8 @@ async function main(): Promise<void> {
     log: () => undefined,
   });
   const browser = await chromium.launch({
-    executablePath: CHROMIUM,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-gpu',
-    ],
+    executablePath: findChromium(),
+    args: CHROMIUM_ARGS,
   });
   try {
     for (const throttle of [1, 4]) {
