@@ -36,10 +36,12 @@ export class FilesAdapter {
     }
   }
 
+  /** A browser saves a same-origin file; one from another origin opens in a new tab, never over the app. */
   private browserDownload(address: string, fileName: string): DownloadOutcome {
     const link = this.document.createElement('a');
     link.href = address;
     link.download = fileName;
+    link.target = '_blank';
     link.rel = 'noopener';
     link.click();
     return { ok: true, path: fileName };
