@@ -28,7 +28,7 @@ import { DataProvider } from '../providers/data/data.provider';
 import { registerIcons } from './icons';
 import { MENU_ID } from './menu-id';
 import { pages } from './menu-entries';
-import { BROWSER_KEYS, pageEntry, type PageEntry } from './page-registry';
+import { pageEntry, type PageEntry } from './page-registry';
 import { staffPictureAddress } from './staff-picture';
 
 export const BACKGROUND_REFRESH_DELAY_MS = 500;
@@ -120,7 +120,7 @@ export class App implements AfterViewInit {
   }
 
   openPage(key: string): void {
-    const entry = BROWSER_KEYS.has(key) ? undefined : pageEntry(key);
+    const entry = pageEntry(key);
     if (entry) this.navigate(entry);
     void this.menu.close(MENU_ID);
   }

@@ -15,9 +15,6 @@ const components = new Map<string, PageEntry>([
   ],
 ]);
 
-/** Keys that open a page from the server in the in-app browser instead of a screen. */
-export const BROWSER_KEYS: ReadonlySet<string> = new Set(['fee-receipt', 'pay-fees', 'result']);
-
 export function pageEntry(key: string): PageEntry | undefined {
   return components.get(key);
 }
