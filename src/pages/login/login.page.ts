@@ -19,7 +19,6 @@ import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -61,7 +60,6 @@ import { DeviceVerification } from './device-verification';
     IonCardContent,
     IonInput,
     IonButton,
-    IonIcon,
     BusinessHeaderComponent,
     RightsFooterComponent,
     SavedAccountsFabComponent,
