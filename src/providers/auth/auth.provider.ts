@@ -14,7 +14,8 @@ import type { ApiResult } from '../http/api-result';
 import { HttpProvider } from '../http/http.provider';
 import { AccountCredentials } from './account-credentials';
 
-const DEFAULT_PICTURE = 'assets/images/user.png';
+/** The picture of an account without one of its own. */
+export const DEFAULT_STAFF_PICTURE = 'assets/images/user.png';
 
 export interface ProfileAnswer extends JsonObject {
   data: AccountRecord;
@@ -80,7 +81,7 @@ export class AuthProvider {
       ...(await this.credentials.protect(profile)),
       token,
       school: school.school_code,
-      image: pic !== '' ? pic : DEFAULT_PICTURE,
+      image: pic !== '' ? pic : DEFAULT_STAFF_PICTURE,
       hasImage: pic !== '',
     };
     return { kind: 'answer', answer: { ...result.answer, data: account } };

@@ -1,0 +1,21 @@
+import type { AccountRecord, SchoolRecord } from '../../contract';
+import { DEFAULT_STAFF_PICTURE } from '../providers/auth/auth.provider';
+import { staffPictureAddress } from './staff-picture';
+
+const school: SchoolRecord = { school_code: 'DEMO01', site_path: 'https://s.test/schools/DEMO 01/' };
+const withPic = (pic: unknown) => ({ id: 1, Information: { pic } }) as unknown as AccountRecord;
+
+describe('staff picture address', () => {
+  it.each([
+    [
+      'a picture name, the whole address encoded as a URI',
+      withPic('anita s.jpg'),
+      'https://s.test/schools/DEMO%2001/staff-pic/anita%20s.jpg',
+    ],
+    ['an empty picture name', withPic(''), DEFAULT_STAFF_PICTURE],
+    ['a picture name that is not text', withPic({ file: 'x' }), DEFAULT_STAFF_PICTURE],
+    ['no account', undefined, DEFAULT_STAFF_PICTURE],
+  ])('for %s', (_case, account, address) => {
+    expect(staffPictureAddress(school, account)).toBe(address);
+  });
+});
