@@ -1,5 +1,5 @@
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonNav } from '@ionic/angular/ion-nav';
@@ -12,6 +12,7 @@ import { STORE_KEYS } from '../../providers/active/store-keys';
 import { PASSWORD_VERIFIER } from '../../providers/auth/account-credentials';
 import { DataProvider } from '../../providers/data/data.provider';
 import { textOf } from '../../testing/dom';
+import { nextRequest } from '../../testing/http';
 import { createFakes, FakeAlerts, FakeMenu, FakeNav, fakeProviders, type Fakes } from '../../testing/fakes';
 import { LoginPage } from './login.page';
 
@@ -83,15 +84,7 @@ function setUp(stored: Record<string, unknown>, noSchoolSelection?: boolean) {
   };
 }
 
-/** The next request the page sends (device facts are read asynchronously first). */
-async function next(backend: HttpTestingController): Promise<TestRequest> {
-  for (let i = 0; i < 50; i++) {
-    const [request] = backend.match(() => true);
-    if (request) return request;
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  }
-  throw new Error('no request was sent');
-}
+const next = nextRequest;
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 

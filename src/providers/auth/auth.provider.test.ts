@@ -2,6 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import type { SchoolRecord } from '../../../contract';
+import { nextRequest } from '../../testing/http';
 import { createFakes, fakeProviders, type Fakes } from '../../testing/fakes';
 import { PASSWORD_VERIFIER } from './account-credentials';
 import { AuthProvider } from './auth.provider';
@@ -28,15 +29,7 @@ function setUp(): { auth: AuthProvider; backend: HttpTestingController; fakes: F
   return { auth: TestBed.inject(AuthProvider), backend: TestBed.inject(HttpTestingController), fakes };
 }
 
-/** Waits for the next request (the device facts are read asynchronously first). */
-async function next(backend: HttpTestingController): Promise<TestRequest> {
-  for (let i = 0; i < 20; i++) {
-    const [request] = backend.match(() => true);
-    if (request) return request;
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  }
-  throw new Error('no request was sent');
-}
+const next = nextRequest;
 
 function query(request: TestRequest): [string, string][] {
   return request.request.params.keys().map((key) => [key, request.request.params.get(key) ?? '']);
