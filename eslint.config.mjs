@@ -2,6 +2,25 @@
 import angular from 'angular-eslint';
 import tseslint from 'typescript-eslint';
 
+// The folder boundaries, as import patterns. A file gets every group of the folders it lies in,
+// because a later `no-restricted-imports` entry replaces an earlier one rather than adding to it.
+const plugins = {
+  group: ['@capacitor/*', '@capacitor-community/*'],
+  message: 'Device plugins are reached only through an adapter in src/platform/.',
+};
+const server = { regex: '^(\\.\\.?/)+server(/|$)', message: 'The app shares only the contract with the demo server.' };
+const shell = { regex: '^(\\.\\.?/)+app(/|$)', message: 'Services never import the shell.' };
+const screens = { regex: '^(\\.\\.?/)+pages(/|$)', message: 'Services never import screens.' };
+const otherScreen = {
+  regex: '^\\.\\./(?!common/)[^./][^/]*/',
+  message: "A screen opens another screen by its key in the page registry, never by importing that screen's files.",
+};
+const outsidePlatform = { regex: '^\\.\\./', message: 'An adapter imports nothing of the app.' };
+const outsideContract = { regex: '^\\.\\./(?!contract(/|$))', message: 'The demo server imports only the contract.' };
+
+/** @param {object[]} patterns */
+const restrict = (patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+
 export default tseslint.config(
   { ignores: ['dist/', 'out-tsc/', '.angular/', 'node_modules/', 'data/', 'test-results/', 'playwright-report/'] },
   {
@@ -15,21 +34,21 @@ export default tseslint.config(
       '@angular-eslint/prefer-on-push-component-change-detection': 'error',
     },
   },
+  { files: ['src/**/*.ts'], rules: restrict([plugins, server]) },
+  { files: ['src/providers/**/*.ts'], rules: restrict([plugins, server, shell, screens]) },
   {
-    // Device plugins are reached only through the adapters in src/platform/.
-    files: ['src/**/*.ts'],
-    ignores: ['src/platform/**'],
+    files: ['src/pages/**/*.ts'],
+    ignores: ['**/*.test.ts'],
     rules: {
-      'no-restricted-imports': [
+      ...restrict([plugins, server, otherScreen]),
+      'no-restricted-syntax': [
         'error',
-        {
-          patterns: [
-            { group: ['@capacitor/*', '@capacitor-community/*'], message: 'Use an adapter in src/platform/.' },
-          ],
-        },
+        { selector: 'ImportExpression', message: 'Screens are loaded by the page registry; open one by its key.' },
       ],
     },
   },
+  { files: ['src/platform/**/*.ts'], rules: restrict([outsidePlatform]) },
+  { files: ['server/**/*.ts'], rules: restrict([outsideContract]) },
   {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],

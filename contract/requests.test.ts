@@ -1,44 +1,56 @@
 import { describe, expectTypeOf, it } from 'vitest';
 import type {
   AttendanceStatusMap,
+  ClassroomReads,
+  ClassroomWrites,
   NoParams,
   ParamsArg,
-  ReadAccess,
-  ReadAnswerOf,
-  ReadParamsOf,
+  ReadRequests,
   RequestParams,
   ServerAnswer,
+  ServerPageReads,
   SignInRequest,
-  WriteAction,
-  WriteAnswerOf,
-  WriteParamsOf,
+  StaffReads,
+  StudentReads,
+  WriteRequests,
 } from './index';
 
 // These checks run in the type checker (`tsc`), not at test time: a request whose params the API client
 // cannot send, an answer that is no server answer, or a name shared with a sign-in request fails it.
 type Sendable<P> = P extends RequestParams ? true : false;
+type AllSendable<M> = { [K in keyof M]: M[K] extends { params: infer P } ? Sendable<P> : false }[keyof M];
+type Answers<M> = { [K in keyof M]: M[K] extends { answer: infer A } ? A : never }[keyof M];
+type Reads = ReadRequests & StaffReads & StudentReads & ServerPageReads & ClassroomReads;
 
-describe('signed-in request maps', () => {
+describe('request maps', () => {
   it('give every request params the API client can send and a server answer', () => {
-    expectTypeOf<{ [K in ReadAccess]: Sendable<ReadParamsOf<K>> }[ReadAccess]>().toEqualTypeOf<true>();
-    expectTypeOf<{ [K in WriteAction]: Sendable<WriteParamsOf<K>> }[WriteAction]>().toEqualTypeOf<true>();
-    expectTypeOf<ReadAnswerOf<ReadAccess>>().toExtend<ServerAnswer>();
-    expectTypeOf<WriteAnswerOf<WriteAction>>().toExtend<ServerAnswer>();
-    expectTypeOf<Extract<ReadAccess | WriteAction, SignInRequest>>().toBeNever();
+    expectTypeOf<AllSendable<Reads>>().toEqualTypeOf<true>();
+    expectTypeOf<AllSendable<ClassroomWrites>>().toEqualTypeOf<true>();
+    expectTypeOf<Answers<Reads>>().toExtend<ServerAnswer>();
+    expectTypeOf<Answers<ClassroomWrites>>().toExtend<ServerAnswer>();
+    expectTypeOf<Extract<keyof Reads | keyof ClassroomWrites, SignInRequest>>().toBeNever();
+  });
+
+  it('hold only requests of domains the app sends', () => {
+    expectTypeOf<keyof ReadRequests>().toEqualTypeOf<'' | 'appRegistration'>();
+    expectTypeOf<keyof WriteRequests>().toBeNever();
   });
 
   it('make the params argument optional only when every own parameter is', () => {
-    expectTypeOf<ParamsArg<ReadParamsOf<'timetable'>>>().toEqualTypeOf<[params?: NoParams]>();
-    expectTypeOf<ParamsArg<ReadParamsOf<'feestatus'>>>().toEqualTypeOf<[params?: { student_id?: string | number }]>();
-    expectTypeOf<ParamsArg<ReadParamsOf<'staffAttendance'>>['length']>().toEqualTypeOf<1>();
-    expectTypeOf<ParamsArg<WriteParamsOf<'addStudentAttendance'>>['length']>().toEqualTypeOf<1>();
+    expectTypeOf<ParamsArg<StaffReads['timetable']['params']>>().toEqualTypeOf<[params?: NoParams]>();
+    expectTypeOf<ParamsArg<StudentReads['feestatus']['params']>>().toEqualTypeOf<
+      [params?: { student_id?: string | number }]
+    >();
+    expectTypeOf<ParamsArg<StaffReads['staffAttendance']['params']>['length']>().toEqualTypeOf<1>();
+    expectTypeOf<ParamsArg<ClassroomWrites['addStudentAttendance']['params']>['length']>().toEqualTypeOf<1>();
+    expectTypeOf<ParamsArg<ReadRequests['']['params']>['length']>().toEqualTypeOf<1>();
   });
 
   it('refuse own parameters where there are none and statuses outside P, A, L, H', () => {
     // @ts-expect-error: the timetable takes nothing beyond the envelope
-    const _timetable: ReadParamsOf<'timetable'> = { month: 'May' };
+    const _timetable: StaffReads['timetable']['params'] = { month: 'May' };
     // @ts-expect-error: months are sent by their English names
-    const _month: ReadParamsOf<'staffAttendance'> = { month: 'may' };
+    const _month: StaffReads['staffAttendance']['params'] = { month: 'may' };
     // @ts-expect-error: not a status letter
     const _statuses: AttendanceStatusMap = { '12': 'X' };
   });

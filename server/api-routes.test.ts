@@ -1,5 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { postHandlers } from './post-routes';
+import type { ReadParamsOf } from '../contract';
+import { accessHandlers } from './api-routes';
+import type { ApiHandler } from './context';
+import { postHandlers as typedPostHandlers, type PostHandler } from './post-routes';
 import { startTestServer, type TestServer } from './test-server';
 
 let demo: TestServer;
@@ -147,6 +150,20 @@ describe('push registration', () => {
     expect(body).toEqual({ response: 201, msg: 'Session expired, please login again' });
   });
 });
+
+describe('handler tables', () => {
+  it('are typed by the contract (checked by tsc)', () => {
+    // @ts-expect-error: a handler reads only the parameters that its request names
+    const _misread: ApiHandler<ReadParamsOf<'appRegistration'>> = (params) => ({ response: params.appid ?? '' });
+    const { appRegistration: _dropped, ...rest } = accessHandlers;
+    // @ts-expect-error: every read that the app may send has its handler
+    const _incomplete: typeof accessHandlers = rest;
+    expect(Object.keys(accessHandlers)).toContain('appRegistration');
+  });
+});
+
+// The tests install an action of their own, which the contract does not know.
+const postHandlers: Record<string, PostHandler> = typedPostHandlers;
 
 describe('writes', () => {
   afterEach(() => {

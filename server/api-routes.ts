@@ -1,27 +1,43 @@
 import type { FastifyInstance } from 'fastify';
-import type { ServerAnswer } from '../contract';
+import type { AnswerOf, ParamsOf, ReadAccess, ReadAnswerOf, ReadParamsOf, ServerAnswer } from '../contract';
 import type { ApiHandler, ServerContext } from './context';
 import { BadRequest, readQuery, type Params } from './params';
 import { appRegistration } from './push-registration';
 import { dashboard, generateOtp, login, verifyOtp, verifySchoolCode } from './signin';
 import { supportQuery } from './support-query';
 
-/** GET requests by the parameter that names them, looked up in this order. */
-export const accessHandlers: Record<string, ApiHandler> = {
+// Each table is typed by the contract: a request that the app may send and this server does not
+// answer, or one answered here that the app never sends, fails to compile.
+
+type SignInAccess = ParamsOf<'login' | 'dashboard' | 'generate_otp' | 'verify_otp'>['access'];
+type ReadHandlers = { [K in Exclude<ReadAccess, ''>]: ApiHandler<ReadParamsOf<K>, ReadAnswerOf<K>> };
+type SignInHandlers = {
+  [K in SignInAccess]: K extends 'login'
+    ? ApiHandler<ParamsOf<'login'> & ParamsOf<'removeDevice'>, AnswerOf<'login'>>
+    : ApiHandler<ParamsOf<K>, AnswerOf<K>>;
+};
+
+/** GET requests by `access`. */
+export const accessHandlers: SignInHandlers & ReadHandlers = {
   login,
   generate_otp: generateOtp,
   verify_otp: verifyOtp,
   dashboard,
   appRegistration,
 };
-export const rquestHandlers: Record<string, ApiHandler> = { mail: supportQuery };
-export const requestHandlers: Record<string, ApiHandler> = { verifyschool_code: verifySchoolCode };
+/** The data service's read without `access`: the support query. */
+export const rquestHandlers: { [K in ReadParamsOf<''>['rquest']]: ApiHandler<ReadParamsOf<''>, ReadAnswerOf<''>> } = {
+  mail: supportQuery,
+};
+export const requestHandlers: {
+  [K in ParamsOf<'verifyschool_code'>['request']]: ApiHandler<ParamsOf<K>, AnswerOf<K>>;
+} = { verifyschool_code: verifySchoolCode };
 
-const DISPATCH = [
+const DISPATCH: readonly (readonly [string, Readonly<Record<string, ApiHandler>>])[] = [
   ['access', accessHandlers],
   ['rquest', rquestHandlers],
   ['request', requestHandlers],
-] as const;
+];
 
 // `request` comes last because the app's envelope adds `request` "login" to most requests.
 export function handlerFor(params: Params): ApiHandler {

@@ -1,6 +1,6 @@
 import type { ServerAnswer } from '../contract';
 import type { DemoDatabase, SchoolRow, TeacherRow } from './database';
-import { textOf } from './params';
+import { textOf } from '../contract/read';
 import { findSchool } from './records';
 
 export const SESSION_EXPIRED = 'Session expired, please login again';
@@ -13,7 +13,8 @@ export interface AuthorisedAccount {
   session: string;
 }
 
-export type Authorisation = AuthorisedAccount | { ok: false; answer: ServerAnswer };
+/** A refusal carries no `data`, so it is a valid answer of every request. */
+export type Authorisation = AuthorisedAccount | { ok: false; answer: ServerAnswer<never> };
 
 /**
  * The signed-in account that a request names by `token` and `school_code`. A token answers only for
@@ -22,7 +23,7 @@ export type Authorisation = AuthorisedAccount | { ok: false; answer: ServerAnswe
 export function authorise(db: DemoDatabase, params: Readonly<Record<string, unknown>>): Authorisation {
   const token = textOf(params['token']);
   const schoolCode = textOf(params['school_code']);
-  const refused = { ok: false, answer: { response: 201, msg: SESSION_EXPIRED } } as const;
+  const refused: Authorisation = { ok: false, answer: { response: 201, msg: SESSION_EXPIRED } };
   if (!token || !schoolCode) return refused;
 
   const teacher = db

@@ -1,6 +1,5 @@
-import type { ServerAnswer } from '../contract';
+import type { QueryOf, ServerAnswer } from '../contract';
 import type { DemoDatabase } from './database';
-import type { Params } from './params';
 
 /** What every handler may use: the database, the server's own address, its log and its clock. */
 export interface ServerContext {
@@ -11,5 +10,11 @@ export interface ServerContext {
   now(): number;
 }
 
-/** A GET request by name; answers are synchronous since the database is. */
-export type ApiHandler = (params: Params, ctx: ServerContext) => ServerAnswer;
+/**
+ * A GET request by name, reading only the parameters that its request `P` names and answering `A`;
+ * answers are synchronous since the database is.
+ */
+export type ApiHandler<P = Record<string, string>, A extends ServerAnswer = ServerAnswer> = (
+  params: QueryOf<P>,
+  ctx: ServerContext,
+) => A;

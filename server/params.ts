@@ -23,15 +23,8 @@ export function readQuery(query: unknown): Params {
 }
 
 /** The parameter's text; an absent parameter makes the request malformed, an empty one does not. */
-export function requireParam(params: Params, name: string): string {
-  const value = params[name];
-  if (value === undefined) throw new BadRequest(`Missing parameter ${name}`);
+export function requireParam<Q extends object>(params: Q, name: Extract<keyof Q, string>): string {
+  const value: unknown = params[name];
+  if (typeof value !== 'string') throw new BadRequest(`Missing parameter ${name}`);
   return value;
-}
-
-/** Text of a body member or query parameter, or '' when it is absent or not a text. */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
 }

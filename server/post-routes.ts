@@ -1,20 +1,27 @@
 import type { FastifyInstance } from 'fastify';
-import type { ServerAnswer } from '../contract';
+import type { BodyOf, ServerAnswer, WriteAction, WriteAnswerOf, WriteParamsOf } from '../contract';
 import { authorise, type AuthorisedAccount } from './authorise';
 import type { ServerContext } from './context';
 import { BadRequest, readQuery } from './params';
 
-export type PostBody = Readonly<Record<string, unknown>>;
+/**
+ * A write by `action` name, run only for a signed-in account of the school the body names; it reads
+ * only the members that its request `P` names.
+ */
+export type PostHandler<P = Record<string, unknown>, A extends ServerAnswer = ServerAnswer> = (
+  body: BodyOf<P>,
+  account: AuthorisedAccount,
+  ctx: ServerContext,
+) => A;
 
-/** A write by `action` name, run only for a signed-in account of the school the body names. */
-export type PostHandler = (body: PostBody, account: AuthorisedAccount, ctx: ServerContext) => ServerAnswer;
-
-export const postHandlers: Record<string, PostHandler> = {};
+/** POST requests by `action`, typed by the contract like the GET tables. */
+export const postHandlers: { [K in WriteAction]: PostHandler<WriteParamsOf<K>, WriteAnswerOf<K>> } = {};
 
 export function registerPostRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const handlers: Readonly<Record<string, PostHandler>> = postHandlers;
   app.post('/teacher/apiPost.php', async (request): Promise<ServerAnswer> => {
     const action = readQuery(request.query)['action'] ?? '';
-    const handler = Object.hasOwn(postHandlers, action) ? postHandlers[action] : undefined;
+    const handler = Object.hasOwn(handlers, action) ? handlers[action] : undefined;
     if (!handler) throw new BadRequest('Unknown action');
     const body = request.body;
     if (!isRecord(body)) throw new BadRequest('The body must be a JSON object');
@@ -24,6 +31,6 @@ export function registerPostRoutes(app: FastifyInstance, ctx: ServerContext): vo
   });
 }
 
-function isRecord(value: unknown): value is PostBody {
+function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

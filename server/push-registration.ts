@@ -1,9 +1,13 @@
+import type { ReadAnswerOf, ReadParamsOf } from '../contract';
 import { authorise } from './authorise';
 import type { ApiHandler } from './context';
 import { requireParam } from './params';
 
 /** The push registration id of the signed-in account's phone; the newest one replaces the last. */
-export const appRegistration: ApiHandler = (params, ctx) => {
+export const appRegistration: ApiHandler<ReadParamsOf<'appRegistration'>, ReadAnswerOf<'appRegistration'>> = (
+  params,
+  ctx,
+) => {
   const appId = requireParam(params, 'app_id');
   const auth = authorise(ctx.db, params);
   if (!auth.ok) return auth.answer;

@@ -1,9 +1,9 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import { INVALID_DEVICE, type DeviceRecord, type ServerAnswer } from '../contract';
+import { INVALID_DEVICE, type AnswerOf, type DeviceRecord, type ParamsOf, type QueryOf } from '../contract';
 import { authorise } from './authorise';
 import type { ApiHandler, ServerContext } from './context';
 import type { OtpRow, TeacherRow } from './database';
-import { requireParam, type Params } from './params';
+import { requireParam } from './params';
 import { accountRecord, findSchool, findTeacher, registeredDevices, schoolRecord } from './records';
 
 const DEVICE_LIMIT = 2;
@@ -11,16 +11,24 @@ const OTP_LIFETIME_MS = 10 * 60_000;
 const OTP_MAX_ATTEMPTS = 5;
 const UNKNOWN = 'Unknown';
 
-const BAD_CREDENTIALS: ServerAnswer = { response: 201, msg: 'Invalid username or password' };
+const BAD_CREDENTIALS = { response: 201, msg: 'Invalid username or password' } as const;
 
-export const verifySchoolCode: ApiHandler = (params, ctx) => {
+/** A login names its phone by `device_id`; a phone's replacement names the old and the new one. */
+type LoginQuery = QueryOf<ParamsOf<'login'> & ParamsOf<'removeDevice'>>;
+/** The fields every sign-in request carries. */
+type CredentialsQuery = QueryOf<Pick<ParamsOf<'login'>, 'school_code' | 'userid' | 'pwd'>>;
+
+export const verifySchoolCode: ApiHandler<ParamsOf<'verifyschool_code'>, AnswerOf<'verifyschool_code'>> = (
+  params,
+  ctx,
+) => {
   const school = findSchool(ctx.db, requireParam(params, 'school_code'));
   if (!school) return { response: 201, msg: 'Invalid School Code' };
   return { response: 200, msg: 'Success', data: [schoolRecord(school, ctx.baseUrl())] };
 };
 
 /** A login, or with `old_device_id` and `new_device_id` the replacement of a registered phone. */
-export const login: ApiHandler = (params, ctx) => {
+export const login: ApiHandler<ParamsOf<'login'> & ParamsOf<'removeDevice'>, AnswerOf<'login'>> = (params, ctx) => {
   if (params['old_device_id'] !== undefined || params['new_device_id'] !== undefined) {
     return replaceDevice(params, ctx);
   }
@@ -38,7 +46,7 @@ export const login: ApiHandler = (params, ctx) => {
   return { response: 200, msg: 'Login successful', data: { token } };
 };
 
-export const generateOtp: ApiHandler = (params, ctx) => {
+export const generateOtp: ApiHandler<ParamsOf<'generate_otp'>, AnswerOf<'generate_otp'>> = (params, ctx) => {
   const teacher = checkCredentials(params, ctx);
   if (!teacher) return BAD_CREDENTIALS;
   const otp = String(randomInt(0, 1_000_000)).padStart(6, '0');
@@ -55,7 +63,7 @@ export const generateOtp: ApiHandler = (params, ctx) => {
   return { response: 200, msg: 'OTP sent to your registered mobile number' };
 };
 
-export const verifyOtp: ApiHandler = (params, ctx) => {
+export const verifyOtp: ApiHandler<ParamsOf<'verify_otp'>, AnswerOf<'verify_otp'>> = (params, ctx) => {
   const teacher = checkCredentials(params, ctx);
   if (!teacher) return BAD_CREDENTIALS;
   const entered = requireParam(params, 'otp').trim();
@@ -75,13 +83,13 @@ export const verifyOtp: ApiHandler = (params, ctx) => {
   return { response: 200, msg: 'OTP verified', data: registeredDevices(ctx.db, teacher.id) };
 };
 
-export const dashboard: ApiHandler = (params, ctx) => {
+export const dashboard: ApiHandler<ParamsOf<'dashboard'>, AnswerOf<'dashboard'>> = (params, ctx) => {
   const auth = authorise(ctx.db, params);
   if (!auth.ok) return auth.answer;
   return { response: 200, msg: 'Success', data: accountRecord(auth.teacher) };
 };
 
-function replaceDevice(params: Params, ctx: ServerContext): ServerAnswer {
+function replaceDevice(params: LoginQuery, ctx: ServerContext): AnswerOf<'removeDevice'> {
   const teacher = checkCredentials(params, ctx);
   if (!teacher) return BAD_CREDENTIALS;
   const oldDeviceId = requireParam(params, 'old_device_id');
@@ -112,7 +120,7 @@ function replaceDevice(params: Params, ctx: ServerContext): ServerAnswer {
   return { response: 200, msg: 'Login successful', data: { token } };
 }
 
-function checkCredentials(params: Params, ctx: ServerContext): TeacherRow | undefined {
+function checkCredentials(params: CredentialsQuery, ctx: ServerContext): TeacherRow | undefined {
   const schoolCode = requireParam(params, 'school_code');
   const username = requireParam(params, 'userid');
   const password = requireParam(params, 'pwd');
@@ -121,7 +129,7 @@ function checkCredentials(params: Params, ctx: ServerContext): TeacherRow | unde
 }
 
 /** The phone's identity; the app sends "Unknown" for what it cannot read, and so do we for blanks. */
-function deviceOf(params: Params, idParam: 'device_id' | 'new_device_id'): DeviceRecord {
+function deviceOf(params: LoginQuery, idParam: 'device_id' | 'new_device_id'): DeviceRecord {
   const text = (value: string | undefined) => (value ? value : UNKNOWN);
   return {
     device_id: text(requireParam(params, idParam)),

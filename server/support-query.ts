@@ -1,10 +1,12 @@
+import type { ReadAnswerOf, ReadParamsOf } from '../contract';
 import type { ApiHandler } from './context';
 
 const LABELS = { name: 'name', mobileno: 'contact number', school: 'school name', query: 'message' } as const;
 type Field = keyof typeof LABELS;
 
 /** A support query from the help screen, kept for the support team to read. */
-export const supportQuery: ApiHandler = (params, ctx) => {
+/** The support query has no `access`: it is the data service's read with the empty name. */
+export const supportQuery: ApiHandler<ReadParamsOf<''>, ReadAnswerOf<''>> = (params, ctx) => {
   const fields: Record<Field, string> = {
     name: params['name'] ?? '',
     mobileno: params['mobileno'] ?? '',

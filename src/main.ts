@@ -1,7 +1,7 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { App } from './app/app.component';
 import { appProviders } from './app/app.config';
-import { loadConfig } from './app/config';
+import { loadConfig } from './providers/config/config';
 import { showStartupError } from './app/startup-error';
 import { STORE_KEY_LIST } from './providers/active/store-keys';
 import { readStoredTexts } from './platform/preferences.adapter';

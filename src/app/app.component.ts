@@ -2,8 +2,8 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  computed,
   inject,
-  signal,
   viewChild,
   type AfterViewInit,
 } from '@angular/core';
@@ -17,19 +17,19 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { MenuController } from '@ionic/angular/menu-controller';
-import type { AccountRecord, SchoolRecord } from '../../contract';
-import { fieldText } from '../../contract/read';
 import { ExternalAppsAdapter } from '../platform/external-apps.adapter';
 import { SystemUiAdapter } from '../platform/system-ui.adapter';
 import { Toasts } from '../platform/toasts';
 import { ActiveProvider } from '../providers/active/active.provider';
+import { lastPresent } from '../providers/active/last-present';
 import { AccountRefresh } from '../providers/auth/account-refresh';
 import { DataProvider } from '../providers/data/data.provider';
+import { readSchool, webAddress } from '../providers/data/readers/school';
+import { readStaff, staffPictureAddress } from '../providers/data/readers/staff';
 import { registerIcons } from './icons';
 import { MENU_ID } from './menu-id';
 import { pages } from './menu-entries';
 import { pageEntry, type PageEntry } from './page-registry';
-import { staffPictureAddress } from './staff-picture';
 
 export const BACKGROUND_REFRESH_DELAY_MS = 500;
 
@@ -53,8 +53,13 @@ export class App implements AfterViewInit {
   private readonly nav = viewChild.required(IonNav);
 
   protected readonly pages = pages;
-  protected readonly user = signal<AccountRecord | undefined>(undefined);
-  protected readonly school = signal<SchoolRecord | undefined>(undefined);
+  /** The shell's copies: an absent record does not clear them, so after a logout they hold the last ones. */
+  protected readonly user = lastPresent(this.store.user);
+  protected readonly school = lastPresent(this.store.school);
+  protected readonly staffPicture = computed(() => staffPictureAddress(this.school(), this.user()));
+  protected readonly name = computed(() => readStaff(this.user()).information.name);
+  protected readonly phone = computed(() => readStaff(this.user()).information.phone);
+  protected readonly website = computed(() => readSchool(this.school()).website);
   protected readonly menuId = MENU_ID;
 
   /** Navigation steps run one after another, in the order they were asked for. */
@@ -65,22 +70,6 @@ export class App implements AfterViewInit {
 
   constructor() {
     registerIcons();
-  }
-
-  protected staffPicture(): string {
-    return staffPictureAddress(this.school(), this.user());
-  }
-
-  protected name(): string {
-    return fieldText(this.user()?.Information, 'name');
-  }
-
-  protected phone(): string {
-    return fieldText(this.user()?.Information, 'phone');
-  }
-
-  protected website(): string {
-    return fieldText(this.school(), 'website');
   }
 
   /** Called once the view (and its navigation stack) exists. */
@@ -97,18 +86,6 @@ export class App implements AfterViewInit {
         .then((page) => this.nav().setRoot(page, undefined, { animated: false }))
         .catch((error: unknown) => console.warn('Navigation failed', error));
     }
-    this.store
-      .getUser()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((user) => {
-        if (user) this.user.set(user);
-      });
-    this.store
-      .getSchool()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((school) => {
-        if (school) this.school.set(school);
-      });
     this.data
       .listenToNavigation()
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -130,10 +107,11 @@ export class App implements AfterViewInit {
     this.openPage('login');
   }
 
+  /** Opens only an http or https address (a bare host as https); any other scheme opens nothing. */
   gotoWebsite(): void {
-    const school = this.school();
-    if (!school) return;
-    this.externalApps.openInSystemBrowser(fieldText(school, 'website'));
+    if (!this.school()) return;
+    const address = webAddress(this.website());
+    if (address) this.externalApps.openInSystemBrowser(address);
     void this.menu.close(MENU_ID);
   }
 

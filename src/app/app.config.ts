@@ -3,7 +3,7 @@ import { provideZonelessChangeDetection, type Provider, type EnvironmentProvider
 import { provideIonicAngular } from '@ionic/angular/provide';
 import type { AppConfig } from '../../contract';
 import { STORED_TEXTS, type StoredTexts } from '../platform/preferences.adapter';
-import { CONFIG } from './config';
+import { CONFIG } from '../providers/config/config';
 
 export function appProviders(config: AppConfig, stored: StoredTexts): (Provider | EnvironmentProviders)[] {
   return [

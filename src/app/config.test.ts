@@ -1,4 +1,4 @@
-import { ConfigError, loadConfig } from './config';
+import { ConfigError, loadConfig } from '../providers/config/config';
 import { showStartupError } from './startup-error';
 
 const reply = (status: number, body: string) => () =>

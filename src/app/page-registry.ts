@@ -1,20 +1,66 @@
-import type { Type } from '@angular/core';
+import type { InputSignal, Type } from '@angular/core';
 
-export interface PageEntry {
-  readonly show: 'root' | 'push';
+// The one table of screens. Each page key names its screen's loader, how it is shown, and the inputs
+// it takes. Screens open each other through `injectPages()` by these keys; the shell opens the keys
+// marked `byKey` for the side menu, the navigation channel and push notifications.
+
+export type Show = 'root' | 'push' | 'modal' | 'popover';
+
+/** A screen class whose signal inputs take the values of `I`. */
+type Accepting<I> = { readonly [K in keyof I]: InputSignal<I[K]> };
+
+export interface PageEntry<S extends Show = Show, I = unknown> {
+  readonly show: S;
+  /** Opened by the shell for its key (menu, navigation channel, push notification `target`). */
+  readonly byKey: boolean;
   readonly load: () => Promise<Type<unknown>>;
+  /** The overlay's CSS class, for modals and popovers styled as a whole. */
+  readonly cssClass?: string;
+  /** Only carries the inputs' type. */
+  readonly inputs?: I;
 }
 
-/** Page keys (case-sensitive, also the `target` of push notifications) and the screen each stands for. */
-const components = new Map<string, PageEntry>([
-  ['home', { show: 'root', load: () => import('../pages/dashboard/dashboard.page').then((m) => m.DashboardPage) }],
-  ['login', { show: 'root', load: () => import('../pages/login/login.page').then((m) => m.LoginPage) }],
-  [
-    'school-code',
-    { show: 'root', load: () => import('../pages/school-code/school-code.page').then((m) => m.SchoolCodePage) },
-  ],
-]);
+type NoInputs = Record<never, never>;
+// The inputs are named at the entry, never inferred from the screen class.
+type Loader<I> = () => Promise<Type<Accepting<NoInfer<I>>>>;
 
+function entry<S extends Show, I>(show: S, load: Loader<I>, options: Partial<PageEntry<S, I>> = {}): PageEntry<S, I> {
+  return { show, byKey: show === 'root' || show === 'push', load, ...options };
+}
+const root = <I = NoInputs>(load: Loader<I>) => entry<'root', I>('root', load);
+const push = <I = NoInputs>(load: Loader<I>, options?: { byKey: boolean }) => entry<'push', I>('push', load, options);
+const modal = <I = NoInputs>(load: Loader<I>, options?: { cssClass: string }) =>
+  entry<'modal', I>('modal', load, options);
+const popover = <I = NoInputs>(load: Loader<I>) => entry<'popover', I>('popover', load);
+
+/** Page keys are case-sensitive; they are also the `target` of push notifications. */
+const registry = {
+  home: root(() => import('../pages/dashboard/dashboard.page').then((m) => m.DashboardPage)),
+  login: root<{ noSchoolSelection: boolean }>(() => import('../pages/login/login.page').then((m) => m.LoginPage)),
+  'school-code': root(() => import('../pages/school-code/school-code.page').then((m) => m.SchoolCodePage)),
+  profile: push(() => import('../pages/profile/profile.page').then((m) => m.ProfilePage)),
+  /** The support form, reached from the sign-in screens. */
+  help: push(() => import('../pages/help/help.page').then((m) => m.HelpPage), { byKey: false }),
+  'help-modal': modal(() => import('../pages/help-modal/help-modal.page').then((m) => m.HelpModalPage), {
+    cssClass: 'help-modal',
+  }),
+  'users-popover': popover<{ accountFields: boolean }>(() =>
+    import('../pages/users-popover/users-popover.page').then((m) => m.UsersPopoverPage),
+  ),
+};
+
+type Registry = typeof registry;
+export type PageKey = keyof Registry;
+export type KeyShownBy<S extends Show> = { [K in PageKey]: Registry[K]['show'] extends S ? K : never }[PageKey];
+export type InputsOf<K extends PageKey> = NonNullable<Registry[K]['inputs']>;
+
+export function registered<K extends PageKey>(key: K): Registry[K] {
+  return registry[key];
+}
+
+const shownByKey = new Map<string, PageEntry>(Object.entries(registry).filter(([, page]) => page.byKey));
+
+/** The screen the shell shows for a page key; a key of no screen, or of one opened only from within, gives none. */
 export function pageEntry(key: string): PageEntry | undefined {
-  return components.get(key);
+  return shownByKey.get(key);
 }

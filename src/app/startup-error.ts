@@ -1,4 +1,4 @@
-import { ConfigError } from './config';
+import { ConfigError } from '../providers/config/config';
 
 /** Replaces the page with a readable reason instead of leaving it blank. */
 export function showStartupError(document: Document, error: unknown): void {

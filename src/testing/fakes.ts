@@ -4,7 +4,7 @@ import type { AlertOptions } from '@ionic/core/components';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import type { AppConfig } from '../../contract';
 import { CONFIG_KEYS } from '../../contract';
-import { CONFIG } from '../app/config';
+import { CONFIG } from '../providers/config/config';
 import { DeviceAdapter, type DeviceFacts } from '../platform/device.adapter';
 import { PlatformAdapter } from '../platform/platform.adapter';
 import { PreferencesAdapter } from '../platform/preferences.adapter';
@@ -217,6 +217,49 @@ export class FakeMenu {
   }
   close(): Promise<boolean> {
     this.closed++;
+    return Promise.resolve(true);
+  }
+}
+
+export interface FakeOverlay {
+  component: unknown;
+  componentProps?: unknown;
+  cssClass?: string | string[];
+  presented: boolean;
+  /** Closes the overlay as a tap inside it would. */
+  dismiss(data?: unknown, role?: string): void;
+}
+
+/** Stands in for Ionic's modal and popover controllers: records each overlay; tests close it. */
+export class FakeOverlays {
+  readonly opened: FakeOverlay[] = [];
+
+  create(options: {
+    component: unknown;
+    componentProps?: unknown;
+    cssClass?: string | string[];
+  }): Promise<HTMLIonModalElement> {
+    let close: (detail: { data?: unknown; role?: string }) => void = () => undefined;
+    const dismissed = new Promise<{ data?: unknown; role?: string }>((resolve) => (close = resolve));
+    const overlay: FakeOverlay = {
+      component: options.component,
+      componentProps: options.componentProps,
+      cssClass: options.cssClass,
+      presented: false,
+      dismiss: (data, role) => close({ data, role }),
+    };
+    this.opened.push(overlay);
+    return Promise.resolve({
+      present: () => {
+        overlay.presented = true;
+        return Promise.resolve();
+      },
+      onDidDismiss: () => dismissed,
+    } as unknown as HTMLIonModalElement);
+  }
+
+  dismiss(data?: unknown, role?: string): Promise<boolean> {
+    this.opened.at(-1)?.dismiss(data, role);
     return Promise.resolve(true);
   }
 }

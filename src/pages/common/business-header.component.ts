@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { CONFIG } from '../../app/config';
+import { CONFIG } from '../../providers/config/config';
 
 /** The maker's logo, web site and mail address, at the top of the sign-in screens. */
 @Component({

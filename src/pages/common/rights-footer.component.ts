@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { CONFIG } from '../../app/config';
+import { CONFIG } from '../../providers/config/config';
 
 /** The footer bar of the sign-in and home screens: a one-line rights notice. */
 @Component({

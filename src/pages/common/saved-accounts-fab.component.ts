@@ -1,10 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { injectPages } from '../../app/pages';
 import { ActiveProvider } from '../../providers/active/active.provider';
-import { usersPopoverOpener } from './users-popover';
 
 /**
  * The sign-in screens' floating people button: shown while an account is saved, it opens the
@@ -31,11 +30,11 @@ import { usersPopoverOpener } from './users-popover';
   imports: [IonFab, IonFabButton, IonIcon],
 })
 export class SavedAccountsFabComponent {
-  private readonly users = toSignal(inject(ActiveProvider).getUsers(), { requireSync: true });
+  private readonly users = inject(ActiveProvider).users;
   protected readonly hasAccounts = computed(() => this.users().length > 0);
-  private readonly openUsersPopover = usersPopoverOpener();
+  private readonly pages = injectPages();
 
-  presentPopover(event: Event): Promise<void> {
-    return this.openUsersPopover(event);
+  protected presentPopover(event: Event): Promise<void> {
+    return this.pages.openPopover('users-popover', event);
   }
 }

@@ -1,14 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  computed,
-  inject,
-  signal,
-  type OnInit,
-  type Type,
-} from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -21,28 +11,22 @@ import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '@ionic/angular/menu-controller';
 import type { RefresherCustomEvent } from '@ionic/core/components';
-import type { AccountRecord, SchoolRecord } from '../../../contract';
-import { fieldText } from '../../../contract/read';
 import { MENU_ID } from '../../app/menu-id';
-import { staffPictureAddress } from '../../app/staff-picture';
+import { injectPages } from '../../app/pages';
 import { ActiveProvider } from '../../providers/active/active.provider';
+import { lastPresent } from '../../providers/active/last-present';
 import { AccountRefresh } from '../../providers/auth/account-refresh';
+import { readSchool } from '../../providers/data/readers/school';
+import { readStaff, staffPictureAddress } from '../../providers/data/readers/staff';
 import { RightsFooterComponent } from '../common/rights-footer.component';
-import { usersPopoverOpener } from '../common/users-popover';
+import { startScreen } from '../common/screen-start';
 import { SHORTCUT_ROWS, type Shortcut } from './shortcuts';
 
 const REFRESH_SETTLE_MS = 1000;
-
-export interface Notice {
-  title: string;
-  date: string;
-}
 
 /** The home screen: the school, the teacher's card, notices and shortcuts. */
 @Component({
@@ -69,59 +53,40 @@ export interface Notice {
     RightsFooterComponent,
   ],
 })
-export class DashboardPage implements OnInit {
+export class DashboardPage {
   private readonly store = inject(ActiveProvider);
   private readonly refresher = inject(AccountRefresh);
-  private readonly menu = inject(MenuController);
-  private readonly nav = inject(IonNav);
-  private readonly destroyRef = inject(DestroyRef);
-  private readonly openUsersPopover = usersPopoverOpener();
+  private readonly pages = injectPages();
 
   protected readonly menuId = MENU_ID;
   protected readonly rows = SHORTCUT_ROWS;
-  protected readonly school = signal<SchoolRecord | undefined>(undefined);
-  protected readonly user = signal<AccountRecord | undefined>(undefined);
-  protected readonly notices = signal<Notice[] | undefined>(undefined);
+  /** The active school and account, kept when the store publishes none (a logout on its way to the login screen). */
+  protected readonly school = lastPresent(this.store.school);
+  protected readonly user = lastPresent(this.store.user);
 
-  protected readonly schoolName = computed(() => fieldText(this.school(), 'school_name'));
-  protected readonly schoolLogo = computed(() => fieldText(this.school(), 'school_logo'));
-  protected readonly teacherName = computed(() => fieldText(this.user()?.Information, 'name'));
-  protected readonly hasImage = computed(() => this.user()?.hasImage === true);
+  protected readonly shownSchool = computed(() => readSchool(this.school()));
+  protected readonly staff = computed(() => readStaff(this.user()));
   protected readonly picture = computed(() => staffPictureAddress(this.school(), this.user()));
   protected readonly cardLines = computed(() => {
-    const academic = this.user()?.Academic;
+    const { academic } = this.staff();
     return [
-      { label: 'Employee Code:', value: fieldText(academic, 'code') },
-      { label: 'Assign Classes:', value: fieldText(academic, 'assign_classes') },
-      { label: 'Assign Subjects:', value: fieldText(academic, 'assign_subjects') },
-      { label: 'Class Teacher:', value: fieldText(academic, 'class_teacher') },
+      { label: 'Employee Code:', value: academic.code },
+      { label: 'Assign Classes:', value: academic.assign_classes },
+      { label: 'Assign Subjects:', value: academic.assign_subjects },
+      { label: 'Class Teacher:', value: academic.class_teacher },
     ];
   });
 
-  ngOnInit(): void {
-    this.store
-      .getUser()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((user) => {
-        if (user) this.user.set({ ...user });
-      });
-    this.store
-      .getSchool()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((school) => {
-        if (school) this.school.set({ ...school });
-        this.store.setTheme(school);
-      });
-    void this.menu.enable(true, MENU_ID).then(() => this.menu.close(MENU_ID));
+  constructor() {
+    startScreen({ menu: 'enabled', theme: 'active-school' });
   }
 
-  presentPopover(event: Event): Promise<void> {
-    return this.openUsersPopover(event, true);
+  protected presentPopover(event: Event): Promise<void> {
+    return this.pages.openPopover('users-popover', event, { accountFields: true });
   }
 
   async gotoPage(shortcut: Shortcut): Promise<void> {
-    if (!shortcut.screen) return;
-    await this.nav.push((await shortcut.screen()) as Type<unknown>);
+    if (shortcut.screen) await this.pages.push(shortcut.screen);
   }
 
   /** Reloads the school, then the account; the indicator stays a second after a full refresh. */

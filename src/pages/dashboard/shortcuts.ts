@@ -1,16 +1,16 @@
-import type { Type } from '@angular/core';
+import type { KeyShownBy } from '../../app/page-registry';
 
 export interface Shortcut {
   readonly label: string;
   readonly icon: string;
-  /** The screen the tile pushes; tiles without one show but do nothing. */
-  readonly screen?: () => Promise<Type<unknown>>;
+  /** The page key of the screen the tile pushes; tiles without one show but do nothing. */
+  readonly screen?: KeyShownBy<'push'>;
 }
 
 // Screens join their tiles here as they are built.
 export const SHORTCUT_ROWS: readonly (readonly Shortcut[])[] = [
   [
-    { label: 'Your Profile', icon: 'people' },
+    { label: 'Your Profile', icon: 'people', screen: 'profile' },
     { label: 'My Attendance', icon: 'clipboard' },
     { label: 'My Time-Table', icon: 'alarm' },
   ],

@@ -1,11 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { CONFIG } from '../../app/config';
+import { CONFIG } from '../../providers/config/config';
 import { ExternalAppsAdapter } from '../../platform/external-apps.adapter';
-
-/** The role the modal closes with when the teacher chose to write a query; the opener pushes the form. */
-export const SEND_QUERY = 'send-query';
+import { SEND_QUERY } from '../common/help-choice';
 
 /** A chooser between calling the support line and writing a query; any tap closes it. */
 @Component({

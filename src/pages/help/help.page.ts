@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, type OnInit } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, inject, linkedSignal, signal } from '@angular/core';
+import type { SchoolRecord } from '../../../contract';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -12,11 +12,10 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { ParamsOf } from '../../../contract';
-import { fieldText } from '../../../contract/read';
 import { Toasts } from '../../platform/toasts';
 import { ActiveProvider } from '../../providers/active/active.provider';
 import { DataProvider } from '../../providers/data/data.provider';
+import { readSchool } from '../../providers/data/readers/school';
 
 /** The send-query form: a message to support, sent to the school server. */
 @Component({
@@ -39,39 +38,30 @@ import { DataProvider } from '../../providers/data/data.provider';
     IonButton,
   ],
 })
-export class HelpPage implements OnInit {
-  private readonly store = inject(ActiveProvider);
+export class HelpPage {
   private readonly data = inject(DataProvider);
   private readonly toasts = inject(Toasts);
-  private readonly destroyRef = inject(DestroyRef);
 
   protected readonly name = signal('');
   protected readonly mobileno = signal('');
-  protected readonly school_name = signal('');
+  /** Filled in with the active school's name, again whenever the school changes. */
+  protected readonly school_name = linkedSignal<SchoolRecord | undefined, string>({
+    source: inject(ActiveProvider).school,
+    computation: (school, previous) => (school ? readSchool(school).name : (previous?.value ?? '')),
+  });
   protected readonly query = signal('');
-
-  ngOnInit(): void {
-    this.store
-      .getSchool()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((school) => {
-        if (!school) return;
-        this.school_name.set(fieldText(school, 'school_name'));
-      });
-  }
 
   /** Checks run in this order, which is not the order of the inputs. */
   async submit(): Promise<void> {
     const missing = this.firstMissing();
     if (missing) return this.toasts.warning(missing);
-    const params: ParamsOf<'mail'> = {
+    const result = await this.data.get('', {
       rquest: 'mail',
       mobileno: this.mobileno(),
       school: this.school_name(),
       query: encodeURIComponent(this.query()),
       name: this.name(),
-    };
-    const result = await this.data.get('', { ...params });
+    });
     // A refusal is no success: the server's own message (if any) has been shown, the inputs stay.
     if (result.kind === 'failed' || result.kind === 'refused') {
       return this.toasts.danger('Error Submitting Form');

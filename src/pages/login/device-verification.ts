@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import type { AccountRecord, DeviceRecord, SchoolRecord } from '../../../contract';
-import { fieldText, isJsonObject, isSuccess, readDeviceList, readToken } from '../../../contract/read';
+import { isJsonObject } from '../../../contract/read';
 import { Toasts } from '../../platform/toasts';
 import { AuthProvider } from '../../providers/auth/auth.provider';
-import { answerOf } from '../../providers/http/api-result';
+import { grantedToken, otpCheck, otpSent } from '../../providers/data/readers/signin';
 
 export interface Credentials {
   school: SchoolRecord;
@@ -48,8 +48,7 @@ export class DeviceVerification {
 
   async generateOTP(): Promise<void> {
     const { school, username, password } = this.credentials();
-    const answer = answerOf(await this.auth.generateOTP(school, username, password));
-    if (isSuccess(answer)) await this.openVerificationPopup();
+    if (otpSent(await this.auth.generateOTP(school, username, password))) await this.openVerificationPopup();
   }
 
   async openVerificationPopup(): Promise<void> {
@@ -69,13 +68,12 @@ export class DeviceVerification {
 
   async verifyOTP(otp: string): Promise<void> {
     const { school, username, password } = this.credentials();
-    const answer = answerOf(await this.auth.verifyOTP(school, username, password, otp));
-    const response = answer?.['response'];
-    if (response === 202 || response === '202') {
-      void this.toasts.danger(fieldText(answer, 'msg'));
+    const check = otpCheck(await this.auth.verifyOTP(school, username, password, otp));
+    if (check.kind === 'wrong') {
+      void this.toasts.danger(check.msg);
       await this.openVerificationPopup();
-    } else if (isSuccess(answer)) {
-      await this.openRemovePopup(readDeviceList(answer?.['data']));
+    } else if (check.kind === 'verified') {
+      await this.openRemovePopup(check.devices);
     }
   }
 
@@ -109,8 +107,7 @@ export class DeviceVerification {
 
   async removeDevice(deviceId: string): Promise<void> {
     const { school, username, password } = this.credentials();
-    const answer = answerOf(await this.auth.removeDevice(school, username, password, deviceId));
-    const token = isSuccess(answer) ? readToken(answer?.['data']) : undefined;
+    const token = grantedToken(await this.auth.removeDevice(school, username, password, deviceId));
     if (token === undefined) return;
     const profile = await this.auth.getProfile(school, token);
     if (profile.kind === 'answer') this.context?.signIn(profile.answer.data);
@@ -122,6 +119,8 @@ export class DeviceVerification {
   }
 }
 
+/** The alert hands over its inputs' values as an object keyed by input name. */
 function otpOf(values: unknown): string {
-  return isJsonObject(values) ? fieldText(values, 'otp') : '';
+  const otp = isJsonObject(values) ? values['otp'] : undefined;
+  return typeof otp === 'string' ? otp : '';
 }

@@ -1,14 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  computed,
-  inject,
-  input,
-  signal,
-  type OnInit,
-} from '@angular/core';
-import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal, type OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -20,23 +10,21 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import type { AccountRecord, SchoolRecord } from '../../../contract';
-import { fieldText } from '../../../contract/read';
-import { MENU_ID } from '../../app/menu-id';
+import { injectPages } from '../../app/pages';
 import { Toasts } from '../../platform/toasts';
 import { ActiveProvider } from '../../providers/active/active.provider';
 import { AuthProvider } from '../../providers/auth/auth.provider';
 import { AccountCredentials } from '../../providers/auth/account-credentials';
 import { DataProvider } from '../../providers/data/data.provider';
+import { readSchool } from '../../providers/data/readers/school';
 import { BusinessHeaderComponent } from '../common/business-header.component';
 import { RightsFooterComponent } from '../common/rights-footer.component';
 import { SavedAccountsFabComponent } from '../common/saved-accounts-fab.component';
-import { HelpModalPage, SEND_QUERY } from '../help-modal/help-modal.page';
+import { startScreen } from '../common/screen-start';
+import { SEND_QUERY } from '../common/help-choice';
 import { DeviceVerification } from './device-verification';
 
 /** Signs a teacher in to the active school: a saved account on the phone, or the server. */
@@ -71,43 +59,26 @@ export class LoginPage implements OnInit {
   private readonly credentials = inject(AccountCredentials);
   private readonly data = inject(DataProvider);
   private readonly toasts = inject(Toasts);
-  private readonly menu = inject(MenuController);
-  private readonly modals = inject(ModalController);
-  private readonly nav = inject(IonNav);
   private readonly verification = inject(DeviceVerification);
-  private readonly destroyRef = inject(DestroyRef);
+  private readonly pages = injectPages();
 
   readonly noSchoolSelection = input(false);
   protected readonly canSelectSchool = computed(() => !this.noSchoolSelection());
   protected readonly username = signal('');
   protected readonly password = signal('');
-  protected readonly school = signal<SchoolRecord>({ school_code: '' });
-  protected readonly school_code = signal('');
-  protected readonly users = toSignal(this.store.getUsers(), { requireSync: true });
-  protected readonly schools = signal<SchoolRecord[]>([]);
+  /** The active school; before there is one, a school without a code. */
+  protected readonly school = computed<SchoolRecord>(() => this.store.school() ?? { school_code: '' });
+  protected readonly school_code = computed(() => this.school().school_code);
+  protected readonly users = this.store.users;
   protected readonly busy = signal(false);
-  protected readonly schoolName = computed(() => fieldText(this.school(), 'school_name'));
-  protected readonly schoolLogo = computed(() => fieldText(this.school(), 'school_logo'));
+  protected readonly shown = computed(() => readSchool(this.school()));
+
+  constructor() {
+    startScreen({ menu: 'disabled', theme: 'active-school' });
+  }
 
   ngOnInit(): void {
-    void this.menu.enable(false, MENU_ID);
-    this.store
-      .getSchool()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((school) => {
-        if (school) {
-          this.school_code.set(school.school_code);
-          this.school.set({ ...school });
-        }
-        this.store.setTheme(school);
-      });
-    this.store
-      .getSchools()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((schools) => {
-        this.schools.set(schools);
-        if (schools.length === 0) this.data.navigateToPage('school-code');
-      });
+    if (this.store.schools().length === 0) this.data.navigateToPage('school-code');
   }
 
   /** Credentials of an account saved for this school sign in without the server. */
@@ -152,14 +123,9 @@ export class LoginPage implements OnInit {
     this.data.navigateToPage('home');
   }
 
-  async openHelpModal(): Promise<void> {
-    const modal = await this.modals.create({ component: HelpModalPage, cssClass: 'help-modal' });
-    await modal.present();
-    const { role } = await modal.onDidDismiss();
-    if (role === SEND_QUERY) {
-      const { HelpPage } = await import('../help/help.page');
-      await this.nav.push(HelpPage);
-    }
+  protected async openHelpModal(): Promise<void> {
+    const { role } = await this.pages.openModal('help-modal');
+    if (role === SEND_QUERY) await this.pages.push('help');
   }
 
   private enter(account: AccountRecord): void {

@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -7,17 +6,15 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '@ionic/angular/menu-controller';
-import { readSchoolRecord } from '../../../contract/read';
-import { MENU_ID } from '../../app/menu-id';
+import { injectPages } from '../../app/pages';
 import { ActiveProvider } from '../../providers/active/active.provider';
 import { AuthProvider } from '../../providers/auth/auth.provider';
-import { answerOf } from '../../providers/http/api-result';
+import { checkedSchool } from '../../providers/data/readers/signin';
 import { BusinessHeaderComponent } from '../common/business-header.component';
 import { RightsFooterComponent } from '../common/rights-footer.component';
 import { SavedAccountsFabComponent } from '../common/saved-accounts-fab.component';
+import { startScreen } from '../common/screen-start';
 
 /** First screen of a phone with no saved school: the school's code, checked with the server. */
 @Component({
@@ -39,21 +36,16 @@ import { SavedAccountsFabComponent } from '../common/saved-accounts-fab.componen
     SavedAccountsFabComponent,
   ],
 })
-export class SchoolCodePage implements OnInit {
+export class SchoolCodePage {
   private readonly store = inject(ActiveProvider);
   private readonly auth = inject(AuthProvider);
-  private readonly nav = inject(IonNav);
-  private readonly menu = inject(MenuController);
+  private readonly pages = injectPages();
 
   protected readonly school_code = signal('');
-  protected readonly schools = toSignal(this.store.getSchools(), { requireSync: true });
+  protected readonly schools = this.store.schools;
 
   constructor() {
-    this.store.removeTheme();
-  }
-
-  ngOnInit(): void {
-    void this.menu.enable(false, MENU_ID);
+    startScreen({ menu: 'disabled', theme: 'default' });
   }
 
   /** A saved code goes on at once; any other is checked with the server. */
@@ -67,8 +59,7 @@ export class SchoolCodePage implements OnInit {
   }
 
   async fetchSchoolCode(code: string): Promise<void> {
-    const data = answerOf(await this.auth.checkSchoolCode(code))?.['data'];
-    const school = readSchoolRecord(Array.isArray(data) ? data[0] : undefined);
+    const school = checkedSchool(await this.auth.checkSchoolCode(code));
     if (!school) return;
     this.store.updateSchools(school);
     await this.updateSchoolCode(school.school_code);
@@ -76,12 +67,10 @@ export class SchoolCodePage implements OnInit {
 
   async updateSchoolCode(code: string): Promise<void> {
     this.store.setSchool(code);
-    const { LoginPage } = await import('../login/login.page');
-    await this.nav.push(LoginPage, { noSchoolSelection: true });
+    await this.pages.push('login', { noSchoolSelection: true });
   }
 
-  async openHelpPage(): Promise<void> {
-    const { HelpPage } = await import('../help/help.page');
-    await this.nav.push(HelpPage);
+  protected openHelpPage(): Promise<void> {
+    return this.pages.push('help');
   }
 }

@@ -1,16 +1,16 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, signal, type OnInit } from '@angular/core';
-import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import type { AccountRecord, SchoolRecord } from '../../../contract';
-import { fieldText } from '../../../contract/read';
-import { staffPictureAddress } from '../../app/staff-picture';
+import type { AccountRecord } from '../../../contract';
 import { ActiveProvider } from '../../providers/active/active.provider';
+import { lastPresent } from '../../providers/active/last-present';
 import { DataProvider } from '../../providers/data/data.provider';
+import { readStaff, staffPictureAddress } from '../../providers/data/readers/staff';
+import { startScreen } from '../common/screen-start';
 
 /** The accounts saved on the phone; choosing one makes it active without asking the server. */
 @Component({
@@ -20,24 +20,17 @@ import { DataProvider } from '../../providers/data/data.provider';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonList, IonItem, IonAvatar, IonLabel, IonIcon],
 })
-export class UsersPopoverPage implements OnInit {
+export class UsersPopoverPage {
   private readonly store = inject(ActiveProvider);
   private readonly data = inject(DataProvider);
   private readonly popovers = inject(PopoverController);
-  private readonly destroyRef = inject(DestroyRef);
 
   readonly accountFields = input(false);
-  protected readonly users = toSignal(this.store.getUsers(), { requireSync: true });
-  protected readonly school = signal<SchoolRecord | undefined>(undefined);
+  protected readonly users = this.store.users;
+  private readonly school = lastPresent(this.store.school);
 
-  ngOnInit(): void {
-    this.store
-      .getSchool()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((school) => {
-        if (school) this.school.set(school);
-        this.store.setTheme(school);
-      });
+  constructor() {
+    startScreen({ theme: 'active-school' });
   }
 
   protected picture(account: AccountRecord): string {
@@ -45,7 +38,7 @@ export class UsersPopoverPage implements OnInit {
   }
 
   protected nameOf(account: AccountRecord): string {
-    return fieldText(account.Information, 'name');
+    return readStaff(account).information.name;
   }
 
   async login(account: AccountRecord): Promise<void> {

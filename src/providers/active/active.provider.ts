@@ -1,6 +1,7 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, type Signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { BehaviorSubject } from 'rxjs';
-import { DEFAULT_THEME, type AccountRecord, type SchoolRecord } from '../../../contract';
+import type { AccountRecord, SchoolRecord } from '../../../contract';
 import { readAccountList, readSchoolList } from '../../../contract/read';
 import { dayjs } from '../../platform/dates';
 import { PreferencesAdapter } from '../../platform/preferences.adapter';
@@ -10,6 +11,9 @@ import { ReadonlyValue } from './readonly-value';
 import { STORE_KEYS } from './store-keys';
 
 type AccountId = AccountRecord['id'];
+
+/** The theme of the sign-in screens and of a school without a `colorcode`. */
+export const DEFAULT_THEME = 'blue';
 
 /** Only a plain name may become part of the sheet's address, so a school's text cannot steer a path. */
 const PLAIN_THEME_NAME = /^[a-z0-9-]+$/;
@@ -37,12 +41,18 @@ export class ActiveProvider {
   readonly session = new ReadonlyValue(this.session$);
 
   private sessionText = academicSession(dayjs());
-  private theme: string = DEFAULT_THEME;
+  private theme = DEFAULT_THEME;
 
   private readonly schoolView = new ReadonlyValue(this.school$);
   private readonly userView = new ReadonlyValue(this.user$);
   private readonly schoolsView = new ReadonlyValue(this.schools$);
   private readonly usersView = new ReadonlyValue(this.users$);
+
+  // The same values as signals, for screens: `protected readonly school = inject(ActiveProvider).school`.
+  readonly school: Signal<SchoolRecord | undefined> = toSignal(this.school$, { requireSync: true });
+  readonly user: Signal<AccountRecord | undefined> = toSignal(this.user$, { requireSync: true });
+  readonly schools: Signal<readonly SchoolRecord[]> = toSignal(this.schools$, { requireSync: true });
+  readonly users: Signal<readonly AccountRecord[]> = toSignal(this.users$, { requireSync: true });
 
   constructor() {
     this.restore();
@@ -80,8 +90,15 @@ export class ActiveProvider {
     this.schools$.next(schools);
   }
 
+  /**
+   * Saves the account in place of the one with its `id`. A record without a password verifier (a
+   * profile answer that brought no password) keeps the saved one, so the account still signs in on the phone.
+   */
   updateUsers(user: AccountRecord): void {
-    const users = [...this.readUsers().filter((u) => u.id !== user.id), user];
+    const saved = this.readUsers();
+    const verifier = user.passwordVerifier ?? saved.find((u) => u.id === user.id)?.passwordVerifier;
+    const record = verifier === undefined ? user : { ...user, passwordVerifier: verifier };
+    const users = [...saved.filter((u) => u.id !== user.id), record];
     this.storage.set(STORE_KEYS.users, users);
     this.users$.next(users);
   }

@@ -1,8 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { AccountRecord, SchoolRecord } from '../../../contract';
-import { readSchoolRecord } from '../../../contract/read';
 import { ActiveProvider } from '../active/active.provider';
-import { answerOf } from '../http/api-result';
+import { checkedSchool } from '../data/readers/signin';
 import { AuthProvider } from './auth.provider';
 
 export interface RefreshOutcome {
@@ -20,8 +19,7 @@ export class AccountRefresh {
   private readonly store = inject(ActiveProvider);
 
   async refresh(school: SchoolRecord, token: string): Promise<RefreshOutcome> {
-    const data = answerOf(await this.auth.checkSchoolCode(school.school_code))?.['data'];
-    const freshSchool = readSchoolRecord(Array.isArray(data) ? data[0] : undefined);
+    const freshSchool = checkedSchool(await this.auth.checkSchoolCode(school.school_code));
     if (!freshSchool) return {};
     this.store.updateSchools(freshSchool);
     this.store.setSchool(freshSchool.school_code);

@@ -2,10 +2,12 @@ import { Injectable, inject } from '@angular/core';
 import {
   INVALID_DEVICE,
   type AccountRecord,
-  type DeviceParams,
+  type AnswerOf,
   type DeviceRecord,
   type ParamsOf,
+  type Received,
   type SchoolRecord,
+  type SignInRequest,
 } from '../../../contract';
 import { isJsonObject, isSuccess, readProfileData, readToken, textOf, type JsonObject } from '../../../contract/read';
 import { DeviceAdapter } from '../../platform/device.adapter';
@@ -13,9 +15,7 @@ import { PlatformAdapter } from '../../platform/platform.adapter';
 import type { ApiResult } from '../http/api-result';
 import { HttpProvider } from '../http/http.provider';
 import { AccountCredentials } from './account-credentials';
-
-/** The picture of an account without one of its own. */
-export const DEFAULT_STAFF_PICTURE = 'assets/images/user.png';
+import { DEFAULT_STAFF_PICTURE } from '../data/readers/staff';
 
 export interface ProfileAnswer extends JsonObject {
   data: AccountRecord;
@@ -31,6 +31,9 @@ export type LoginOutcome =
 
 type LoginFields = Pick<ParamsOf<'login'>, 'school_code' | 'userid' | 'pwd'>;
 
+/** A sign-in request's outcome; its answer is opened by the sign-in readers. */
+export type SignInResult<K extends SignInRequest> = ApiResult<Received<AnswerOf<K>>>;
+
 /** The server's sign-in requests. It keeps nothing between calls. */
 @Injectable({ providedIn: 'root' })
 export class AuthProvider {
@@ -39,9 +42,8 @@ export class AuthProvider {
   private readonly platform = inject(PlatformAdapter);
   private readonly credentials = inject(AccountCredentials);
 
-  checkSchoolCode(school_code: string): Promise<ApiResult> {
-    const params: ParamsOf<'verifyschool_code'> = { request: 'verifyschool_code', school_code };
-    return this.http.get('', { ...params });
+  checkSchoolCode(school_code: string): Promise<SignInResult<'verifyschool_code'>> {
+    return this.send<'verifyschool_code'>({ request: 'verifyschool_code', school_code });
   }
 
   async login(school: SchoolRecord, username: string, password: string): Promise<LoginOutcome> {
@@ -50,7 +52,7 @@ export class AuthProvider {
       ...loginFields(school, username, password),
       ...(await this.deviceParams()),
     };
-    const result = await this.http.get('', { ...params });
+    const result = await this.send<'login'>(params);
     if (result.kind === 'failed') return result;
     if (result.kind !== 'answer') return { kind: 'nothing' };
     const { answer } = result;
@@ -71,7 +73,7 @@ export class AuthProvider {
       school_code: school.school_code,
       token,
     };
-    const result = await this.http.get('', { ...params });
+    const result = await this.send<'dashboard'>(params);
     if (result.kind !== 'answer') return result.kind === 'failed' ? result : { kind: 'refused' };
     const profile = isSuccess(result.answer) ? readProfileData(result.answer['data']) : undefined;
     if (!profile) return { kind: 'refused' };
@@ -87,23 +89,26 @@ export class AuthProvider {
     return { kind: 'answer', answer: { ...result.answer, data: account } };
   }
 
-  async generateOTP(school: SchoolRecord, username: string, password: string): Promise<ApiResult> {
-    const params: ParamsOf<'generate_otp'> = {
+  async generateOTP(school: SchoolRecord, username: string, password: string): Promise<SignInResult<'generate_otp'>> {
+    return this.send<'generate_otp'>({
       access: 'generate_otp',
       ...loginFields(school, username, password),
       ...(await this.deviceParams()),
-    };
-    return this.http.get('', { ...params });
+    });
   }
 
-  async verifyOTP(school: SchoolRecord, username: string, password: string, otp: string): Promise<ApiResult> {
-    const params: ParamsOf<'verify_otp'> = {
+  async verifyOTP(
+    school: SchoolRecord,
+    username: string,
+    password: string,
+    otp: string,
+  ): Promise<SignInResult<'verify_otp'>> {
+    return this.send<'verify_otp'>({
       access: 'verify_otp',
       otp,
       ...loginFields(school, username, password),
       ...(await this.deviceParams()),
-    };
-    return this.http.get('', { ...params });
+    });
   }
 
   /** A login that registers this phone in place of the old device. */
@@ -112,21 +117,25 @@ export class AuthProvider {
     username: string,
     password: string,
     oldDevice: DeviceRecord['device_id'],
-  ): Promise<ApiResult> {
+  ): Promise<SignInResult<'removeDevice'>> {
     const { device_id, device_manufacturer, device_model } = await this.deviceParams();
-    const params: ParamsOf<'removeDevice'> = {
+    return this.send<'removeDevice'>({
       access: 'login',
       ...loginFields(school, username, password),
       old_device_id: oldDevice,
       new_device_id: device_id,
       device_manufacturer,
       device_model,
-    };
+    });
+  }
+
+  /** The request's name picks its parameters and answer; the API client completes a copy of the record. */
+  private send<K extends SignInRequest>(params: ParamsOf<K>): Promise<SignInResult<K>> {
     return this.http.get('', { ...params });
   }
 
   /** Read afresh for every request; outside a phone the browser has no identity to give. */
-  private async deviceParams(): Promise<DeviceParams> {
+  private async deviceParams(): Promise<DeviceRecord> {
     const facts = this.platform.isPhone() ? await this.device.facts() : {};
     return {
       device_id: facts.id || 'Unknown',

@@ -2,6 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import type { RequestParams } from '../../../contract';
+import type { ApiResult } from '../http/api-result';
 import { FilesAdapter, type DownloadOutcome } from '../../platform/files.adapter';
 import { createFakes, fakeProviders, type Fakes } from '../../testing/fakes';
 import { DataProvider } from './data.provider';
@@ -23,7 +24,13 @@ class FakeFiles {
   }
 }
 
-function setUp(): { data: DataProvider; backend: HttpTestingController; fakes: Fakes; files: FakeFiles } {
+/** The data service without its request maps, to show how any name and record reach the wire. */
+interface LooseData {
+  get(access: string, params?: RequestParams): Promise<ApiResult>;
+  post(action: string, params?: RequestParams): Promise<ApiResult>;
+}
+
+function setUp(): { data: DataProvider & LooseData; backend: HttpTestingController; fakes: Fakes; files: FakeFiles } {
   const fakes = createFakes();
   const files = new FakeFiles();
   TestBed.configureTestingModule({
@@ -34,7 +41,12 @@ function setUp(): { data: DataProvider; backend: HttpTestingController; fakes: F
       { provide: FilesAdapter, useValue: files },
     ],
   });
-  return { data: TestBed.inject(DataProvider), backend: TestBed.inject(HttpTestingController), fakes, files };
+  return {
+    data: TestBed.inject(DataProvider) as DataProvider & LooseData,
+    backend: TestBed.inject(HttpTestingController),
+    fakes,
+    files,
+  };
 }
 
 describe('DataProvider', () => {

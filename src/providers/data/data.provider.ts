@@ -1,6 +1,16 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
-import type { RequestParams } from '../../../contract';
+import type {
+  ParamsArg,
+  ReadAccess,
+  ReadAnswerOf,
+  ReadParamsOf,
+  Received,
+  RequestParams,
+  WriteAction,
+  WriteAnswerOf,
+  WriteParamsOf,
+} from '../../../contract';
 import { FilesAdapter } from '../../platform/files.adapter';
 import { Toasts } from '../../platform/toasts';
 import { ReadonlyValue } from '../active/readonly-value';
@@ -28,12 +38,22 @@ export class DataProvider {
     return this.navigation;
   }
 
-  /** A read; an empty name sends no `access` at all. The caller's record is left as it was. */
-  get(access: string, params?: RequestParams): Promise<ApiResult> {
+  /**
+   * A read by its `access` name, which picks the parameters and the answer; the empty name sends no
+   * `access` at all. The caller's record is left as it was. Open the answer with its reader.
+   */
+  get<K extends ReadAccess>(
+    access: K,
+    ...[params]: ParamsArg<ReadParamsOf<K>>
+  ): Promise<ApiResult<Received<ReadAnswerOf<K>>>> {
     return this.http.get('', named('access', access, params));
   }
 
-  post(action: string, params?: RequestParams): Promise<ApiResult> {
+  /** A write (or an exam or homework read) by its `action` name. */
+  post<K extends WriteAction>(
+    action: K,
+    ...[params]: ParamsArg<WriteParamsOf<K>>
+  ): Promise<ApiResult<Received<WriteAnswerOf<K>>>> {
     return this.http.post('', named('action', action, params));
   }
 
@@ -53,7 +73,7 @@ export class DataProvider {
   }
 }
 
-function named(key: 'access' | 'action', name: string, params: RequestParams | undefined): RequestParams {
+function named(key: 'access' | 'action', name: string, params: object | undefined): RequestParams {
   const record: RequestParams = name === '' ? {} : { [key]: name };
   return Object.assign(record, params);
 }

@@ -13,8 +13,3 @@ export type ApiResult<T = JsonObject> =
 export function answerOf<T>(result: ApiResult<T>): T | undefined {
   return result.kind === 'answer' ? result.answer : undefined;
 }
-
-/** Whether the request delivered a value (an answer, an empty body or a refusal) rather than failing. */
-export function delivered(result: ApiResult<unknown>): boolean {
-  return result.kind !== 'failed';
-}

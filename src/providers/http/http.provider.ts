@@ -5,7 +5,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { firstValueFrom, type Observable } from 'rxjs';
 import type { AccountRecord, RequestParams, SchoolRecord } from '../../../contract';
 import { isJsonObject, textOf } from '../../../contract/read';
-import { CONFIG } from '../../app/config';
+import { CONFIG } from '../config/config';
 import { Toasts } from '../../platform/toasts';
 import { ActiveProvider } from '../active/active.provider';
 import type { ApiResult } from './api-result';

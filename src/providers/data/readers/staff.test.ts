@@ -1,6 +1,5 @@
-import type { AccountRecord, SchoolRecord } from '../../contract';
-import { DEFAULT_STAFF_PICTURE } from '../providers/auth/auth.provider';
-import { staffPictureAddress } from './staff-picture';
+import type { AccountRecord, SchoolRecord } from '../../../../contract';
+import { DEFAULT_STAFF_PICTURE, staffPictureAddress } from './staff';
 
 const school: SchoolRecord = { school_code: 'DEMO01', site_path: 'https://s.test/schools/DEMO 01/' };
 const withPic = (pic: unknown) => ({ id: 1, Information: { pic } }) as unknown as AccountRecord;

@@ -1,6 +1,6 @@
 import { InjectionToken } from '@angular/core';
-import { CONFIG_KEYS, type AppConfig } from '../../contract';
-import { isJsonObject } from '../../contract/read';
+import { CONFIG_KEYS, type AppConfig } from '../../../contract';
+import { isJsonObject } from '../../../contract/read';
 
 /** The fixed settings record, read from `config.json` before the app boots. */
 export const CONFIG = new InjectionToken<AppConfig>('Config');

@@ -1,0 +1,48 @@
+import { Injector, inject } from '@angular/core';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import type { OverlayEventDetail } from '@ionic/core/components';
+import { registered, type InputsOf, type KeyShownBy } from './page-registry';
+
+/** How a screen opens another: by its page key, with the inputs the registry gives it. */
+export interface Pages {
+  /** Pushes the screen on the navigation stack, even when the same screen is on top. */
+  push<K extends KeyShownBy<'push' | 'root'>>(key: K, inputs?: Partial<InputsOf<K>>): Promise<void>;
+  /** Opens the modal and resolves with what it was closed with. */
+  openModal<K extends KeyShownBy<'modal'>>(key: K, inputs?: Partial<InputsOf<K>>): Promise<OverlayEventDetail>;
+  /** Opens the popover anchored at the event's target and resolves once it is shown. */
+  openPopover<K extends KeyShownBy<'popover'>>(key: K, event: Event, inputs?: Partial<InputsOf<K>>): Promise<void>;
+}
+
+/** Call in a screen's field initialisers: it takes the screen's navigation stack and Ionic's controllers. */
+export function injectPages(): Pages {
+  // Overlays lie outside the navigation stack and have none.
+  const nav = inject(IonNav, { optional: true });
+  // The controllers are looked up when an overlay opens, so a screen that opens none needs neither.
+  const injector = inject(Injector);
+  return {
+    async push(key, inputs) {
+      const page = await registered(key).load();
+      await nav?.push(page, inputs);
+    },
+    async openModal(key, inputs) {
+      const entry = registered(key);
+      const modal = await injector.get(ModalController).create({
+        component: await entry.load(),
+        componentProps: inputs,
+        cssClass: entry.cssClass,
+      });
+      await modal.present();
+      return modal.onDidDismiss();
+    },
+    async openPopover(key, event, inputs) {
+      const popover = await injector.get(PopoverController).create({
+        component: await registered(key).load(),
+        event,
+        componentProps: inputs ?? {},
+      });
+      await popover.present();
+    },
+  };
+}

@@ -1,0 +1,28 @@
+import { DestroyRef, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { MENU_ID } from '../../app/menu-id';
+import { ActiveProvider } from '../../providers/active/active.provider';
+
+/** What a screen sets up as it starts, declared once in its constructor. */
+export interface ScreenStart {
+  /** `enabled` also closes it: the home screen opens with the menu shut. */
+  readonly menu?: 'enabled' | 'disabled';
+  /** `default` is the sign-in theme; `active-school` applies the active school's theme on every change of it. */
+  readonly theme?: 'default' | 'active-school';
+}
+
+/** Carries out a screen's declared start; call it from the screen's constructor. */
+export function startScreen(start: ScreenStart): void {
+  const store = inject(ActiveProvider);
+  if (start.theme === 'default') store.removeTheme();
+  if (start.theme === 'active-school') {
+    store
+      .getSchool()
+      .pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe((school) => store.setTheme(school));
+  }
+  const menu = inject(MenuController);
+  if (start.menu === 'enabled') void menu.enable(true, MENU_ID).then(() => menu.close(MENU_ID));
+  if (start.menu === 'disabled') void menu.enable(false, MENU_ID);
+}

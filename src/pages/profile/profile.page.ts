@@ -1,0 +1,88 @@
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { RefresherCustomEvent } from '@ionic/core/components';
+import { ActiveProvider } from '../../providers/active/active.provider';
+import { AuthProvider } from '../../providers/auth/auth.provider';
+import { DEFAULT_STAFF_PICTURE, readStaff, staffPictureAddress } from '../../providers/data/readers/staff';
+
+/** The teacher's own profile, from the active account; pull to fetch it again. */
+@Component({
+  selector: 'app-profile',
+  templateUrl: './profile.page.html',
+  styleUrl: './profile.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonIcon,
+  ],
+})
+export class ProfilePage {
+  private readonly store = inject(ActiveProvider);
+  private readonly auth = inject(AuthProvider);
+
+  protected readonly user = this.store.user;
+  private readonly school = this.store.school;
+  private readonly staff = computed(() => readStaff(this.user()));
+
+  protected readonly name = computed(() => this.staff().information.name);
+  protected readonly picture = computed(() => staffPictureAddress(this.school(), this.user()));
+  /** The band behind the picture shows the same picture, or the default one. */
+  protected readonly band = computed(() => (this.staff().hasImage ? this.picture() : DEFAULT_STAFF_PICTURE));
+  protected readonly personal = computed(() => {
+    const { information } = this.staff();
+    return [
+      { label: 'D.O.B:', value: information.dob },
+      { label: 'D.O.J:', value: information.doa },
+      { label: "Father's:", value: information.fathername },
+      { label: 'Address:', value: information.address },
+      { label: 'Contact:', value: information.phone },
+      { label: 'Email-ID:', value: information.email },
+      { label: 'Username:', value: information.username },
+    ];
+  });
+  protected readonly academic = computed(() => {
+    const { academic } = this.staff();
+    return [
+      { label: 'Employee Code:', value: academic.code },
+      { label: 'Assign Classes:', value: academic.assign_classes },
+      { label: 'Assigned Subject:', value: academic.assign_subjects },
+      { label: 'Class Teacher of:', value: academic.class_teacher },
+      { label: 'Department:', value: academic.department },
+    ];
+  });
+
+  /** Fetches the profile again; unlike the home screen's, it does not check the school and ends at once. */
+  protected async doRefresh(event: RefresherCustomEvent): Promise<void> {
+    const school = this.school();
+    const user = this.user();
+    const profile = school && user ? await this.auth.getProfile(school, user.token) : undefined;
+    if (profile?.kind === 'answer') {
+      this.store.updateUsers(profile.answer.data);
+      this.store.setUser(profile.answer.data.id);
+    }
+    void event.target.complete();
+  }
+}

@@ -1,0 +1,45 @@
+import type { SchoolRecord } from '../../../../contract';
+import { fieldText } from '../../../../contract/read';
+
+/** A school as the screens show it: every field as text, empty when missing or mistyped. */
+export interface SchoolView {
+  readonly code: string;
+  readonly name: string;
+  readonly logo: string;
+  readonly website: string;
+  readonly address: string;
+  /** Phone numbers separated by commas; "-" when there is none. */
+  readonly contactNumbers: string;
+  readonly email: string;
+}
+
+export function readSchool(school: SchoolRecord | undefined): SchoolView {
+  return {
+    code: fieldText(school, 'school_code'),
+    name: fieldText(school, 'school_name'),
+    logo: fieldText(school, 'school_logo'),
+    website: fieldText(school, 'website'),
+    address: fieldText(school, 'school_add'),
+    contactNumbers: fieldText(school, 'contact_no'),
+    email: fieldText(school, 'email'),
+  };
+}
+
+/** A scheme is letters before a colon; `host:8080` is a host with a port, not a scheme. */
+const SCHEME = /^[a-z][a-z0-9+.-]*:(?!\d)/i;
+
+/**
+ * The address to open for a school's web site: an http or https address as given, a bare host with
+ * https in front, nothing for any other scheme (`javascript:`, `file:`, `intent:` ...).
+ */
+export function webAddress(website: string): string | undefined {
+  const text = website.trim();
+  if (text === '') return undefined;
+  const candidate = SCHEME.test(text) ? text : `https://${text}`;
+  try {
+    const url = new URL(candidate);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? candidate : undefined;
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,50 @@
+import type { AccountRecord, SchoolRecord, StaffAcademic, StaffInformation } from '../../../../contract';
+import { fieldText } from '../../../../contract/read';
+
+/** The picture of an account without one of its own. */
+export const DEFAULT_STAFF_PICTURE = 'assets/images/user.png';
+
+const INFORMATION_FIELDS = [
+  'pic',
+  'name',
+  'phone',
+  'dob',
+  'doa',
+  'fathername',
+  'address',
+  'email',
+  'username',
+] as const;
+const ACADEMIC_FIELDS = ['code', 'assign_classes', 'assign_subjects', 'class_teacher', 'department'] as const;
+
+/** A teacher's account as the screens show it: every field as text, empty when missing or mistyped. */
+export interface StaffView {
+  readonly information: Readonly<Record<keyof StaffInformation, string>>;
+  readonly academic: Readonly<Record<keyof StaffAcademic, string>>;
+  readonly hasImage: boolean;
+  /** The picture name, or the default picture. */
+  readonly image: string;
+}
+
+export function readStaff(account: AccountRecord | undefined): StaffView {
+  const information = account?.Information;
+  const academic = account?.Academic;
+  return {
+    information: textsOf(information, INFORMATION_FIELDS),
+    academic: textsOf(academic, ACADEMIC_FIELDS),
+    hasImage: account?.hasImage === true,
+    image: fieldText(account, 'image') || DEFAULT_STAFF_PICTURE,
+  };
+}
+
+/** A staff picture lives at the school's `site_path` + "staff-pic/" + the account's picture name. */
+export function staffPictureAddress(school: SchoolRecord | undefined, account: AccountRecord | undefined): string {
+  const pic = fieldText(account?.Information, 'pic');
+  // Without a picture name, show the default rather than asking the server for the bare folder.
+  if (pic === '') return DEFAULT_STAFF_PICTURE;
+  return encodeURI(fieldText(school, 'site_path') + 'staff-pic/' + pic);
+}
+
+function textsOf<F extends string>(record: unknown, fields: readonly F[]): Record<F, string> {
+  return Object.fromEntries(fields.map((field) => [field, fieldText(record, field)])) as Record<F, string>;
+}
