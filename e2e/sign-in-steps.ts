@@ -75,3 +75,17 @@ export async function verifyThisPhone(page: Page, demo: DemoHandle, schoolCode: 
   await verify.getByRole('button', { name: 'Submit' }).click();
   await alertDialog(page, 'Remove one of the devices').getByRole('button', { name: 'Remove' }).click();
 }
+
+/** A fresh phone signed in at the school as the teacher, on the dashboard. */
+export async function signIn(page: Page, demo: DemoHandle, schoolCode: string, username: string, password: string) {
+  await page.goto(`${demo.url}/`);
+  await enterSchoolCode(page, schoolCode);
+  await submitCredentials(page, username, password);
+  await expect(dashboard(page)).toBeVisible();
+}
+
+/** Opens a side menu entry from the dashboard. */
+export async function openFromSideMenu(page: Page, title: string): Promise<void> {
+  await dashboard(page).getByRole('button', { name: 'Open menu' }).click();
+  await page.locator('ion-menu ion-item', { hasText: title }).click();
+}

@@ -8,7 +8,6 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import type { RefresherCustomEvent } from '@ionic/core/components';
 import type { AccountRecord, SchoolRecord } from '../../contract';
 import { ActiveProvider } from '../providers/active/active.provider';
 import { STORE_KEYS } from '../providers/active/store-keys';
@@ -110,9 +109,15 @@ export function setUpScreen<T>(component: Type<T>, options: ScreenOptions = {}):
   };
 }
 
-/** A pull-to-refresh event that counts its completions. */
-export function refresherEvent(): { event: RefresherCustomEvent; completed: () => number } {
+/** Pulls the screen's refresher as a finger would; the result counts the refresher's completions. */
+export function pullToRefresh(element: HTMLElement): () => number {
+  const refresher = element.querySelector('ion-refresher') as (HTMLElement & { complete?: () => Promise<void> }) | null;
+  if (!refresher) throw new Error('the screen has no refresher');
   let completed = 0;
-  const target = { complete: () => (completed++, Promise.resolve()) };
-  return { event: { target } as unknown as RefresherCustomEvent, completed: () => completed };
+  refresher.complete = () => {
+    completed++;
+    return Promise.resolve();
+  };
+  refresher.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true }));
+  return () => completed;
 }
