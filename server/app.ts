@@ -23,6 +23,8 @@ export interface DemoServerOptions {
   log?: (line: string) => void;
   /** Source of `LOG_API_KEY` and of overrides of the served `config.json`. */
   env?: NodeJS.ProcessEnv;
+  /** Students in each class-section of a fresh database (default 30); the benchmarks seed large classes. */
+  classSize?: number;
   /** Milliseconds since the epoch; tests move it to expire one-time passwords. */
   now?: () => number;
 }
@@ -46,7 +48,7 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
   const appDir = resolve(REPO_ROOT, options.appDir ?? 'dist/app/browser');
   const db = openDatabase(options.dataDir, options.fresh ?? false);
   const now = options.now ?? Date.now;
-  seedIfEmpty(db, now());
+  seedIfEmpty(db, now(), options.classSize);
 
   let url = '';
   const ctx: ServerContext = { db, baseUrl: () => url, log, now };

@@ -44,6 +44,32 @@ export interface DeviceRow {
   device_model: string;
 }
 
+/** A student of a school, in one class and section. Every text field is shown by the app as sent. */
+export interface StudentRow {
+  id: number;
+  school_code: string;
+  class: string;
+  section: string;
+  roll_no: number;
+  adm_no: string;
+  name: string;
+  /** File name under the school's `student-pic/` folder; empty for a student without a photo. */
+  photo: string;
+  dob: string;
+  adm_date: string;
+  fat_name: string;
+  mot_name: string;
+  address: string;
+  mobile: string;
+  fat_email: string;
+  username: string;
+  route: string;
+  stop: string;
+  bus_no: string;
+  arriva_time: string;
+  dep_time: string;
+}
+
 export interface OtpRow {
   id: number;
   teacher_id: number;
@@ -124,6 +150,30 @@ CREATE TABLE IF NOT EXISTS queries (
   school_code TEXT NOT NULL DEFAULT '',
   received_at INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS students (
+  id INTEGER PRIMARY KEY,
+  school_code TEXT NOT NULL REFERENCES schools(code),
+  class TEXT NOT NULL,
+  section TEXT NOT NULL,
+  roll_no INTEGER NOT NULL,
+  adm_no TEXT NOT NULL,
+  name TEXT NOT NULL,
+  photo TEXT NOT NULL DEFAULT '',
+  dob TEXT NOT NULL DEFAULT '',
+  adm_date TEXT NOT NULL DEFAULT '',
+  fat_name TEXT NOT NULL DEFAULT '',
+  mot_name TEXT NOT NULL DEFAULT '',
+  address TEXT NOT NULL DEFAULT '',
+  mobile TEXT NOT NULL DEFAULT '',
+  fat_email TEXT NOT NULL DEFAULT '',
+  username TEXT NOT NULL DEFAULT '',
+  route TEXT NOT NULL DEFAULT '',
+  stop TEXT NOT NULL DEFAULT '',
+  bus_no TEXT NOT NULL DEFAULT '',
+  arriva_time TEXT NOT NULL DEFAULT '',
+  dep_time TEXT NOT NULL DEFAULT ''
+);
+CREATE INDEX IF NOT EXISTS students_by_class ON students (school_code, class, section, roll_no);
 CREATE TABLE IF NOT EXISTS log_frames (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   body TEXT NOT NULL,

@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { startDemoServer } from './app';
-import { DEMO_SCHOOLS, DEMO_TEACHERS } from './seed';
+import { DEFAULT_CLASS_SIZE, DEMO_SCHOOLS, DEMO_TEACHERS } from './seed';
 
 async function main(): Promise<void> {
   const port = Number(process.env['PORT'] ?? 8787);
@@ -9,8 +9,12 @@ async function main(): Promise<void> {
   }
   const dataDir = resolve(process.env['DATA_DIR'] ?? 'data');
   const fresh = process.argv.includes('--fresh');
+  const classSize = Number(process.env['DEMO_CLASS_SIZE'] ?? DEFAULT_CLASS_SIZE);
+  if (!Number.isInteger(classSize) || classSize < 0 || classSize > 5000) {
+    throw new Error(`DEMO_CLASS_SIZE must be a whole number up to 5000, not "${process.env['DEMO_CLASS_SIZE']}"`);
+  }
 
-  const server = await startDemoServer({ host: '127.0.0.1', port, dataDir, fresh });
+  const server = await startDemoServer({ host: '127.0.0.1', port, dataDir, fresh, classSize });
 
   console.log(`Demo school server at ${server.url}/ (database in ${dataDir}${fresh ? ', seeded afresh' : ''})`);
   for (const school of DEMO_SCHOOLS) {

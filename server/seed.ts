@@ -1,4 +1,8 @@
 import type { DemoDatabase, DeviceRow, SchoolRow, TeacherRow } from './database';
+import { demoStudents, insertStudents } from './seed-students';
+
+/** Students in each class-section the demo teachers take; a larger number makes a large school. */
+export const DEFAULT_CLASS_SIZE = 30;
 
 export const DEMO_SCHOOLS: readonly SchoolRow[] = [
   {
@@ -105,7 +109,7 @@ export const DEMO_DEVICES: readonly DeviceRow[] = [
 ];
 
 /** Fills an empty database with the demo schools; a database that holds schools is left alone. */
-export function seedIfEmpty(db: DemoDatabase, now: number): boolean {
+export function seedIfEmpty(db: DemoDatabase, now: number, classSize = DEFAULT_CLASS_SIZE): boolean {
   const count = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM schools').get()?.n ?? 0;
   if (count > 0) return false;
   const insertSchool = db.prepare<SchoolRow>(
@@ -128,6 +132,7 @@ export function seedIfEmpty(db: DemoDatabase, now: number): boolean {
     for (const d of DEMO_DEVICES) {
       insertDevice.run(d.teacher_id, d.device_id, d.device_manufacturer, d.device_model, now);
     }
+    insertStudents(db, demoStudents(DEMO_TEACHERS, classSize));
   })();
   return true;
 }

@@ -1,0 +1,99 @@
+import type { DemoDatabase, StudentRow, TeacherRow } from './database';
+import { teacherSections } from './student-roster';
+
+const FIRST_NAMES = [
+  'Aarav',
+  'Diya',
+  'Vihaan',
+  'Ananya',
+  'Arjun',
+  'Ishita',
+  'Kabir',
+  'Meher',
+  'Reyansh',
+  'Saanvi',
+  'Aditya',
+  'Kavya',
+  'Rohan',
+  'Nisha',
+  'Dev',
+  'Pooja',
+  'Yash',
+  'Tanvi',
+  'Kunal',
+  'Riya',
+];
+const SURNAMES = ['Sharma', 'Verma', 'Gupta', 'Negi', 'Rawat', 'Bisht', 'Joshi', 'Thakur', 'Chauhan', 'Mehta'];
+const ROUTES = [
+  {
+    route: 'Route 1 - Rajpur Road',
+    stop: 'Clock Tower',
+    bus_no: 'UK07 PA 1123',
+    arriva_time: '07:10',
+    dep_time: '14:20',
+  },
+  {
+    route: 'Route 2 - Sahastradhara',
+    stop: 'IT Park',
+    bus_no: 'UK07 PA 2245',
+    arriva_time: '07:25',
+    dep_time: '14:35',
+  },
+  { route: '', stop: '', bus_no: '', arriva_time: '', dep_time: '' },
+];
+const PHOTOS = 6;
+
+/**
+ * The students of every class-section the seeded teachers take, `classSize` in each, the same on every
+ * seeding. Student ids follow the school and class, so they never collide across schools.
+ */
+export function demoStudents(teachers: readonly TeacherRow[], classSize: number): StudentRow[] {
+  const students: StudentRow[] = [];
+  const seen = new Set<string>();
+  let id = 5000;
+  for (const teacher of teachers) {
+    for (const section of teacherSections(teacher)) {
+      const key = `${teacher.school_code}/${section.class}-${section.section}`;
+      if (seen.has(key)) continue;
+      seen.add(key);
+      for (let roll = 1; roll <= classSize; roll++) {
+        id++;
+        const first = FIRST_NAMES[(id * 7) % FIRST_NAMES.length];
+        const surname = SURNAMES[(id * 3) % SURNAMES.length];
+        const transport = ROUTES[id % ROUTES.length];
+        students.push({
+          id,
+          school_code: teacher.school_code,
+          class: section.class,
+          section: section.section,
+          roll_no: roll,
+          adm_no: `${teacher.school_code.slice(-2)}${String(id).padStart(5, '0')}`,
+          name: `${first} ${surname}`,
+          // The third student of each class has no photo.
+          photo: roll === 3 ? '' : `student${(id % PHOTOS) + 1}.svg`,
+          dob: `${String((id % 27) + 1).padStart(2, '0')}-${String((id % 12) + 1).padStart(2, '0')}-20${12 + (id % 4)}`,
+          adm_date: `01-04-20${18 + (id % 5)}`,
+          fat_name: `${FIRST_NAMES[(id * 11) % FIRST_NAMES.length]} ${surname}`,
+          mot_name: `${FIRST_NAMES[(id * 13 + 1) % FIRST_NAMES.length]} ${surname}`,
+          address: `${(id % 90) + 1} Ashok Nagar, Dehradun`,
+          mobile: `98${String(37000000 + id * 101).padStart(8, '0')}`,
+          fat_email: `${first.toLowerCase()}.${surname.toLowerCase()}@mail.example.com`,
+          username: `stu${id}`,
+          ...transport,
+        });
+      }
+    }
+  }
+  return students;
+}
+
+export function insertStudents(db: DemoDatabase, students: readonly StudentRow[]): void {
+  const insert = db.prepare<StudentRow>(
+    `INSERT INTO students (id, school_code, class, section, roll_no, adm_no, name, photo, dob, adm_date,
+       fat_name, mot_name, address, mobile, fat_email, username, route, stop, bus_no, arriva_time, dep_time)
+     VALUES (@id, @school_code, @class, @section, @roll_no, @adm_no, @name, @photo, @dob, @adm_date,
+       @fat_name, @mot_name, @address, @mobile, @fat_email, @username, @route, @stop, @bus_no, @arriva_time,
+       @dep_time)`,
+  );
+  for (const student of students) insert.run(student);
+}
