@@ -14,6 +14,7 @@ import { DataProvider } from '../providers/data/data.provider';
 import { createFakes, FakeMenu, fakeProviders } from '../testing/fakes';
 import { DashboardPage } from '../pages/dashboard/dashboard.page';
 import { LoginPage } from '../pages/login/login.page';
+import { ProfilePage } from '../pages/profile/profile.page';
 import { SchoolCodePage } from '../pages/school-code/school-code.page';
 import { App } from './app.component';
 
@@ -109,6 +110,10 @@ describe('App shell', () => {
       ['home', [{ op: 'setRoot', page: DashboardPage }]],
       ['login', [{ op: 'setRoot', page: LoginPage }]],
       ['school-code', [{ op: 'setRoot', page: SchoolCodePage }]],
+      ['profile', [{ op: 'push', page: ProfilePage }]],
+      ['help', []],
+      ['help-modal', []],
+      ['users-popover', []],
       ['fee-receipt', []],
       ['Home', []],
       ['toString', []],
@@ -148,6 +153,19 @@ describe('App shell', () => {
     const { app, opened } = await start(signedIn);
     app.gotoWebsite();
     expect(opened).toEqual(['https://green.test']);
+  });
+
+  it.each([
+    ['a bare host, as https', 'www.green.test', ['https://www.green.test']],
+    ['a script address, not at all', 'javascript:alert(document.cookie)', []],
+    ['a file address, not at all', 'file:///data/data/app/files/secret', []],
+    ['an intent, not at all', 'intent://x#Intent;end', []],
+  ])('gotoWebsite opens %s, and closes the menu', async (_case, website, addresses) => {
+    const { app, opened, menu } = await start({ ...signedIn, [STORE_KEYS.schools]: [{ ...school, website }] });
+    const closedBefore = menu.closed;
+    app.gotoWebsite();
+    expect(opened).toEqual(addresses);
+    expect(menu.closed).toBe(closedBefore + 1);
   });
 
   describe('menu', () => {

@@ -124,6 +124,45 @@ describe('ActiveProvider', () => {
     });
   });
 
+  describe('a saved account keeps its password verifier', () => {
+    const verifier = { algorithm: 'PBKDF2-SHA256', iterations: 600000, salt: 'c2FsdA==', hash: 'aGFzaA==' } as const;
+    const newer = { ...verifier, salt: 'bmV3' };
+    it.each([
+      ['a record without one keeps the saved one', { ...anita, passwordVerifier: verifier }, anita, verifier],
+      [
+        'a record with one replaces it',
+        { ...anita, passwordVerifier: verifier },
+        { ...anita, passwordVerifier: newer },
+        newer,
+      ],
+      ['a first record without one has none', ravi, anita, undefined],
+    ])('%s', (_case, saved, update, kept) => {
+      const { store, fakes } = createStore({ [STORE_KEYS.users]: [saved] });
+      store.updateUsers(update);
+      const record = store.getUsers().value.find((user) => user.id === 101);
+      expect(record?.passwordVerifier).toEqual(kept);
+      expect(fakes.preferences.get(STORE_KEYS.users)).toEqual(store.getUsers().value);
+    });
+  });
+
+  it('publishes the same values as signals, for screens', () => {
+    const { store } = createStore({ [STORE_KEYS.schools]: [greenSchool], [STORE_KEYS.school]: 'GRN001' });
+    expect(store.school()).toEqual(greenSchool);
+    expect(store.user()).toBeUndefined();
+    store.updateSchools(redSchool);
+    store.setSchool('RED001');
+    store.updateUsers(anita);
+    store.setUser(101);
+    expect([store.school(), store.schools(), store.user(), store.users()]).toEqual([
+      redSchool,
+      [greenSchool, redSchool],
+      anita,
+      [anita],
+    ]);
+    store.logout();
+    expect([store.user(), store.users()]).toEqual([undefined, []]);
+  });
+
   describe('active school and account', () => {
     it('setSchool publishes the saved record, applies its theme and persists the code, keeping the session', () => {
       const { store, fakes } = createStore({

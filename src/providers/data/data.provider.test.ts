@@ -73,6 +73,21 @@ describe('DataProvider', () => {
       expect(params).toEqual({ date: '2026-12-01' });
     });
 
+    it('takes only names and parameters of the contract (checked by tsc)', () => {
+      const typed: DataProvider = setUp().data;
+      const _checks = () => {
+        // @ts-expect-error: no such read
+        void typed.get('timetabel');
+        // @ts-expect-error: the registration id is required
+        void typed.get('appRegistration');
+        // @ts-expect-error: a parameter of the wrong name
+        void typed.get('appRegistration', { appid: 'x' });
+        // @ts-expect-error: the support query names its request
+        void typed.get('', { mobileno: '1', school: 'S', query: 'q', name: 'N' });
+      };
+      expect(_checks).toBeTypeOf('function');
+    });
+
     it('posts with the action in the address and in the body', () => {
       const { data, backend } = setUp();
       void data.post('viewMainExamTest');

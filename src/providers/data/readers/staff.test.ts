@@ -1,5 +1,5 @@
 import type { AccountRecord, SchoolRecord } from '../../../../contract';
-import { DEFAULT_STAFF_PICTURE, staffPictureAddress } from './staff';
+import { DEFAULT_STAFF_PICTURE, readStaff, staffPictureAddress } from './staff';
 
 const school: SchoolRecord = { school_code: 'DEMO01', site_path: 'https://s.test/schools/DEMO 01/' };
 const withPic = (pic: unknown) => ({ id: 1, Information: { pic } }) as unknown as AccountRecord;
@@ -16,5 +16,22 @@ describe('staff picture address', () => {
     ['no account', undefined, DEFAULT_STAFF_PICTURE],
   ])('for %s', (_case, account, address) => {
     expect(staffPictureAddress(school, account)).toBe(address);
+  });
+});
+
+describe('staff reader', () => {
+  it('gives every field as text; a missing or mistyped one is empty and the default picture stands in', () => {
+    const account = {
+      id: 1,
+      hasImage: 'yes',
+      Information: { name: 'Anita', phone: 9876501234, dob: null, email: ['a@b'] },
+      Academic: 'not a record',
+    } as unknown as AccountRecord;
+    const staff = readStaff(account);
+    expect(staff.information).toMatchObject({ name: 'Anita', phone: '9876501234', dob: '', email: '', pic: '' });
+    expect(Object.values(staff.academic)).toEqual(['', '', '', '', '']);
+    expect(staff.hasImage).toBe(false);
+    expect(staff.image).toBe(DEFAULT_STAFF_PICTURE);
+    expect(readStaff(undefined).information.name).toBe('');
   });
 });

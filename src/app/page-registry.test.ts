@@ -1,0 +1,34 @@
+import { DashboardPage } from '../pages/dashboard/dashboard.page';
+import { LoginPage } from '../pages/login/login.page';
+import { ProfilePage } from '../pages/profile/profile.page';
+import { pageEntry, registered, type InputsOf, type KeyShownBy } from './page-registry';
+
+describe('page registry', () => {
+  it.each([
+    ['home', 'root', DashboardPage],
+    ['login', 'root', LoginPage],
+    ['profile', 'push', ProfilePage],
+  ])('the shell shows %s by %s', async (key, show, page) => {
+    const entry = pageEntry(key);
+    expect(entry?.show).toBe(show);
+    expect(await entry?.load()).toBe(page);
+  });
+
+  it.each(['help', 'help-modal', 'users-popover', 'Home', 'toString', '__proto__', 'constructor', ''])(
+    '%s is no key the shell opens',
+    (key) => {
+      expect(pageEntry(key)).toBeUndefined();
+    },
+  );
+
+  it('styles the support chooser through its entry', () => {
+    expect(registered('help-modal')).toMatchObject({ show: 'modal', cssClass: 'help-modal' });
+  });
+
+  it('types each key by how it opens and what it takes (checked by tsc)', () => {
+    expectTypeOf<'profile'>().toExtend<KeyShownBy<'push'>>();
+    expectTypeOf<'help-modal'>().not.toExtend<KeyShownBy<'push'>>();
+    expectTypeOf<InputsOf<'login'>>().toEqualTypeOf<{ noSchoolSelection: boolean }>();
+    expectTypeOf<InputsOf<'users-popover'>>().toEqualTypeOf<{ accountFields: boolean }>();
+  });
+});
