@@ -1,4 +1,4 @@
-import { Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -9,7 +9,7 @@ import { UsersPopoverPage } from '../pages/users-popover/users-popover.page';
 import { FakeNav, FakeOverlays } from '../testing/fakes';
 import { injectPages, type Pages } from './pages';
 
-@Component({ selector: 'app-opener', template: '' })
+@Component({ selector: 'app-opener', template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class Opener {
   readonly pages = injectPages();
   readonly unused = input(false);
