@@ -15,6 +15,11 @@ const otherScreen = {
   regex: '^\\.\\./(?!common/)[^./][^/]*/',
   message: "A screen opens another screen by its key in the page registry, never by importing that screen's files.",
 };
+const rawFields = {
+  regex: '(^|/)contract/read$',
+  importNames: ['fieldText', 'textOf'],
+  message: "A screen reads answers through a reader in src/providers/data/readers/, never a raw field.",
+};
 const outsidePlatform = { regex: '^\\.\\./', message: 'An adapter imports nothing of the app.' };
 const outsideContract = { regex: '^\\.\\./(?!contract(/|$))', message: 'The demo server imports only the contract.' };
 
@@ -40,7 +45,7 @@ export default tseslint.config(
     files: ['src/pages/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: {
-      ...restrict([plugins, server, otherScreen]),
+      ...restrict([plugins, server, otherScreen, rawFields]),
       'no-restricted-syntax': [
         'error',
         { selector: 'ImportExpression', message: 'Screens are loaded by the page registry; open one by its key.' },
