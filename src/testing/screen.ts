@@ -121,3 +121,10 @@ export function pullToRefresh(element: HTMLElement): () => number {
   refresher.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true }));
   return () => completed;
 }
+
+/** Submits the screen's form, as its submit button or the keyboard's enter key would. */
+export function submitForm(element: HTMLElement, selector = 'form'): void {
+  const form = element.querySelector(selector);
+  if (!form) throw new Error(`no form ${selector}`);
+  form.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
+}

@@ -52,7 +52,7 @@ export class HelpPage {
   protected readonly query = signal('');
 
   /** Checks run in this order, which is not the order of the inputs. */
-  async submit(): Promise<void> {
+  protected async submit(): Promise<void> {
     const missing = this.firstMissing();
     if (missing) return this.toasts.warning(missing);
     const result = await this.data.get('', {
