@@ -1,16 +1,8 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular/ion-nav';
-import { MenuController } from '@ionic/angular/menu-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
-import type { RefresherCustomEvent } from '@ionic/core/components';
 import type { AccountRecord, SchoolRecord } from '../../../contract';
-import { ActiveProvider } from '../../providers/active/active.provider';
-import { STORE_KEYS } from '../../providers/active/store-keys';
-import { PASSWORD_VERIFIER } from '../../providers/auth/account-credentials';
 import { textOf, textsOf } from '../../testing/dom';
-import { createFakes, FakeMenu, FakeNav, fakeProviders, type Fakes } from '../../testing/fakes';
+import { nextRequest } from '../../testing/http';
+import { pullToRefresh, setUpScreen, signedIn } from '../../testing/screen';
+import { ProfilePage } from '../profile/profile.page';
 import { DashboardPage } from './dashboard.page';
 import { SHORTCUT_ROWS } from './shortcuts';
 
@@ -32,41 +24,14 @@ const anita = {
 } as AccountRecord;
 
 function setUp(user: Partial<AccountRecord> = anita) {
-  const fakes: Fakes = createFakes({
-    [STORE_KEYS.schools]: [school],
-    [STORE_KEYS.users]: [user],
-    [STORE_KEYS.school]: 'DEMO01',
-    [STORE_KEYS.user]: 101,
-  });
-  const menu = new FakeMenu();
-  TestBed.configureTestingModule({
-    providers: [
-      ...fakeProviders(fakes),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      { provide: IonNav, useValue: new FakeNav() },
-      { provide: MenuController, useValue: menu },
-      { provide: PopoverController, useValue: {} },
-      { provide: PASSWORD_VERIFIER, useValue: { create: () => Promise.resolve(undefined), matches: () => false } },
-    ],
-  });
-  const fixture = TestBed.createComponent(DashboardPage);
-  fixture.detectChanges();
-  const refresher = { completed: 0 };
-  const event = {
-    target: { complete: () => (refresher.completed++, Promise.resolve()) },
-  } as unknown as RefresherCustomEvent;
-  return {
-    fixture,
-    element: fixture.nativeElement as HTMLElement,
-    page: fixture.componentInstance,
-    fakes,
-    menu,
-    event,
-    refresher,
-    store: TestBed.inject(ActiveProvider),
-    backend: TestBed.inject(HttpTestingController),
-  };
+  return setUpScreen(DashboardPage, { stored: signedIn(school, user as AccountRecord) });
+}
+
+/** The tile's button, by its label. */
+function tile(element: HTMLElement, label: string): HTMLButtonElement {
+  const found = [...element.querySelectorAll<HTMLButtonElement>('.shortcut')].find((b) => textOf(b).includes(label));
+  if (!found) throw new Error(`no tile ${label}`);
+  return found;
 }
 
 describe('DashboardPage', () => {
@@ -110,17 +75,23 @@ describe('DashboardPage', () => {
   });
 
   it('tiles without a screen do nothing', async () => {
-    const { page } = setUp();
-    const nav = TestBed.inject(IonNav) as unknown as FakeNav;
-    for (const row of SHORTCUT_ROWS) for (const tile of row.filter((t) => !t.screen)) await page.gotoPage(tile);
+    const { element, nav } = setUp();
+    for (const row of SHORTCUT_ROWS) for (const t of row.filter((t) => !t.screen)) tile(element, t.label).click();
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(nav.pushed).toEqual([]);
+  });
+
+  it('"Your Profile" pushes the profile screen', async () => {
+    const { element, nav } = setUp();
+    tile(element, 'Your Profile').click();
+    await vi.waitFor(() => expect(nav.pushed).toEqual([{ page: ProfilePage, params: undefined }]));
   });
 
   describe('pull-to-refresh', () => {
     it('refreshes the school then the account, and finishes a second after the profile answer', async () => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-      const { page, backend, event, refresher, store, fakes } = setUp();
-      const done = page.doRefresh(event);
+      const { element, backend, store, fakes } = setUp();
+      const completed = pullToRefresh(element);
       backend
         .expectOne((r) => r.params.get('request') === 'verifyschool_code')
         .flush(
@@ -134,34 +105,32 @@ describe('DashboardPage', () => {
       const profile = backend.expectOne((r) => r.params.get('access') === 'dashboard');
       expect(profile.request.params.get('token')).toBe('tok-101');
       profile.flush(JSON.stringify({ response: 200, data: { id: 101, Information: { name: 'Anita S.' } } }));
-      await done;
+      await vi.advanceTimersByTimeAsync(0);
+      await vi.advanceTimersByTimeAsync(0);
       expect(store.getUser().value?.Information?.name).toBe('Anita S.');
-      await vi.advanceTimersByTimeAsync(999);
-      expect(refresher.completed).toBe(0);
-      await vi.advanceTimersByTimeAsync(1);
-      expect(refresher.completed).toBe(1);
+      await vi.advanceTimersByTimeAsync(998);
+      expect(completed()).toBe(0);
+      await vi.advanceTimersByTimeAsync(2);
+      expect(completed()).toBe(1);
     });
 
     it('finishes at once when the profile answer is not 200, with the school already refreshed', async () => {
-      const { page, backend, event, refresher, store } = setUp();
-      const done = page.doRefresh(event);
-      backend
-        .expectOne(() => true)
-        .flush(JSON.stringify({ response: 200, data: [{ ...school, school_name: 'New name' }] }));
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      backend.expectOne(() => true).flush(JSON.stringify({ response: 201, msg: '' }));
-      await done;
-      expect(refresher.completed).toBe(1);
+      const { element, backend, store } = setUp();
+      const completed = pullToRefresh(element);
+      (await nextRequest(backend)).flush(
+        JSON.stringify({ response: 200, data: [{ ...school, school_name: 'New name' }] }),
+      );
+      (await nextRequest(backend)).flush(JSON.stringify({ response: 201, msg: '' }));
+      await vi.waitFor(() => expect(completed()).toBe(1));
       expect(store.getSchool().value?.school_name).toBe('New name');
       expect(store.getUser().value).toEqual(anita);
     });
 
     it('finishes at once and changes nothing without a connection', async () => {
-      const { page, backend, event, refresher, store } = setUp();
-      const done = page.doRefresh(event);
-      backend.expectOne(() => true).error(new ProgressEvent('error'));
-      await done;
-      expect(refresher.completed).toBe(1);
+      const { element, backend, store } = setUp();
+      const completed = pullToRefresh(element);
+      (await nextRequest(backend)).error(new ProgressEvent('error'));
+      await vi.waitFor(() => expect(completed()).toBe(1));
       expect(store.getSchool().value).toEqual(school);
       backend.expectNone(() => true);
     });

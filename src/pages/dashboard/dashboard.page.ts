@@ -85,12 +85,12 @@ export class DashboardPage {
     return this.pages.openPopover('users-popover', event, { accountFields: true });
   }
 
-  async gotoPage(shortcut: Shortcut): Promise<void> {
+  protected async gotoPage(shortcut: Shortcut): Promise<void> {
     if (shortcut.screen) await this.pages.push(shortcut.screen);
   }
 
   /** Reloads the school, then the account; the indicator stays a second after a full refresh. */
-  async doRefresh(event: RefresherCustomEvent): Promise<void> {
+  protected async doRefresh(event: RefresherCustomEvent): Promise<void> {
     const school = this.school();
     const user = this.user();
     const outcome = school && user ? await this.refresher.refresh(school, user.token) : {};
