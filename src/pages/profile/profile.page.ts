@@ -51,26 +51,35 @@ export class ProfilePage {
   protected readonly picture = computed(() => staffPictureAddress(this.school(), this.user()));
   /** The band behind the picture shows the same picture, or the default one. */
   protected readonly band = computed(() => (this.staff().hasImage ? this.picture() : DEFAULT_STAFF_PICTURE));
-  protected readonly personal = computed(() => {
-    const { information } = this.staff();
+  protected readonly sections = computed(() => {
+    const { information: info, academic } = this.staff();
     return [
-      { label: 'D.O.B:', value: information.dob },
-      { label: 'D.O.J:', value: information.doa },
-      { label: "Father's:", value: information.fathername },
-      { label: 'Address:', value: information.address },
-      { label: 'Contact:', value: information.phone },
-      { label: 'Email-ID:', value: information.email },
-      { label: 'Username:', value: information.username },
-    ];
-  });
-  protected readonly academic = computed(() => {
-    const { academic } = this.staff();
-    return [
-      { label: 'Employee Code:', value: academic.code },
-      { label: 'Assign Classes:', value: academic.assign_classes },
-      { label: 'Assigned Subject:', value: academic.assign_subjects },
-      { label: 'Class Teacher of:', value: academic.class_teacher },
-      { label: 'Department:', value: academic.department },
+      {
+        kind: 'personal',
+        title: 'Personal Info',
+        icon: 'person',
+        lines: [
+          { label: 'D.O.B:', value: info.dob },
+          { label: 'D.O.J:', value: info.doa },
+          { label: "Father's:", value: info.fathername },
+          { label: 'Address:', value: info.address },
+          { label: 'Contact:', value: info.phone },
+          { label: 'Email-ID:', value: info.email },
+          { label: 'Username:', value: info.username },
+        ],
+      },
+      {
+        kind: 'academic',
+        title: 'Academic Detail',
+        icon: 'book',
+        lines: [
+          { label: 'Employee Code:', value: academic.code },
+          { label: 'Assign Classes:', value: academic.assign_classes },
+          { label: 'Assigned Subject:', value: academic.assign_subjects },
+          { label: 'Class Teacher of:', value: academic.class_teacher },
+          { label: 'Department:', value: academic.department },
+        ],
+      },
     ];
   });
 
