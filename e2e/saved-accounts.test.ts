@@ -28,6 +28,27 @@ async function openAccounts(page: Page) {
     .toBe(true);
 }
 
+/** The paths of the page's requests that fail, as they fail. */
+function failedPaths(page: Page): string[] {
+  const paths: string[] = [];
+  page.on('response', (response) => {
+    if (response.status() >= 400) paths.push(new URL(response.url()).pathname);
+  });
+  return paths;
+}
+
+/** The popover's pictures in order, each from that address and loaded. */
+async function expectPicturesLoaded(page: Page, paths: string[]) {
+  const pictures = page.locator('ion-popover ion-avatar img');
+  const loaded = await pictures.evaluateAll((images) =>
+    images.map((image) => {
+      const { src, naturalWidth } = image as HTMLImageElement;
+      return { path: new URL(src).pathname, loaded: naturalWidth > 0 };
+    }),
+  );
+  expect(loaded).toEqual(paths.map((path) => ({ path, loaded: true })));
+}
+
 test('accounts saved on the phone are listed and switched in the popover, and its LOGOUT forgets them', async ({
   page,
 }) => {
@@ -101,9 +122,6 @@ async function accountRecord(request: APIRequestContext, school: string, userid:
 }
 
 test.describe('accounts of two schools', () => {
-  // Every entry's picture comes from the active school's folder, where the other school's teacher has none.
-  test.use({ expectedConsoleErrors: [/Failed to load resource: the server responded with a status of 404/] });
-
   test("switching to the other school's account makes that school active with its colour theme", async ({
     page,
     request,
@@ -119,10 +137,7 @@ test.describe('accounts of two schools', () => {
         localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
       }
     }, stored);
-    const missing: string[] = [];
-    page.on('response', (response) => {
-      if (response.status() === 404) missing.push(new URL(response.url()).pathname);
-    });
+    const missing = failedPaths(page);
 
     await page.goto(`${demo.url}/`);
     const theme = page.locator('#theme-style');
@@ -146,8 +161,9 @@ test.describe('accounts of two schools', () => {
     await expect(theme).toHaveAttribute('href', 'build/main.green.css');
     await expect.poll(() => storedValue(page, 'morvinta_school')).toBe('DEMO01');
 
-    expect(new Set(missing)).toEqual(
-      new Set(['/schools/DEMO01/staff-pic/meera.svg', '/schools/DEMO02/staff-pic/anita.svg']),
-    );
+    // Each entry's picture comes from its own school's folder.
+    await openAccounts(page);
+    await expectPicturesLoaded(page, ['/schools/DEMO02/staff-pic/meera.svg', '/schools/DEMO01/staff-pic/anita.svg']);
+    expect(missing).toEqual([]);
   });
 });
