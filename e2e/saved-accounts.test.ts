@@ -6,6 +6,7 @@ import {
   enterSchoolCode,
   expectDashboardOf,
   logoutFromSideMenu,
+  signIn,
   storedValue,
   submitCredentials,
   useDemoApp,
@@ -166,4 +167,61 @@ test.describe('accounts of two schools', () => {
     await expectPicturesLoaded(page, ['/schools/DEMO02/staff-pic/meera.svg', '/schools/DEMO01/staff-pic/anita.svg']);
     expect(missing).toEqual([]);
   });
+});
+
+test('a teacher of two schools adds the second from the login screen and switches between both accounts', async ({
+  page,
+}) => {
+  const missing = failedPaths(page);
+  const theme = page.locator('#theme-style');
+  await signIn(page, demo, 'DEMO01', 'anita', 'anita123');
+  await logoutFromSideMenu(page);
+
+  const login = page.locator('app-login');
+  const schoolCode = page.locator('app-school-code');
+  const addSchool = login.getByRole('button', { name: 'Add another school' });
+  await expect(theme).toHaveAttribute('href', 'build/main.green.css');
+
+  // Going back from the school code screen changes nothing.
+  await addSchool.click();
+  await expect(schoolCode.locator('h1')).toHaveText('Enter School Code');
+  await expect(theme).toHaveAttribute('href', 'build/main.blue.css');
+  await schoolCode.getByRole('button', { name: 'Back' }).click();
+  await expect(schoolCode).toHaveCount(0);
+  await expect(login.locator('ion-card-title')).toHaveText('Login');
+  await expect(login.locator('.school-logo')).toHaveAttribute('alt', 'Green Valley Public School logo');
+  await expect(theme).toHaveAttribute('href', 'build/main.green.css');
+  expect(await storedValue(page, 'morvinta_school')).toBe('DEMO01');
+
+  await addSchool.click();
+  await enterSchoolCode(page, 'DEMO02');
+  const pushedLogin = page.locator('app-login:not(.ion-page-hidden)');
+  await expect(pushedLogin.locator('ion-card-title')).toHaveText('Sunrise Convent School');
+  await expect(pushedLogin.locator('ion-title')).toHaveText('Login');
+  await expect(pushedLogin.getByRole('button', { name: 'Add another school' })).toHaveCount(0);
+  await expect(theme).toHaveAttribute('href', 'build/main.orange.css');
+  await submitCredentials(page, 'meera', 'meera123', pushedLogin);
+  await expectDashboardOf(page, 'Meera Nair');
+  await expect(theme).toHaveAttribute('href', 'build/main.orange.css');
+  expect(await storedValue(page, 'morvinta_schools')).toEqual([
+    expect.objectContaining({ school_code: 'DEMO01' }),
+    expect.objectContaining({ school_code: 'DEMO02' }),
+  ]);
+
+  await openAccounts(page);
+  await expect(accountsPopover(page)).toHaveText(['Anita Sharma', 'Meera Nair', 'LOGOUT']);
+  await expectPicturesLoaded(page, ['/schools/DEMO01/staff-pic/anita.svg', '/schools/DEMO02/staff-pic/meera.svg']);
+  await accountsPopover(page).filter({ hasText: 'Anita Sharma' }).click();
+  await expectDashboardOf(page, 'Anita Sharma');
+  await expect(dashboard(page).locator('.school__name')).toHaveText('Green Valley Public School');
+  await expect(theme).toHaveAttribute('href', 'build/main.green.css');
+
+  await openAccounts(page);
+  await expectPicturesLoaded(page, ['/schools/DEMO01/staff-pic/anita.svg', '/schools/DEMO02/staff-pic/meera.svg']);
+  await accountsPopover(page).filter({ hasText: 'Meera Nair' }).click();
+  await expectDashboardOf(page, 'Meera Nair');
+  await expect(dashboard(page).locator('.school__name')).toHaveText('Sunrise Convent School');
+  await expect(theme).toHaveAttribute('href', 'build/main.orange.css');
+  await expect.poll(() => storedValue(page, 'morvinta_school')).toBe('DEMO02');
+  expect(missing).toEqual([]);
 });
