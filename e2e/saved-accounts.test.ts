@@ -6,6 +6,7 @@ import {
   enterSchoolCode,
   expectDashboardOf,
   logoutFromSideMenu,
+  signIn,
   storedValue,
   submitCredentials,
   useDemoApp,
@@ -26,6 +27,27 @@ async function openAccounts(page: Page) {
   await expect
     .poll(() => pictures.evaluateAll((images) => images.every((image) => (image as HTMLImageElement).complete)))
     .toBe(true);
+}
+
+/** The paths of the page's requests that fail, as they fail. */
+function failedPaths(page: Page): string[] {
+  const paths: string[] = [];
+  page.on('response', (response) => {
+    if (response.status() >= 400) paths.push(new URL(response.url()).pathname);
+  });
+  return paths;
+}
+
+/** The popover's pictures in order, each from that address and loaded. */
+async function expectPicturesLoaded(page: Page, paths: string[]) {
+  const pictures = page.locator('ion-popover ion-avatar img');
+  const loaded = await pictures.evaluateAll((images) =>
+    images.map((image) => {
+      const { src, naturalWidth } = image as HTMLImageElement;
+      return { path: new URL(src).pathname, loaded: naturalWidth > 0 };
+    }),
+  );
+  expect(loaded).toEqual(paths.map((path) => ({ path, loaded: true })));
 }
 
 test('accounts saved on the phone are listed and switched in the popover, and its LOGOUT forgets them', async ({
@@ -101,9 +123,6 @@ async function accountRecord(request: APIRequestContext, school: string, userid:
 }
 
 test.describe('accounts of two schools', () => {
-  // Every entry's picture comes from the active school's folder, where the other school's teacher has none.
-  test.use({ expectedConsoleErrors: [/Failed to load resource: the server responded with a status of 404/] });
-
   test("switching to the other school's account makes that school active with its colour theme", async ({
     page,
     request,
@@ -119,10 +138,7 @@ test.describe('accounts of two schools', () => {
         localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
       }
     }, stored);
-    const missing: string[] = [];
-    page.on('response', (response) => {
-      if (response.status() === 404) missing.push(new URL(response.url()).pathname);
-    });
+    const missing = failedPaths(page);
 
     await page.goto(`${demo.url}/`);
     const theme = page.locator('#theme-style');
@@ -146,8 +162,66 @@ test.describe('accounts of two schools', () => {
     await expect(theme).toHaveAttribute('href', 'build/main.green.css');
     await expect.poll(() => storedValue(page, 'morvinta_school')).toBe('DEMO01');
 
-    expect(new Set(missing)).toEqual(
-      new Set(['/schools/DEMO01/staff-pic/meera.svg', '/schools/DEMO02/staff-pic/anita.svg']),
-    );
+    // Each entry's picture comes from its own school's folder.
+    await openAccounts(page);
+    await expectPicturesLoaded(page, ['/schools/DEMO02/staff-pic/meera.svg', '/schools/DEMO01/staff-pic/anita.svg']);
+    expect(missing).toEqual([]);
   });
+});
+
+test('a teacher of two schools adds the second from the login screen and switches between both accounts', async ({
+  page,
+}) => {
+  const missing = failedPaths(page);
+  const theme = page.locator('#theme-style');
+  await signIn(page, demo, 'DEMO01', 'anita', 'anita123');
+  await logoutFromSideMenu(page);
+
+  const login = page.locator('app-login');
+  const schoolCode = page.locator('app-school-code');
+  const addSchool = login.getByRole('button', { name: 'Add another school' });
+  await expect(theme).toHaveAttribute('href', 'build/main.green.css');
+
+  // Going back from the school code screen changes nothing.
+  await addSchool.click();
+  await expect(schoolCode.locator('h1')).toHaveText('Enter School Code');
+  await expect(theme).toHaveAttribute('href', 'build/main.blue.css');
+  await schoolCode.getByRole('button', { name: 'Back' }).click();
+  await expect(schoolCode).toHaveCount(0);
+  await expect(login.locator('ion-card-title')).toHaveText('Login');
+  await expect(login.locator('.school-logo')).toHaveAttribute('alt', 'Green Valley Public School logo');
+  await expect(theme).toHaveAttribute('href', 'build/main.green.css');
+  expect(await storedValue(page, 'morvinta_school')).toBe('DEMO01');
+
+  await addSchool.click();
+  await enterSchoolCode(page, 'DEMO02');
+  const pushedLogin = page.locator('app-login:not(.ion-page-hidden)');
+  await expect(pushedLogin.locator('ion-card-title')).toHaveText('Sunrise Convent School');
+  await expect(pushedLogin.locator('ion-title')).toHaveText('Login');
+  await expect(pushedLogin.getByRole('button', { name: 'Add another school' })).toHaveCount(0);
+  await expect(theme).toHaveAttribute('href', 'build/main.orange.css');
+  await submitCredentials(page, 'meera', 'meera123', pushedLogin);
+  await expectDashboardOf(page, 'Meera Nair');
+  await expect(theme).toHaveAttribute('href', 'build/main.orange.css');
+  expect(await storedValue(page, 'morvinta_schools')).toEqual([
+    expect.objectContaining({ school_code: 'DEMO01' }),
+    expect.objectContaining({ school_code: 'DEMO02' }),
+  ]);
+
+  await openAccounts(page);
+  await expect(accountsPopover(page)).toHaveText(['Anita Sharma', 'Meera Nair', 'LOGOUT']);
+  await expectPicturesLoaded(page, ['/schools/DEMO01/staff-pic/anita.svg', '/schools/DEMO02/staff-pic/meera.svg']);
+  await accountsPopover(page).filter({ hasText: 'Anita Sharma' }).click();
+  await expectDashboardOf(page, 'Anita Sharma');
+  await expect(dashboard(page).locator('.school__name')).toHaveText('Green Valley Public School');
+  await expect(theme).toHaveAttribute('href', 'build/main.green.css');
+
+  await openAccounts(page);
+  await expectPicturesLoaded(page, ['/schools/DEMO01/staff-pic/anita.svg', '/schools/DEMO02/staff-pic/meera.svg']);
+  await accountsPopover(page).filter({ hasText: 'Meera Nair' }).click();
+  await expectDashboardOf(page, 'Meera Nair');
+  await expect(dashboard(page).locator('.school__name')).toHaveText('Sunrise Convent School');
+  await expect(theme).toHaveAttribute('href', 'build/main.orange.css');
+  await expect.poll(() => storedValue(page, 'morvinta_school')).toBe('DEMO02');
+  expect(missing).toEqual([]);
 });

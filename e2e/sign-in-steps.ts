@@ -26,8 +26,13 @@ export async function enterSchoolCode(page: Page, code: string): Promise<void> {
   await screen.getByRole('button', { name: 'Submit' }).click();
 }
 
-export async function submitCredentials(page: Page, username: string, password: string): Promise<void> {
-  const screen = page.locator('app-login');
+/** `screen` picks one login screen where the stack holds two (the root one and one pushed over it). */
+export async function submitCredentials(
+  page: Page,
+  username: string,
+  password: string,
+  screen: Locator = page.locator('app-login'),
+): Promise<void> {
   await screen.locator('input[placeholder="Username"]').fill(username);
   await screen.locator('input[placeholder="Password"]').fill(password);
   await screen.getByRole('button', { name: 'Login' }).click();

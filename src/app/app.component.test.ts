@@ -192,6 +192,15 @@ describe('App shell', () => {
       store.logout();
       expect(app.name()).toBe('Anita S.');
     });
+
+    it("keeps the held account's picture from its own school when another school becomes active", async () => {
+      const { fixture, store } = await start(signedIn);
+      const app = fixture.componentInstance as unknown as { staffPicture(): string };
+      store.removeActiveUser();
+      store.updateSchools({ school_code: 'DEMO02', site_path: 'https://s.test/schools/DEMO02/' });
+      store.setSchool('DEMO02');
+      expect(app.staffPicture()).toBe('https://s.test/schools/DEMO01/staff-pic/a%20b.jpg');
+    });
   });
 
   describe('background refresh', () => {

@@ -25,7 +25,7 @@ import { lastPresent } from '../providers/active/last-present';
 import { AccountRefresh } from '../providers/auth/account-refresh';
 import { DataProvider } from '../providers/data/data.provider';
 import { readSchool, webAddress } from '../providers/data/readers/school';
-import { readStaff, staffPictureAddress } from '../providers/data/readers/staff';
+import { readStaff, savedAccountPictureAddress } from '../providers/data/readers/staff';
 import { registerIcons } from './icons';
 import { MENU_ID } from './menu-id';
 import { pages } from './menu-entries';
@@ -56,7 +56,8 @@ export class App implements AfterViewInit {
   /** The shell's copies: an absent record does not clear them, so after a logout they hold the last ones. */
   protected readonly user = lastPresent(this.store.user);
   protected readonly school = lastPresent(this.store.school);
-  protected readonly staffPicture = computed(() => staffPictureAddress(this.school(), this.user()));
+  // From the account's own school: after a logout another school may become active under the held account.
+  protected readonly staffPicture = computed(() => savedAccountPictureAddress(this.store.schools(), this.user()));
   protected readonly name = computed(() => readStaff(this.user()).information.name);
   protected readonly phone = computed(() => readStaff(this.user()).information.phone);
   protected readonly website = computed(() => readSchool(this.school()).website);

@@ -37,7 +37,9 @@ const popover = <I = NoInputs>(load: Loader<I>) => entry<'popover', I>('popover'
 const registry = {
   home: root(() => import('../pages/dashboard/dashboard.page').then((m) => m.DashboardPage)),
   login: root<{ noSchoolSelection: boolean }>(() => import('../pages/login/login.page').then((m) => m.LoginPage)),
-  'school-code': root(() => import('../pages/school-code/school-code.page').then((m) => m.SchoolCodePage)),
+  'school-code': root<{ pushed: boolean }>(() =>
+    import('../pages/school-code/school-code.page').then((m) => m.SchoolCodePage),
+  ),
   profile: push(() => import('../pages/profile/profile.page').then((m) => m.ProfilePage)),
   /** The support form, reached from the sign-in screens. */
   help: push(() => import('../pages/help/help.page').then((m) => m.HelpPage), { byKey: false }),

@@ -1,4 +1,4 @@
-import { DestroyRef, inject } from '@angular/core';
+import { DestroyRef, ElementRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { MENU_ID } from '../../app/menu-id';
@@ -8,7 +8,10 @@ import { ActiveProvider } from '../../providers/active/active.provider';
 export interface ScreenStart {
   /** `enabled` also closes it: the home screen opens with the menu shut. */
   readonly menu?: 'enabled' | 'disabled';
-  /** `default` is the sign-in theme; `active-school` applies the active school's theme on every change of it. */
+  /**
+   * `default` is the sign-in theme; `active-school` applies the active school's theme on every change
+   * of it, and again whenever the navigation stack shows the screen after one pushed over it.
+   */
   readonly theme?: 'default' | 'active-school';
 }
 
@@ -17,10 +20,14 @@ export function startScreen(start: ScreenStart): void {
   const store = inject(ActiveProvider);
   if (start.theme === 'default') store.removeTheme();
   if (start.theme === 'active-school') {
+    const destroyed = inject(DestroyRef);
     store
       .getSchool()
-      .pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .pipe(takeUntilDestroyed(destroyed))
       .subscribe((school) => store.setTheme(school));
+    // A screen pushed over this one may have put on another theme without changing the school.
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    host.addEventListener('ionViewWillEnter', () => store.setTheme(store.school()));
   }
   const menu = inject(MenuController);
   if (start.menu === 'enabled') void menu.enable(true, MENU_ID).then(() => menu.close(MENU_ID));

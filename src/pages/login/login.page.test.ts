@@ -11,9 +11,11 @@ import { ActiveProvider } from '../../providers/active/active.provider';
 import { STORE_KEYS } from '../../providers/active/store-keys';
 import { PASSWORD_VERIFIER } from '../../providers/auth/account-credentials';
 import { DataProvider } from '../../providers/data/data.provider';
-import { textOf } from '../../testing/dom';
+import { textOf, textsOf } from '../../testing/dom';
 import { nextRequest } from '../../testing/http';
 import { createFakes, FakeAlerts, FakeMenu, FakeNav, fakeProviders, type Fakes } from '../../testing/fakes';
+import { setUpScreen } from '../../testing/screen';
+import { SchoolCodePage } from '../school-code/school-code.page';
 import { LoginPage } from './login.page';
 
 const demo01: SchoolRecord = { school_code: 'DEMO01', school_name: 'Green Valley', colorcode: 'green' };
@@ -305,5 +307,33 @@ describe('LoginPage', () => {
       await settle();
       expect(alerts.alerts).toHaveLength(1);
     });
+  });
+});
+
+describe('LoginPage: another school', () => {
+  const addLink = (element: HTMLElement) =>
+    [...element.querySelectorAll('a')].find((link) => textOf(link) === 'Add another school');
+
+  it('as the root screen pushes the school code screen, with its way back, from a link below "Support/Help"', async () => {
+    const { element, nav, store, navigations } = setUpScreen(LoginPage, { stored: atDemo01 });
+    const links = textsOf(element, 'ion-card-content a');
+    expect(links).toEqual(['Support/Help', 'Add another school']);
+    addLink(element)?.click();
+    await vi.waitFor(() => expect(nav.pushed).toEqual([{ page: SchoolCodePage, params: { pushed: true } }]));
+    expect(store.getSchool().value?.school_code).toBe('DEMO01');
+    expect(navigations).toEqual([]);
+  });
+
+  it('pushed from the school code screen offers no other school', () => {
+    const { element } = setUpScreen(LoginPage, { stored: atDemo01, inputs: { noSchoolSelection: true } });
+    expect(addLink(element)).toBeUndefined();
+  });
+
+  it("applies the active school's theme again when shown after a screen pushed over it", () => {
+    const { element, fakes, store } = setUpScreen(LoginPage, { stored: atDemo01 });
+    expect(fakes.theme.href).toBe('build/main.green.css');
+    store.removeTheme();
+    element.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+    expect(fakes.theme.href).toBe('build/main.green.css');
   });
 });

@@ -123,6 +123,11 @@ export class LoginPage implements OnInit {
     this.data.navigateToPage('home');
   }
 
+  /** The school code screen over this one: another school's code leads to its own login screen. */
+  protected addSchool(): Promise<void> {
+    return this.pages.push('school-code', { pushed: true });
+  }
+
   protected async openHelpModal(): Promise<void> {
     const { role } = await this.pages.openModal('help-modal');
     if (role === SEND_QUERY) await this.pages.push('help');

@@ -8,6 +8,8 @@ import type { AccountRecord, SchoolRecord } from '../../../contract';
 import { ActiveProvider } from '../../providers/active/active.provider';
 import { STORE_KEYS } from '../../providers/active/store-keys';
 import { createFakes, FakeMenu, FakeNav, fakeProviders, type Fakes } from '../../testing/fakes';
+import { nextRequest } from '../../testing/http';
+import { setUpScreen } from '../../testing/screen';
 import { LoginPage } from '../login/login.page';
 import { SchoolCodePage } from './school-code.page';
 
@@ -117,5 +119,37 @@ describe('SchoolCodePage', () => {
     store.updateUsers({ id: 1, school: 'DEMO01', token: 't', image: '', hasImage: false } as AccountRecord);
     fixture.detectChanges();
     expect(fab()).not.toBeNull();
+  });
+});
+
+describe('SchoolCodePage pushed to add another school', () => {
+  const backButton = (element: HTMLElement) => element.querySelector('ion-back-button[aria-label="Back"]');
+  const demo02: SchoolRecord = { school_code: 'DEMO02', school_name: 'Sunrise', colorcode: 'orange' };
+  const atDemo01 = { [STORE_KEYS.schools]: [saved], [STORE_KEYS.school]: 'DEMO01' };
+
+  it.each([
+    ['as the root', {}, false],
+    ['pushed', { pushed: true }, true],
+  ])('has a back button only when pushed (%s)', (_case, inputs, shown) => {
+    const { element } = setUpScreen(SchoolCodePage, { stored: atDemo01, inputs });
+    expect(backButton(element) !== null).toBe(shown);
+  });
+
+  it('keeps the menu disabled, applies the default theme and leaves the active school as it was', () => {
+    const { menu, fakes, store } = setUpScreen(SchoolCodePage, { stored: atDemo01, inputs: { pushed: true } });
+    expect(menu.enabled).toBe(false);
+    expect(fakes.theme.href).toBe('build/main.blue.css');
+    expect(store.getSchool().value?.school_code).toBe('DEMO01');
+  });
+
+  it('keeps the saved school, saves the new one and pushes its login screen', async () => {
+    const { page, backend, store, nav } = setUpScreen(SchoolCodePage, { stored: atDemo01, inputs: { pushed: true } });
+    (page as unknown as { school_code: { set(code: string): void } }).school_code.set('demo02');
+    const done = page.checkSchoolCode();
+    (await nextRequest(backend)).flush(JSON.stringify({ response: 200, data: [demo02] }));
+    await done;
+    expect(store.getSchools().value.map((s) => s.school_code)).toEqual(['DEMO01', 'DEMO02']);
+    expect(store.getSchool().value?.school_code).toBe('DEMO02');
+    expect(nav.pushed).toEqual([{ page: LoginPage, params: { noSchoolSelection: true } }]);
   });
 });

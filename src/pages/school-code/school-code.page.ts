@@ -1,6 +1,8 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -16,7 +18,10 @@ import { RightsFooterComponent } from '../common/rights-footer.component';
 import { SavedAccountsFabComponent } from '../common/saved-accounts-fab.component';
 import { startScreen } from '../common/screen-start';
 
-/** First screen of a phone with no saved school: the school's code, checked with the server. */
+/**
+ * First screen of a phone with no saved school: the school's code, checked with the server. The login
+ * screen also pushes it, with a way back, to add another school.
+ */
 @Component({
   selector: 'app-school-code',
   templateUrl: './school-code.page.html',
@@ -26,6 +31,8 @@ import { startScreen } from '../common/screen-start';
     FormsModule,
     IonHeader,
     IonToolbar,
+    IonButtons,
+    IonBackButton,
     IonContent,
     IonItem,
     IonInput,
@@ -41,6 +48,8 @@ export class SchoolCodePage {
   private readonly auth = inject(AuthProvider);
   private readonly pages = injectPages();
 
+  /** Pushed over the login screen rather than shown as the root. */
+  readonly pushed = input(false);
   protected readonly school_code = signal('');
   protected readonly schools = this.store.schools;
 

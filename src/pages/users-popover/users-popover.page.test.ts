@@ -4,8 +4,10 @@ import type { AccountRecord, SchoolRecord } from '../../../contract';
 import { ActiveProvider } from '../../providers/active/active.provider';
 import { STORE_KEYS } from '../../providers/active/store-keys';
 import { DataProvider } from '../../providers/data/data.provider';
+import { DEFAULT_STAFF_PICTURE } from '../../providers/data/readers/staff';
 import { textsOf } from '../../testing/dom';
 import { createFakes, fakeProviders, type Fakes } from '../../testing/fakes';
+import { setUpScreen } from '../../testing/screen';
 import { UsersPopoverPage } from './users-popover.page';
 
 const green: SchoolRecord = { school_code: 'DEMO01', colorcode: 'green', site_path: 'https://s.test/g/' };
@@ -76,11 +78,9 @@ function open(accountFields?: boolean): {
 const labels = (element: HTMLElement) => textsOf(element, 'ion-label');
 
 describe('UsersPopoverPage', () => {
-  it('lists the saved accounts with pictures from the active school, without LOGOUT by default', () => {
+  it('lists the saved accounts, without LOGOUT by default', () => {
     const { element } = open();
     expect(labels(element)).toEqual(['Anita Sharma', 'Meera Iyer']);
-    const pictures = [...element.querySelectorAll('ion-avatar img')].map((img) => img.getAttribute('src'));
-    expect(pictures).toEqual(['https://s.test/g/staff-pic/anita.svg', 'https://s.test/g/staff-pic/meera.svg']);
   });
 
   it('ends with LOGOUT when opened with accountFields', () => {
@@ -122,5 +122,34 @@ describe('UsersPopoverPage', () => {
     expect(fakes.theme.href).toBe('build/main.blue.css');
     render();
     expect(labels(element)).toEqual(['LOGOUT']);
+  });
+});
+
+describe('UsersPopoverPage pictures', () => {
+  const pictures = (element: HTMLElement) =>
+    [...element.querySelectorAll('ion-avatar img')].map((img) => img.getAttribute('src'));
+
+  it.each([
+    ['DEMO01', 101],
+    ['DEMO02', 201],
+  ])("load from each account's own school, whichever school is active (%s)", (active, user) => {
+    const { element } = setUpScreen(UsersPopoverPage, {
+      stored: { ...stored, [STORE_KEYS.school]: active, [STORE_KEYS.user]: user },
+    });
+    expect(pictures(element)).toEqual(['https://s.test/g/staff-pic/anita.svg', 'https://s.test/o/staff-pic/meera.svg']);
+  });
+
+  it('show the default picture for an account whose school is not saved', () => {
+    const { element } = setUpScreen(UsersPopoverPage, {
+      stored: { ...stored, [STORE_KEYS.schools]: [green] },
+    });
+    expect(pictures(element)).toEqual(['https://s.test/g/staff-pic/anita.svg', DEFAULT_STAFF_PICTURE]);
+  });
+
+  it('follow a school saved while the popover is open', async () => {
+    const screen = setUpScreen(UsersPopoverPage, { stored: { ...stored, [STORE_KEYS.schools]: [green] } });
+    screen.store.updateSchools(orange);
+    await screen.render();
+    expect(pictures(screen.element)[1]).toBe('https://s.test/o/staff-pic/meera.svg');
   });
 });

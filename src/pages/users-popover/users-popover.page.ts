@@ -7,9 +7,8 @@ import { IonList } from '@ionic/angular/ion-list';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import type { AccountRecord } from '../../../contract';
 import { ActiveProvider } from '../../providers/active/active.provider';
-import { lastPresent } from '../../providers/active/last-present';
 import { DataProvider } from '../../providers/data/data.provider';
-import { readStaff, staffPictureAddress } from '../../providers/data/readers/staff';
+import { readStaff, savedAccountPictureAddress } from '../../providers/data/readers/staff';
 import { startScreen } from '../common/screen-start';
 
 /** The accounts saved on the phone; choosing one makes it active without asking the server. */
@@ -27,14 +26,15 @@ export class UsersPopoverPage {
 
   readonly accountFields = input(false);
   protected readonly users = this.store.users;
-  private readonly school = lastPresent(this.store.school);
+  private readonly schools = this.store.schools;
 
   constructor() {
     startScreen({ theme: 'active-school' });
   }
 
+  /** Each account's picture comes from its own school, which need not be the active one. */
   protected picture(account: AccountRecord): string {
-    return staffPictureAddress(this.school(), account);
+    return savedAccountPictureAddress(this.schools(), account);
   }
 
   protected nameOf(account: AccountRecord): string {

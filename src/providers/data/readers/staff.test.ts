@@ -1,5 +1,5 @@
 import type { AccountRecord, SchoolRecord } from '../../../../contract';
-import { DEFAULT_STAFF_PICTURE, readStaff, staffPictureAddress } from './staff';
+import { DEFAULT_STAFF_PICTURE, readStaff, savedAccountPictureAddress, staffPictureAddress } from './staff';
 
 const school: SchoolRecord = { school_code: 'DEMO01', site_path: 'https://s.test/schools/DEMO 01/' };
 const withPic = (pic: unknown) => ({ id: 1, Information: { pic } }) as unknown as AccountRecord;
@@ -33,5 +33,29 @@ describe('staff reader', () => {
     expect(staff.hasImage).toBe(false);
     expect(staff.image).toBe(DEFAULT_STAFF_PICTURE);
     expect(readStaff(undefined).information.name).toBe('');
+  });
+});
+
+describe('saved account picture address', () => {
+  const other: SchoolRecord = { school_code: 'DEMO02', site_path: 'https://s.test/schools/DEMO02/' };
+  const of = (school: unknown, pic = 'meera.svg') =>
+    ({ id: 2, school, Information: { pic } }) as unknown as AccountRecord;
+
+  it.each([
+    [
+      "the account's own school, not the first saved one",
+      of('DEMO02'),
+      'https://s.test/schools/DEMO02/staff-pic/meera.svg',
+    ],
+    ['a school that is not saved', of('GONE'), DEFAULT_STAFF_PICTURE],
+    ['a school code in another letter case', of('demo02'), DEFAULT_STAFF_PICTURE],
+    ['no school on the account', of(undefined), DEFAULT_STAFF_PICTURE],
+    ['a saved school but no picture name', of('DEMO02', ''), DEFAULT_STAFF_PICTURE],
+  ])('for %s', (_case, account, address) => {
+    expect(savedAccountPictureAddress([school, other], account)).toBe(address);
+  });
+
+  it('is the default picture while no school is saved', () => {
+    expect(savedAccountPictureAddress([], of('DEMO01'))).toBe(DEFAULT_STAFF_PICTURE);
   });
 });

@@ -45,6 +45,16 @@ export function staffPictureAddress(school: SchoolRecord | undefined, account: A
   return encodeURI(fieldText(school, 'site_path') + 'staff-pic/' + pic);
 }
 
+/** A saved account's picture comes from its own school's folder; without that school saved, the default. */
+export function savedAccountPictureAddress(
+  schools: readonly SchoolRecord[],
+  account: AccountRecord | undefined,
+): string {
+  const code = fieldText(account, 'school');
+  const school = code === '' ? undefined : schools.find((saved) => saved.school_code === code);
+  return school ? staffPictureAddress(school, account) : DEFAULT_STAFF_PICTURE;
+}
+
 function textsOf<F extends string>(record: unknown, fields: readonly F[]): Record<F, string> {
   return Object.fromEntries(fields.map((field) => [field, fieldText(record, field)])) as Record<F, string>;
 }
