@@ -9,6 +9,7 @@ import {
   toast,
   useDemoApp,
 } from './sign-in-steps';
+import { STORE_KEYS } from '../src/providers/active/store-keys';
 
 const demo = useDemoApp();
 
@@ -51,5 +52,5 @@ test('an account at its limit of phones verifies this one by OTP and replaces a 
   // No picture on the server: the card's lines take the full width.
   await expect(dashboard(page).locator('img.teacher__picture')).toHaveCount(0);
   await expect(page.locator('ion-alert')).toHaveCount(0);
-  await expect.poll(() => storedValue(page, 'morvinta_user')).toBe(102);
+  await expect.poll(() => storedValue(page, STORE_KEYS.user)).toBe(102);
 });

@@ -8,6 +8,7 @@ import {
   toast,
   useDemoApp,
 } from './sign-in-steps';
+import { STORE_KEYS } from '../src/providers/active/store-keys';
 
 const demo = useDemoApp();
 
@@ -32,7 +33,7 @@ test('a first start: school code, a refused password, then the dashboard, which 
   await submitCredentials(page, 'anita', 'wrong-password');
   await expect(toast(page, 'danger', 'Invalid username or password')).toBeVisible();
   await expect(dashboard(page)).toHaveCount(0);
-  expect(await storedValue(page, 'morvinta_users')).toBeUndefined();
+  expect(await storedValue(page, STORE_KEYS.users)).toBeUndefined();
 
   await submitCredentials(page, 'anita', 'anita123');
   await expectDashboardOf(page, 'Anita Sharma');
@@ -45,12 +46,12 @@ test('a first start: school code, a refused password, then the dashboard, which 
   await expect(card.locator('img.teacher__picture')).toHaveAttribute('src', /staff-pic\/anita\.svg$/);
 
   // The phone keeps a verifier of the password, never the password itself.
-  await expect.poll(() => storedValue(page, 'morvinta_user')).toBe(101);
-  const [account] = (await storedValue(page, 'morvinta_users')) as Record<string, unknown>[];
+  await expect.poll(() => storedValue(page, STORE_KEYS.user)).toBe(101);
+  const [account] = (await storedValue(page, STORE_KEYS.users)) as Record<string, unknown>[];
   expect(account).toMatchObject({ id: 101, school: 'DEMO01', hasImage: true, token: expect.any(String) });
   expect(account).not.toHaveProperty('password');
   expect(account['passwordVerifier']).toMatchObject({ algorithm: 'PBKDF2-SHA256', hash: expect.any(String) });
-  expect(await storedValue(page, 'morvinta_school')).toBe('DEMO01');
+  expect(await storedValue(page, STORE_KEYS.school)).toBe('DEMO01');
 
   await page.reload();
   await expectDashboardOf(page, 'Anita Sharma');

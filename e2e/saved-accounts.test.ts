@@ -12,6 +12,7 @@ import {
   useDemoApp,
   verifyThisPhone,
 } from './sign-in-steps';
+import { STORE_KEYS } from '../src/providers/active/store-keys';
 
 const demo = useDemoApp();
 
@@ -82,7 +83,7 @@ test('accounts saved on the phone are listed and switched in the popover, and it
   await accountsPopover(page).filter({ hasText: 'Anita Sharma' }).click();
   await expectDashboardOf(page, 'Anita Sharma');
   await expect(page.locator('ion-popover')).toHaveCount(0);
-  await expect.poll(() => storedValue(page, 'morvinta_user')).toBe(101);
+  await expect.poll(() => storedValue(page, STORE_KEYS.user)).toBe(101);
   expect(requests).toEqual([]);
 
   await openAccounts(page);
@@ -90,10 +91,10 @@ test('accounts saved on the phone are listed and switched in the popover, and it
   await expect(login.locator('ion-card-title')).toHaveText('Login');
   await expect(dashboard(page)).toHaveCount(0);
   await expect(login.getByRole('button', { name: 'Saved accounts' })).toHaveCount(0);
-  await expect.poll(() => storedValue(page, 'morvinta_users')).toBeUndefined();
-  expect(await storedValue(page, 'morvinta_user')).toBeUndefined();
-  expect(await storedValue(page, 'morvinta_school')).toBe('DEMO01');
-  expect(await storedValue(page, 'morvinta_schools')).toEqual([expect.objectContaining({ school_code: 'DEMO01' })]);
+  await expect.poll(() => storedValue(page, STORE_KEYS.users)).toBeUndefined();
+  expect(await storedValue(page, STORE_KEYS.user)).toBeUndefined();
+  expect(await storedValue(page, STORE_KEYS.school)).toBe('DEMO01');
+  expect(await storedValue(page, STORE_KEYS.schools)).toEqual([expect.objectContaining({ school_code: 'DEMO01' })]);
 });
 
 /** A request of the app, made by the test itself. */
@@ -128,16 +129,20 @@ test.describe('accounts of two schools', () => {
     request,
   }) => {
     const stored = {
-      morvinta_schools: [await schoolRecord(request, 'DEMO01'), await schoolRecord(request, 'DEMO02')],
-      morvinta_users: [await accountRecord(request, 'DEMO02', 'meera', 'meera123')],
-      morvinta_school: 'DEMO01',
+      [STORE_KEYS.schools]: [await schoolRecord(request, 'DEMO01'), await schoolRecord(request, 'DEMO02')],
+      [STORE_KEYS.users]: [await accountRecord(request, 'DEMO02', 'meera', 'meera123')],
+      [STORE_KEYS.school]: 'DEMO01',
     };
-    await page.addInitScript((values) => {
-      if (localStorage.getItem('CapacitorStorage.morvinta_schools') !== null) return;
-      for (const [key, value] of Object.entries(values)) {
-        localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
-      }
-    }, stored);
+    // Stored once: a reload keeps what the app has written since.
+    await page.addInitScript(
+      ({ values, guard }) => {
+        if (localStorage.getItem(`CapacitorStorage.${guard}`) !== null) return;
+        for (const [key, value] of Object.entries(values)) {
+          localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+        }
+      },
+      { values: stored, guard: STORE_KEYS.schools },
+    );
     const missing = failedPaths(page);
 
     await page.goto(`${demo.url}/`);
@@ -153,14 +158,14 @@ test.describe('accounts of two schools', () => {
     await expectDashboardOf(page, 'Meera Nair');
     await expect(dashboard(page).locator('.school__name')).toHaveText('Sunrise Convent School');
     await expect(theme).toHaveAttribute('href', 'build/main.orange.css');
-    await expect.poll(() => storedValue(page, 'morvinta_school')).toBe('DEMO02');
+    await expect.poll(() => storedValue(page, STORE_KEYS.school)).toBe('DEMO02');
 
     await openAccounts(page);
     await accountsPopover(page).filter({ hasText: 'Anita Sharma' }).click();
     await expectDashboardOf(page, 'Anita Sharma');
     await expect(dashboard(page).locator('.school__name')).toHaveText('Green Valley Public School');
     await expect(theme).toHaveAttribute('href', 'build/main.green.css');
-    await expect.poll(() => storedValue(page, 'morvinta_school')).toBe('DEMO01');
+    await expect.poll(() => storedValue(page, STORE_KEYS.school)).toBe('DEMO01');
 
     // Each entry's picture comes from its own school's folder.
     await openAccounts(page);
@@ -191,7 +196,7 @@ test('a teacher of two schools adds the second from the login screen and switche
   await expect(login.locator('ion-card-title')).toHaveText('Login');
   await expect(login.locator('.school-logo')).toHaveAttribute('alt', 'Green Valley Public School logo');
   await expect(theme).toHaveAttribute('href', 'build/main.green.css');
-  expect(await storedValue(page, 'morvinta_school')).toBe('DEMO01');
+  expect(await storedValue(page, STORE_KEYS.school)).toBe('DEMO01');
 
   await addSchool.click();
   await enterSchoolCode(page, 'DEMO02');
@@ -203,7 +208,7 @@ test('a teacher of two schools adds the second from the login screen and switche
   await submitCredentials(page, 'meera', 'meera123', pushedLogin);
   await expectDashboardOf(page, 'Meera Nair');
   await expect(theme).toHaveAttribute('href', 'build/main.orange.css');
-  expect(await storedValue(page, 'morvinta_schools')).toEqual([
+  expect(await storedValue(page, STORE_KEYS.schools)).toEqual([
     expect.objectContaining({ school_code: 'DEMO01' }),
     expect.objectContaining({ school_code: 'DEMO02' }),
   ]);
@@ -222,6 +227,6 @@ test('a teacher of two schools adds the second from the login screen and switche
   await expectDashboardOf(page, 'Meera Nair');
   await expect(dashboard(page).locator('.school__name')).toHaveText('Sunrise Convent School');
   await expect(theme).toHaveAttribute('href', 'build/main.orange.css');
-  await expect.poll(() => storedValue(page, 'morvinta_school')).toBe('DEMO02');
+  await expect.poll(() => storedValue(page, STORE_KEYS.school)).toBe('DEMO02');
   expect(missing).toEqual([]);
 });

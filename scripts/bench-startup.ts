@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { startDemoServer } from '../server/app';
+import { STORE_KEYS } from '../src/providers/active/store-keys';
 
 const RUNS = Number(process.argv[2] ?? 15);
 
@@ -35,10 +36,10 @@ async function signedInState(url: string): Promise<Record<string, string>> {
   const { password: _password, ...account } = profile.data;
   const record = { ...account, token: login.data.token, school: 'DEMO01', image: 'anita.svg', hasImage: true };
   return {
-    morvinta_schools: JSON.stringify(check.data),
-    morvinta_school: JSON.stringify('DEMO01'),
-    morvinta_users: JSON.stringify([record]),
-    morvinta_user: JSON.stringify(profile.data['id']),
+    [STORE_KEYS.schools]: JSON.stringify(check.data),
+    [STORE_KEYS.school]: JSON.stringify('DEMO01'),
+    [STORE_KEYS.users]: JSON.stringify([record]),
+    [STORE_KEYS.user]: JSON.stringify(profile.data['id']),
   };
 }
 

@@ -233,6 +233,8 @@ export interface FakeOverlay {
 /** Stands in for Ionic's modal and popover controllers: records each overlay; tests close it. */
 export class FakeOverlays {
   readonly opened: FakeOverlay[] = [];
+  /** How often an overlay closed itself through the controller. */
+  dismissals = 0;
 
   create(options: {
     component: unknown;
@@ -259,6 +261,7 @@ export class FakeOverlays {
   }
 
   dismiss(data?: unknown, role?: string): Promise<boolean> {
+    this.dismissals++;
     this.opened.at(-1)?.dismiss(data, role);
     return Promise.resolve(true);
   }

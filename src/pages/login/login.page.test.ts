@@ -1,19 +1,8 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { IonNav } from '@ionic/angular/ion-nav';
-import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import type { AccountRecord, SchoolRecord } from '../../../contract';
-import { ActiveProvider } from '../../providers/active/active.provider';
 import { STORE_KEYS } from '../../providers/active/store-keys';
 import { PASSWORD_VERIFIER } from '../../providers/auth/account-credentials';
-import { DataProvider } from '../../providers/data/data.provider';
 import { textOf, textsOf } from '../../testing/dom';
 import { nextRequest } from '../../testing/http';
-import { createFakes, FakeAlerts, FakeMenu, FakeNav, fakeProviders, type Fakes } from '../../testing/fakes';
 import { setUpScreen } from '../../testing/screen';
 import { SchoolCodePage } from '../school-code/school-code.page';
 import { LoginPage } from './login.page';
@@ -45,45 +34,18 @@ interface Editable {
 }
 
 function setUp(stored: Record<string, unknown>, noSchoolSelection?: boolean) {
-  const fakes: Fakes = createFakes(stored);
-  const alerts = new FakeAlerts();
-  const menu = new FakeMenu();
-  TestBed.configureTestingModule({
-    providers: [
-      ...fakeProviders(fakes),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      { provide: IonNav, useValue: new FakeNav() },
-      { provide: MenuController, useValue: menu },
-      { provide: AlertController, useValue: alerts },
-      { provide: ModalController, useValue: {} },
-      { provide: PopoverController, useValue: {} },
-      { provide: PASSWORD_VERIFIER, useValue: cheapVerifier },
-    ],
+  const screen = setUpScreen(LoginPage, {
+    stored,
+    inputs: noSchoolSelection === undefined ? {} : { noSchoolSelection },
+    providers: [{ provide: PASSWORD_VERIFIER, useValue: cheapVerifier }],
   });
-  const keys: string[] = [];
-  TestBed.inject(DataProvider)
-    .listenToNavigation()
-    .subscribe((key) => key && keys.push(key));
-  const fixture = TestBed.createComponent(LoginPage);
-  if (noSchoolSelection !== undefined) fixture.componentRef.setInput('noSchoolSelection', noSchoolSelection);
-  fixture.detectChanges();
-  const page = fixture.componentInstance as LoginPage & Editable;
+  // The typed credentials go to the form's model: Ionic's inputs do not hear synthetic input events under jsdom.
+  const page = screen.page as LoginPage & Editable;
   const type = (username: string, password: string) => {
     page.username.set(username);
     page.password.set(password);
   };
-  return {
-    fixture,
-    page,
-    type,
-    fakes,
-    alerts,
-    menu,
-    keys,
-    store: TestBed.inject(ActiveProvider),
-    backend: TestBed.inject(HttpTestingController),
-  };
+  return { ...screen, page, type, keys: screen.navigations };
 }
 
 const next = nextRequest;

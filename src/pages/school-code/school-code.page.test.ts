@@ -1,13 +1,5 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular/ion-nav';
-import { MenuController } from '@ionic/angular/menu-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import type { AccountRecord, SchoolRecord } from '../../../contract';
-import { ActiveProvider } from '../../providers/active/active.provider';
 import { STORE_KEYS } from '../../providers/active/store-keys';
-import { createFakes, FakeMenu, FakeNav, fakeProviders, type Fakes } from '../../testing/fakes';
 import { nextRequest } from '../../testing/http';
 import { setUpScreen } from '../../testing/screen';
 import { LoginPage } from '../login/login.page';
@@ -15,38 +7,16 @@ import { SchoolCodePage } from './school-code.page';
 
 const saved: SchoolRecord = { school_code: 'DEMO01', school_name: 'Green Valley', colorcode: 'green' };
 
-function setUp(stored: Record<string, unknown> = {}) {
-  const fakes: Fakes = createFakes(stored);
-  const nav = new FakeNav();
-  const menu = new FakeMenu();
-  fakes.theme.href = 'build/main.green.css';
-  TestBed.configureTestingModule({
-    providers: [
-      ...fakeProviders(fakes),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      { provide: IonNav, useValue: nav },
-      { provide: MenuController, useValue: menu },
-      { provide: PopoverController, useValue: {} },
-    ],
-  });
-  const fixture = TestBed.createComponent(SchoolCodePage);
-  fixture.detectChanges();
-  const page = fixture.componentInstance as unknown as SchoolCodePage & { school_code: { set(code: string): void } };
-  return {
-    fixture,
-    page,
-    nav,
-    menu,
-    fakes,
-    store: TestBed.inject(ActiveProvider),
-    backend: TestBed.inject(HttpTestingController),
-  };
+function setUp(stored: Record<string, unknown> = {}, inputs?: Record<string, unknown>) {
+  const screen = setUpScreen(SchoolCodePage, { stored, inputs });
+  // The typed code goes to the form's model: Ionic's inputs do not hear synthetic input events under jsdom.
+  const page = screen.page as unknown as SchoolCodePage & { school_code: { set(code: string): void } };
+  return { ...screen, page };
 }
 
 describe('SchoolCodePage', () => {
   it('resets the theme and disables the side menu when it opens', () => {
-    const { fakes, menu } = setUp();
+    const { fakes, menu } = setUp({ [STORE_KEYS.schools]: [saved], [STORE_KEYS.school]: 'DEMO01' });
     expect(fakes.theme.href).toBe('build/main.blue.css');
     expect(menu.enabled).toBe(false);
   });

@@ -1,12 +1,7 @@
-import { TestBed } from '@angular/core/testing';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import type { AccountRecord, SchoolRecord } from '../../../contract';
-import { ActiveProvider } from '../../providers/active/active.provider';
 import { STORE_KEYS } from '../../providers/active/store-keys';
-import { DataProvider } from '../../providers/data/data.provider';
 import { DEFAULT_STAFF_PICTURE } from '../../providers/data/readers/staff';
-import { textsOf } from '../../testing/dom';
-import { createFakes, fakeProviders, type Fakes } from '../../testing/fakes';
+import { textOf, textsOf } from '../../testing/dom';
 import { setUpScreen } from '../../testing/screen';
 import { UsersPopoverPage } from './users-popover.page';
 
@@ -32,47 +27,19 @@ const stored = {
   [STORE_KEYS.user]: 101,
 };
 
-function open(accountFields?: boolean): {
-  page: UsersPopoverPage;
-  element: HTMLElement;
-  fakes: Fakes;
-  store: ActiveProvider;
-  keys: string[];
-  dismissed: () => number;
-  render: () => void;
-} {
-  const fakes = createFakes(stored);
-  let dismissals = 0;
-  TestBed.configureTestingModule({
-    providers: [
-      ...fakeProviders(fakes),
-      {
-        provide: PopoverController,
-        useValue: {
-          dismiss: () => {
-            dismissals++;
-            return Promise.resolve(true);
-          },
-        },
-      },
-    ],
+function open(accountFields?: boolean, users: AccountRecord[] = [anita, meera]) {
+  const screen = setUpScreen(UsersPopoverPage, {
+    stored: { ...stored, [STORE_KEYS.users]: users },
+    inputs: accountFields === undefined ? {} : { accountFields },
   });
-  const keys: string[] = [];
-  TestBed.inject(DataProvider)
-    .listenToNavigation()
-    .subscribe((key) => key && keys.push(key));
-  const fixture = TestBed.createComponent(UsersPopoverPage);
-  if (accountFields !== undefined) fixture.componentRef.setInput('accountFields', accountFields);
-  fixture.detectChanges();
-  return {
-    page: fixture.componentInstance,
-    element: fixture.nativeElement as HTMLElement,
-    fakes,
-    store: TestBed.inject(ActiveProvider),
-    keys,
-    dismissed: () => dismissals,
-    render: () => fixture.detectChanges(),
+  /** Taps the entry with that label. */
+  const choose = async (label: string) => {
+    const item = [...screen.element.querySelectorAll('ion-item')].find((i) => textOf(i) === label);
+    if (!item) throw new Error(`no entry ${label}`);
+    (item as HTMLElement).click();
+    await vi.waitFor(() => expect(screen.overlays.dismissals).toBe(1));
   };
+  return { ...screen, keys: screen.navigations, choose };
 }
 
 const labels = (element: HTMLElement) => textsOf(element, 'ion-label');
@@ -94,33 +61,32 @@ describe('UsersPopoverPage', () => {
   });
 
   it('choosing the account of another school makes that school active with its theme, then shows the dashboard', async () => {
-    const { page, store, fakes, keys, dismissed } = open();
+    const { choose, store, fakes, keys } = open();
     const themes: string[] = [];
     store.getUser().subscribe(() => themes.push(fakes.theme.href));
-    await page.login(meera);
+    await choose('Meera Iyer');
     expect(store.getSchool().value?.school_code).toBe('DEMO02');
     expect(store.getUser().value?.id).toBe(201);
     expect(themes.at(-1)).toBe('build/main.orange.css');
     expect(keys).toEqual(['home']);
-    expect(dismissed()).toBe(1);
   });
 
   it('an account whose school is not saved changes the account only', async () => {
-    const { page, store, keys } = open();
-    await page.login({ ...meera, school: 'GONE' });
+    const { choose, store, keys } = open(undefined, [anita, { ...meera, school: 'GONE' }]);
+    await choose('Meera Iyer');
     expect(store.getSchool().value?.school_code).toBe('DEMO01');
     expect(store.getUser().value?.id).toBe(201);
     expect(keys).toEqual(['home']);
   });
 
   it('LOGOUT forgets the accounts, keeps the schools and shows the login screen', async () => {
-    const { page, store, fakes, keys, element, render } = open(true);
-    await page.logout();
+    const { choose, store, fakes, keys, element, render } = open(true);
+    await choose('LOGOUT');
     expect(store.getUsers().value).toEqual([]);
     expect(store.getSchools().value).toHaveLength(2);
     expect(keys).toEqual(['login']);
     expect(fakes.theme.href).toBe('build/main.blue.css');
-    render();
+    await render();
     expect(labels(element)).toEqual(['LOGOUT']);
   });
 });

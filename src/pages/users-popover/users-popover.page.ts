@@ -41,14 +41,14 @@ export class UsersPopoverPage {
     return readStaff(account).information.name;
   }
 
-  async login(account: AccountRecord): Promise<void> {
+  protected async login(account: AccountRecord): Promise<void> {
     this.store.setSchool(account.school);
     this.store.setUser(account.id);
     this.data.navigateToPage('home');
     await this.popovers.dismiss();
   }
 
-  async logout(): Promise<void> {
+  protected async logout(): Promise<void> {
     this.store.logout();
     this.data.navigateToPage('login');
     await this.popovers.dismiss();
