@@ -18,7 +18,7 @@ const otherScreen = {
 const rawFields = {
   regex: '(^|/)contract/read$',
   importNames: ['fieldText', 'textOf'],
-  message: "A screen reads answers through a reader in src/providers/data/readers/, never a raw field.",
+  message: 'A screen reads answers through a reader in src/providers/data/readers/, never a raw field.',
 };
 const outsidePlatform = { regex: '^\\.\\./', message: 'An adapter imports nothing of the app.' };
 const outsideContract = { regex: '^\\.\\./(?!contract(/|$))', message: 'The demo server imports only the contract.' };
