@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test as base, expect } from '@playwright/test';
 import { startDemoServer, type DemoServer } from '../server/app';
+import { describeFindings, watchAccessibility } from './accessibility';
 
 // A well-formed log key, so that log records the app sends are accepted rather than refused.
 export const E2E_LOG_API_KEY = '0000_0123456789abcdef:' + '0'.repeat(64);
@@ -20,9 +21,10 @@ interface ConsoleOptions {
 
 /**
  * Fails any test during which the page logs a console error or throws: an error nobody looked at
- * is a defect even when the screen looks right.
+ * is a defect even when the screen looks right. Fails it as well when a screen, the side menu or an
+ * overlay that it shows has a serious or critical accessibility finding (see accessibility.ts).
  */
-export const test = base.extend<ConsoleOptions & { consoleErrors: string[] }>({
+export const test = base.extend<ConsoleOptions & { consoleErrors: string[]; accessibility: void }>({
   expectedConsoleErrors: [[], { option: true }],
   consoleErrors: [
     async ({ page, expectedConsoleErrors }, use) => {
@@ -38,6 +40,17 @@ export const test = base.extend<ConsoleOptions & { consoleErrors: string[] }>({
       });
       await use(errors);
       expect(errors, 'errors logged by the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+  accessibility: [
+    async ({ page }, use, testInfo) => {
+      const watch = await watchAccessibility(page);
+      await use();
+      const { views, findings } = await watch.finish();
+      // Listed in the report, for the count of what the journeys cover.
+      for (const view of views) testInfo.annotations.push({ type: 'axe checked', description: view });
+      expect(findings, `serious or critical accessibility findings:\n${describeFindings(findings)}`).toEqual([]);
     },
     { auto: true },
   ],

@@ -27,6 +27,7 @@ import { DataProvider } from '../providers/data/data.provider';
 import { readSchool, webAddress } from '../providers/data/readers/school';
 import { readStaff, savedAccountPictureAddress } from '../providers/data/readers/staff';
 import { registerIcons } from './icons';
+import { makeScrollRegionsFocusable } from './scroll-focus';
 import { MENU_ID } from './menu-id';
 import { pages } from './menu-entries';
 import { pageEntry, type PageEntry } from './page-registry';
@@ -49,7 +50,7 @@ export class App implements AfterViewInit {
   private readonly externalApps = inject(ExternalAppsAdapter);
   private readonly refresher = inject(AccountRefresh);
   private readonly destroyRef = inject(DestroyRef);
-  protected readonly toasts = inject(Toasts);
+  private readonly toasts = inject(Toasts);
   private readonly nav = viewChild.required(IonNav);
 
   protected readonly pages = pages;
@@ -114,6 +115,12 @@ export class App implements AfterViewInit {
     const address = webAddress(this.website());
     if (address) this.externalApps.openInSystemBrowser(address);
     void this.menu.close(MENU_ID);
+  }
+
+  /** Each change of screen drops the toasts of the last one. */
+  protected screenShown(event: Event): void {
+    this.toasts.dismissAll();
+    if (event.target instanceof Element) void makeScrollRegionsFocusable(event.target);
   }
 
   async updateSchoolAndUser(): Promise<void> {

@@ -16,6 +16,8 @@ export interface PageEntry<S extends Show = Show, I = unknown> {
   readonly load: () => Promise<Type<unknown>>;
   /** The overlay's CSS class, for modals and popovers styled as a whole. */
   readonly cssClass?: string;
+  /** The overlay's accessible name, read out as the dialog opens. */
+  readonly label?: string;
   /** Only carries the inputs' type. */
   readonly inputs?: I;
 }
@@ -29,9 +31,10 @@ function entry<S extends Show, I>(show: S, load: Loader<I>, options: Partial<Pag
 }
 const root = <I = NoInputs>(load: Loader<I>) => entry<'root', I>('root', load);
 const push = <I = NoInputs>(load: Loader<I>, options?: { byKey: boolean }) => entry<'push', I>('push', load, options);
-const modal = <I = NoInputs>(load: Loader<I>, options?: { cssClass: string }) =>
+const modal = <I = NoInputs>(load: Loader<I>, options?: { cssClass?: string; label?: string }) =>
   entry<'modal', I>('modal', load, options);
-const popover = <I = NoInputs>(load: Loader<I>) => entry<'popover', I>('popover', load);
+const popover = <I = NoInputs>(load: Loader<I>, options?: { label?: string }) =>
+  entry<'popover', I>('popover', load, options);
 
 /** Page keys are case-sensitive; they are also the `target` of push notifications. */
 const registry = {
@@ -45,9 +48,11 @@ const registry = {
   help: push(() => import('../pages/help/help.page').then((m) => m.HelpPage), { byKey: false }),
   'help-modal': modal(() => import('../pages/help-modal/help-modal.page').then((m) => m.HelpModalPage), {
     cssClass: 'help-modal',
+    label: 'Support',
   }),
-  'users-popover': popover<{ accountFields: boolean }>(() =>
-    import('../pages/users-popover/users-popover.page').then((m) => m.UsersPopoverPage),
+  'users-popover': popover<{ accountFields: boolean }>(
+    () => import('../pages/users-popover/users-popover.page').then((m) => m.UsersPopoverPage),
+    { label: 'Saved accounts' },
   ),
 };
 

@@ -39,19 +39,27 @@ describe('opening screens by key', () => {
     ]);
   });
 
-  it('opens a modal with its entry style and gives back what it was closed with', async () => {
+  it('opens a modal with its entry style and name and gives back what it was closed with', async () => {
     const { pages, overlays } = opener();
     const closed = pages.openModal('help-modal');
     await vi.waitFor(() => expect(overlays.opened[0]?.presented).toBe(true));
-    expect(overlays.opened[0]).toMatchObject({ component: HelpModalPage, cssClass: 'help-modal' });
+    expect(overlays.opened[0]).toMatchObject({
+      component: HelpModalPage,
+      cssClass: 'help-modal',
+      htmlAttributes: { 'aria-label': 'Support' },
+    });
     overlays.opened[0].dismiss(undefined, 'send-query');
     expect(await closed).toEqual({ data: undefined, role: 'send-query' });
   });
 
-  it('opens a popover with its inputs; an overlay without a navigation stack pushes nothing', async () => {
+  it('opens a popover as a named dialog with its inputs; an overlay without a navigation stack pushes nothing', async () => {
     const { pages, overlays } = opener(false);
     await pages.openPopover('users-popover', new Event('click'), { accountFields: true });
-    expect(overlays.opened[0]).toMatchObject({ component: UsersPopoverPage, componentProps: { accountFields: true } });
+    expect(overlays.opened[0]).toMatchObject({
+      component: UsersPopoverPage,
+      componentProps: { accountFields: true },
+      htmlAttributes: { role: 'dialog', 'aria-label': 'Saved accounts' },
+    });
     await expect(pages.push('profile')).resolves.toBeUndefined();
   });
 

@@ -32,15 +32,20 @@ export function injectPages(): Pages {
         component: await entry.load(),
         componentProps: inputs,
         cssClass: entry.cssClass,
+        // Ionic passes the name on to the modal's dialog element.
+        htmlAttributes: entry.label ? { 'aria-label': entry.label } : {},
       });
       await modal.present();
       return modal.onDidDismiss();
     },
     async openPopover(key, event, inputs) {
+      const entry = registered(key);
       const popover = await injector.get(PopoverController).create({
-        component: await registered(key).load(),
+        component: await entry.load(),
         event,
         componentProps: inputs ?? {},
+        // Ionic marks a popover modal without giving it a role.
+        htmlAttributes: entry.label ? { role: 'dialog', 'aria-label': entry.label } : { role: 'dialog' },
       });
       await popover.present();
     },

@@ -225,6 +225,7 @@ export interface FakeOverlay {
   component: unknown;
   componentProps?: unknown;
   cssClass?: string | string[];
+  htmlAttributes?: Record<string, string>;
   presented: boolean;
   /** Closes the overlay as a tap inside it would. */
   dismiss(data?: unknown, role?: string): void;
@@ -240,6 +241,7 @@ export class FakeOverlays {
     component: unknown;
     componentProps?: unknown;
     cssClass?: string | string[];
+    htmlAttributes?: Record<string, string>;
   }): Promise<HTMLIonModalElement> {
     let close: (detail: { data?: unknown; role?: string }) => void = () => undefined;
     const dismissed = new Promise<{ data?: unknown; role?: string }>((resolve) => (close = resolve));
@@ -247,6 +249,7 @@ export class FakeOverlays {
       component: options.component,
       componentProps: options.componentProps,
       cssClass: options.cssClass,
+      htmlAttributes: options.htmlAttributes,
       presented: false,
       dismiss: (data, role) => close({ data, role }),
     };

@@ -1,0 +1,150 @@
+// The accessibility check of every journey: each screen, side menu, modal, popover and alert that a
+// test shows is run through axe once it has settled, and serious or critical findings fail the test.
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import type { ImpactValue, NodeResult } from 'axe-core';
+
+/** Findings at these levels fail a test; minor and moderate ones are left to review. */
+const FAILING_IMPACTS: readonly ImpactValue[] = ['serious', 'critical'];
+
+/** How often a view in transition is looked at, and for how long at most. */
+const POLL_MS = 50;
+const SETTLE_TIMEOUT_MS = 2000;
+
+export interface ViewFinding {
+  view: string;
+  rule: string;
+  impact: string;
+  help: string;
+  selector: string;
+  control: string;
+}
+
+/**
+ * A name for what the phone shows: the top screen of the navigation stack, the side menu when it is
+ * open, and every presented overlay (a modal or popover by its component, an alert by its title).
+ * Empty while the app has not shown its first screen.
+ */
+function currentView(): string {
+  const componentOf = (host: Element): string =>
+    Array.from(host.querySelectorAll('*'))
+      .find((el) => el.tagName.startsWith('APP-'))
+      ?.tagName.toLowerCase() ?? '?';
+  const nav = document.querySelector('ion-nav');
+  const screens = nav
+    ? Array.from(nav.children).filter(
+        (el) => el.classList.contains('ion-page') && !el.classList.contains('ion-page-hidden'),
+      )
+    : [];
+  const parts: string[] = [];
+  const top = screens.at(-1);
+  if (top) parts.push(top.tagName.toLowerCase());
+  if (document.querySelector('ion-menu.show-menu')) parts.push('side menu');
+  for (const overlay of Array.from(document.querySelectorAll('ion-modal, ion-popover, ion-alert'))) {
+    if (overlay.classList.contains('overlay-hidden')) continue;
+    const kind = overlay.tagName.toLowerCase().replace('ion-', '');
+    const title = overlay.querySelector('.alert-title')?.textContent?.trim();
+    parts.push(kind === 'alert' ? `alert "${title ?? ''}"` : `${kind} ${componentOf(overlay)}`);
+  }
+  return parts.join(' + ');
+}
+
+/** True while a transition or other finite animation still runs (spinners run for ever and do not count). */
+function animating(): boolean {
+  return document.getAnimations().some((animation) => {
+    const iterations = animation.effect?.getComputedTiming().iterations;
+    return animation.playState === 'running' && iterations !== Infinity;
+  });
+}
+
+/** axe's target of a node, with the steps into shadow roots joined by `>>>`. */
+function selectorOf(node: NodeResult): string {
+  return node.target.map((step) => (Array.isArray(step) ? step.join(' >>> ') : String(step))).join(' ');
+}
+
+/** The control's accessible name as a screen reader would read it, else its HTML. */
+function controlOf(node: NodeResult): string {
+  const html = node.html.replace(/\s+/g, ' ').slice(0, 160);
+  const label = /aria-label="([^"]*)"/.exec(node.html)?.[1];
+  return label ? `"${label}" ${html}` : html;
+}
+
+export function describeFindings(findings: readonly ViewFinding[]): string {
+  return findings
+    .map((f) => `${f.view}: ${f.rule} (${f.impact}) at ${f.selector}: ${f.control}\n    ${f.help}`)
+    .join('\n');
+}
+
+/**
+ * Watches one page for the length of a test. Before each action and each retry of an assertion,
+ * Playwright lets us look at the page (a locator handler on the always-visible body): a view not yet
+ * checked is checked then, once its transitions have ended. `finish()` checks the last view and
+ * returns the names of the views checked and the findings.
+ */
+export async function watchAccessibility(
+  page: Page,
+): Promise<{ finish(): Promise<{ views: string[]; findings: ViewFinding[] }> }> {
+  const checked = new Set<string>();
+  const findings: ViewFinding[] = [];
+
+  const viewNow = async (): Promise<string | undefined> => {
+    try {
+      return await page.evaluate(currentView);
+    } catch {
+      return undefined; // The page is navigating or closed: nothing to check at this moment.
+    }
+  };
+
+  /** The view once no transition runs any more, or undefined when it does not settle in time. */
+  const settledView = async (): Promise<string | undefined> => {
+    for (let waited = 0; waited < SETTLE_TIMEOUT_MS; waited += POLL_MS) {
+      try {
+        if (!(await page.evaluate(animating))) return await viewNow();
+      } catch {
+        return undefined;
+      }
+      await new Promise((resolve) => setTimeout(resolve, POLL_MS));
+    }
+    return undefined;
+  };
+
+  const check = async (): Promise<void> => {
+    const view = await settledView();
+    if (!view || checked.has(view)) return;
+    let results;
+    try {
+      results = await new AxeBuilder({ page }).setLegacyMode(true).analyze();
+    } catch {
+      return; // The page went away under the check; the view is looked at again if it comes back.
+    }
+    // A view that changed during the run was caught in a transition: its results are not the view's.
+    if ((await viewNow()) !== view) return;
+    checked.add(view);
+    for (const violation of results.violations) {
+      if (!violation.impact || !FAILING_IMPACTS.includes(violation.impact)) continue;
+      for (const node of violation.nodes) {
+        findings.push({
+          view,
+          rule: violation.id,
+          impact: violation.impact,
+          help: `${violation.help} (${violation.helpUrl.split('?')[0]})`,
+          selector: selectorOf(node),
+          control: controlOf(node),
+        });
+      }
+    }
+  };
+
+  const maybeCheck = async (): Promise<void> => {
+    const view = await viewNow();
+    if (view && !checked.has(view)) await check();
+  };
+  await page.addLocatorHandler(page.locator('body'), maybeCheck, { noWaitAfter: true });
+
+  return {
+    async finish() {
+      if (!page.isClosed()) await maybeCheck();
+      return { views: [...checked], findings };
+    },
+  };
+}
