@@ -12,6 +12,8 @@ export interface DemoHandle {
   /** e.g. http://127.0.0.1:PORT, without a trailing slash. */
   readonly url: string;
   latestOtp(schoolCode: string, username: string): string | undefined;
+  /** Stops the server for the rest of the file: the phone's network is gone. */
+  stop(): Promise<void>;
 }
 
 interface ConsoleOptions {
@@ -65,6 +67,7 @@ export { expect };
 export function useDemoServer(): DemoHandle {
   let server: DemoServer | undefined;
   let dataDir: string | undefined;
+  let stopped = false;
 
   test.beforeAll(async () => {
     dataDir = await mkdtemp(join(tmpdir(), 'teacher-e2e-'));
@@ -77,7 +80,7 @@ export function useDemoServer(): DemoHandle {
     });
   });
   test.afterAll(async () => {
-    await server?.close();
+    if (!stopped) await server?.close();
     if (dataDir) await rm(dataDir, { recursive: true, force: true });
   });
 
@@ -90,5 +93,9 @@ export function useDemoServer(): DemoHandle {
       return running().url;
     },
     latestOtp: (schoolCode, username) => running().latestOtp(schoolCode, username),
+    async stop() {
+      if (!stopped) await running().close();
+      stopped = true;
+    },
   };
 }

@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError } from 'fastify';
 import { appConfig } from './app-config';
+import { appFileHeaders } from './app-files';
 import { registerApiRoutes } from './api-routes';
 import type { ServerContext } from './context';
 import { openDatabase } from './database';
@@ -79,7 +80,14 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
 
   // Logos, staff pictures and the like first; then the app, whose index.html answers `/`.
   const roots = existsSync(appDir) ? [STATIC_DIR, appDir] : [STATIC_DIR];
-  await app.register(fastifyStatic, { root: roots, prefix: '/' });
+  await app.register(fastifyStatic, {
+    root: roots,
+    prefix: '/',
+    cacheControl: false,
+    setHeaders: (response, file) => {
+      for (const [name, value] of Object.entries(appFileHeaders(file))) response.setHeader(name, value);
+    },
+  });
 
   try {
     await app.listen({ host: options.host ?? '127.0.0.1', port: options.port ?? 0 });

@@ -4,6 +4,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import type { AppConfig } from '../../contract';
 import { STORED_TEXTS, type StoredTexts } from '../platform/preferences.adapter';
 import { CONFIG } from '../providers/config/config';
+import { provideAppServiceWorker } from './service-worker';
 
 export function appProviders(config: AppConfig, stored: StoredTexts): (Provider | EnvironmentProviders)[] {
   return [
@@ -13,5 +14,6 @@ export function appProviders(config: AppConfig, stored: StoredTexts): (Provider 
     provideHttpClient(),
     { provide: CONFIG, useValue: config },
     { provide: STORED_TEXTS, useValue: stored },
+    ...provideAppServiceWorker(),
   ];
 }

@@ -1,0 +1,97 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+import { expect, test as harnessTest } from './harness';
+import { enterSchoolCode, expectDashboardOf, logoutFromSideMenu, submitCredentials, useDemoApp } from './sign-in-steps';
+
+// A browser context is incognito, and Chromium installs nothing from one: this journey runs in a
+// profile of its own, as a phone's browser would.
+const test = harnessTest.extend({
+  context: async ({ launchOptions, viewport }, use) => {
+    const profile = await mkdtemp(join(tmpdir(), 'teacher-profile-'));
+    const context = await chromium.launchPersistentContext(profile, {
+      ...launchOptions,
+      headless: true,
+      viewport,
+      serviceWorkers: 'allow',
+    });
+    await use(context);
+    await context.close();
+    await rm(profile, { recursive: true, force: true });
+  },
+});
+
+const demo = useDemoApp();
+
+// The school's logo comes from its server, which the phone cannot reach once offline.
+test.use({
+  serviceWorkers: 'allow',
+  expectedConsoleErrors: [/net::ERR_INTERNET_DISCONNECTED|Failed to load resource/],
+});
+
+test('after one visit the app is installable, starts without a network and signs a saved account in', async ({
+  page,
+  context,
+}) => {
+  await page.goto(`${demo.url}/`);
+  await enterSchoolCode(page, 'DEMO01');
+  await submitCredentials(page, 'anita', 'anita123');
+  await expectDashboardOf(page, 'Anita Sharma');
+  await logoutFromSideMenu(page);
+
+  // The worker controls the page once it has stored a complete version of the app.
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          if (!navigator.serviceWorker.controller) return 'no controller';
+          const state = await (await fetch('ngsw/state')).text();
+          return /Latest manifest hash: (?!none)/.test(state) ? 'ready' : state;
+        }),
+      { timeout: 30_000 },
+    )
+    .toBe('ready');
+
+  const cdp = await context.newCDPSession(page);
+  const manifest = (await cdp.send('Page.getAppManifest')) as { errors: unknown[]; url: string };
+  expect(manifest.errors).toEqual([]);
+  expect(manifest.url).toBe(`${demo.url}/manifest.webmanifest`);
+  const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+  expect(installabilityErrors).toEqual([]);
+
+  // Only the app's own files and its settings are kept: no answer of the school server or the log.
+  const cached = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
+    }
+    return urls;
+  });
+  expect(cached).toEqual(expect.arrayContaining(['/index.html', '/config.json', '/build/main.green.css']));
+  expect(cached.filter((path) => /teacher\/|frames|school_logo|schools\//.test(path))).toEqual([]);
+
+  // The browser's own offline switch does not reach the worker's requests: the server goes away.
+  await demo.stop();
+  await context.setOffline(true);
+  // Through the worker a failed request is answered 504, never from a cache.
+  const api = await page.evaluate(
+    (url) =>
+      fetch(`${url}/teacher/api.php`).then(
+        (reply) => reply.status,
+        () => 0,
+      ),
+    demo.url,
+  );
+  expect([0, 504]).toContain(api);
+
+  const settings = page.waitForResponse((response) => response.url().endsWith('/config.json'));
+  await page.reload();
+  expect((await settings).fromServiceWorker()).toBe(true);
+  const login = page.locator('app-login');
+  await expect(login.locator('ion-card-title')).toHaveText('Login');
+  await expect(page.locator('#theme-style')).toHaveAttribute('href', /main\.green\.css$/);
+
+  await submitCredentials(page, 'anita', 'anita123');
+  await expectDashboardOf(page, 'Anita Sharma');
+});

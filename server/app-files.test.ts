@@ -1,0 +1,49 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from './test-server';
+
+describe('the built app as the demo server serves it', () => {
+  let appDir: string;
+  let demo: TestServer;
+
+  beforeAll(async () => {
+    appDir = mkdtempSync(join(tmpdir(), 'demo-app-'));
+    const files: Record<string, string> = {
+      'index.html': '<!doctype html><title>app</title>',
+      'ngsw-worker.js': 'self.addEventListener("fetch", () => {});',
+      'safety-worker.js': '',
+      'ngsw.json': '{"configVersion":1}',
+      'manifest.webmanifest': '{"name":"Teacher"}',
+      'main-ABCDEF12.js': 'console.log(1);',
+    };
+    for (const [name, text] of Object.entries(files)) writeFileSync(join(appDir, name), text);
+    demo = await startTestServer({ appDir });
+  });
+  afterAll(async () => {
+    await demo.close();
+    rmSync(appDir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/', 'text/html'],
+    ['/index.html', 'text/html'],
+    ['/ngsw-worker.js', 'javascript'],
+    ['/safety-worker.js', 'javascript'],
+    ['/ngsw.json', 'application/json'],
+    ['/manifest.webmanifest', 'application/manifest+json'],
+  ])('%s is asked for again on every start (%s)', async (path, type) => {
+    const response = await fetch(`${demo.url}${path}`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('cache-control')).toBe('no-cache');
+    expect(response.headers.get('content-type')).toContain(type);
+  });
+
+  it('leaves the hashed bundles and the settings to their own rules', async () => {
+    const bundle = await fetch(`${demo.url}/main-ABCDEF12.js`);
+    expect(bundle.headers.get('cache-control')).toBe('public, max-age=0');
+    const settings = await fetch(`${demo.url}/config.json`);
+    expect(settings.headers.get('cache-control')).toBe('no-store');
+  });
+});

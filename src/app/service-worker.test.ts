@@ -1,0 +1,62 @@
+import { TestBed } from '@angular/core/testing';
+import { SwRegistrationOptions } from '@angular/service-worker';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PlatformAdapter } from '../platform/platform.adapter';
+import { keepSettingsForOffline, provideAppServiceWorker, registersServiceWorker } from './service-worker';
+
+describe('service worker registration', () => {
+  it.each([
+    { where: 'a production web build', isPhone: false, devMode: false, registers: true },
+    { where: 'a phone build', isPhone: true, devMode: false, registers: false },
+    { where: 'a development build', isPhone: false, devMode: true, registers: false },
+  ])('in $where: $registers', ({ isPhone, devMode, registers }) => {
+    expect(registersServiceWorker(isPhone, devMode)).toBe(registers);
+  });
+
+  it('asks the platform: on a phone the worker stays off whatever the build', () => {
+    TestBed.configureTestingModule({
+      providers: [...provideAppServiceWorker(), { provide: PlatformAdapter, useValue: { isPhone: () => true } }],
+    });
+    expect(TestBed.inject(SwRegistrationOptions)).toEqual({
+      enabled: false,
+      registrationStrategy: 'registerWhenStable:30000',
+    });
+  });
+});
+
+describe('settings kept for an offline start', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** A page at /app/ whose worker container has the given controller. */
+  function pageWith(controller: object | null): { document: Document; workers: EventTarget } {
+    const workers = Object.assign(new EventTarget(), { controller });
+    const document = { defaultView: { navigator: { serviceWorker: workers } }, baseURI: 'https://school.example/app/' };
+    return { document: document as unknown as Document, workers };
+  }
+
+  it('fetches the settings again through the worker once it takes over the first visit', () => {
+    const fetches = vi.fn(() => Promise.resolve(new Response('{}')));
+    vi.stubGlobal('fetch', fetches);
+    const { document, workers } = pageWith(null);
+    keepSettingsForOffline(document);
+    expect(fetches).not.toHaveBeenCalled();
+    workers.dispatchEvent(new Event('controllerchange'));
+    workers.dispatchEvent(new Event('controllerchange'));
+    expect(fetches).toHaveBeenCalledTimes(1);
+    expect(fetches).toHaveBeenCalledWith('https://school.example/app/config.json', { cache: 'no-cache' });
+  });
+
+  it('does nothing on a start the worker already controls: the settings went through it', () => {
+    const fetches = vi.fn(() => Promise.resolve(new Response('{}')));
+    vi.stubGlobal('fetch', fetches);
+    const { document, workers } = pageWith({});
+    keepSettingsForOffline(document);
+    workers.dispatchEvent(new Event('controllerchange'));
+    expect(fetches).not.toHaveBeenCalled();
+  });
+
+  it('does nothing in a browser without service workers', () => {
+    const document = { defaultView: { navigator: {} }, baseURI: 'https://school.example/' } as unknown as Document;
+    expect(() => keepSettingsForOffline(document)).not.toThrow();
+  });
+});
