@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DOCUMENT,
   DestroyRef,
   computed,
   inject,
@@ -27,7 +28,7 @@ import { DataProvider } from '../providers/data/data.provider';
 import { readSchool, webAddress } from '../providers/data/readers/school';
 import { readStaff, savedAccountPictureAddress } from '../providers/data/readers/staff';
 import { registerIcons } from './icons';
-import { makeScrollRegionsFocusable } from './scroll-focus';
+import { focusShownScreen, makeScrollRegionsFocusable, returnFocusAfterOverlays } from './screen-focus';
 import { MENU_ID } from './menu-id';
 import { pages } from './menu-entries';
 import { pageEntry, type PageEntry } from './page-registry';
@@ -72,6 +73,7 @@ export class App implements AfterViewInit {
 
   constructor() {
     registerIcons();
+    this.destroyRef.onDestroy(returnFocusAfterOverlays(inject(DOCUMENT)));
   }
 
   /** Called once the view (and its navigation stack) exists. */
@@ -117,10 +119,12 @@ export class App implements AfterViewInit {
     void this.menu.close(MENU_ID);
   }
 
-  /** Each change of screen drops the toasts of the last one. */
+  /** Each change of screen drops the toasts of the last one and takes the keyboard to the new one. */
   protected screenShown(event: Event): void {
     this.toasts.dismissAll();
-    if (event.target instanceof Element) void makeScrollRegionsFocusable(event.target);
+    if (!(event.target instanceof Element)) return;
+    focusShownScreen(event.target);
+    void makeScrollRegionsFocusable(event.target);
   }
 
   async updateSchoolAndUser(): Promise<void> {
