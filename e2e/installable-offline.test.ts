@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { expect, test as harnessTest } from './harness';
-import { enterSchoolCode, expectDashboardOf, logoutFromSideMenu, submitCredentials, useDemoApp } from './sign-in-steps';
+import { expectDashboardOf, logoutFromSideMenu, signIn, submitCredentials, useDemoApp } from './sign-in-steps';
 
 // A browser context is incognito, and Chromium installs nothing from one: this journey runs in a
 // profile of its own, as a phone's browser would.
@@ -34,10 +34,7 @@ test('after one visit the app is installable, starts without a network and signs
   page,
   context,
 }) => {
-  await page.goto(`${demo.url}/`);
-  await enterSchoolCode(page, 'DEMO01');
-  await submitCredentials(page, 'anita', 'anita123');
-  await expectDashboardOf(page, 'Anita Sharma');
+  await signIn(page, demo, 'DEMO01', 'anita', 'anita123');
   await logoutFromSideMenu(page);
 
   // The worker controls the page once it has stored a complete version of the app.

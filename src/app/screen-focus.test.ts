@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { focusShownScreen, makeScrollRegionsFocusable, returnFocusAfterOverlays } from './screen-focus';
 
 /** An ion-content stand-in: its scroll element is a div of its own, as in Ionic's shadow root. */
@@ -72,6 +72,10 @@ describe('the focus as screens change', () => {
 
 describe('the focus as overlays close', () => {
   let teardown: () => void = () => undefined;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    teardown = returnFocusAfterOverlays(document);
+  });
   afterEach(() => {
     teardown();
     vi.useRealTimers();
@@ -93,8 +97,6 @@ describe('the focus as overlays close', () => {
   }
 
   it('goes back to the last control of the screens when the overlay leaves it nowhere', () => {
-    vi.useFakeTimers();
-    teardown = returnFocusAfterOverlays(document);
     const password = screenWithPassword();
     password.focus();
     const loading = overlay('ion-loading', '<div tabindex="-1" id="spinner"></div>');
@@ -114,8 +116,6 @@ describe('the focus as overlays close', () => {
   });
 
   it('takes the focus to a dialog still open when closing another put it behind', () => {
-    vi.useFakeTimers();
-    teardown = returnFocusAfterOverlays(document);
     const password = screenWithPassword();
     const limit = overlay('ion-alert', '<div class="ion-overlay-wrapper" tabindex="0" id="wrapper"></div>');
     // Ionic gave the closing loading indicator's focus back to the field, behind the open alert.
@@ -127,8 +127,6 @@ describe('the focus as overlays close', () => {
   });
 
   it('gives it back from the hidden entry of a closed side menu', () => {
-    vi.useFakeTimers();
-    teardown = returnFocusAfterOverlays(document);
     const password = screenWithPassword();
     password.focus();
     const menu = overlay('ion-menu', '<button id="logout">Logout</button>');
