@@ -62,9 +62,10 @@ export { expect };
 
 /**
  * Starts a demo server with a fresh database for the calling file (or `describe` block), serving the
- * built app. Its tests share that database, while each test gets a fresh browser context (a new phone).
+ * built app (or the one in `appDir`). Its tests share that database, while each test gets a fresh
+ * browser context (a new phone).
  */
-export function useDemoServer(): DemoHandle {
+export function useDemoServer(options: { appDir?: string } = {}): DemoHandle {
   let server: DemoServer | undefined;
   let dataDir: string | undefined;
   let stopped = false;
@@ -75,6 +76,7 @@ export function useDemoServer(): DemoHandle {
       port: 0,
       dataDir,
       fresh: true,
+      appDir: options.appDir,
       env: { ...process.env, LOG_API_KEY: E2E_LOG_API_KEY },
       log: () => undefined,
     });
