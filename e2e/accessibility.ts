@@ -57,6 +57,20 @@ function animating(): boolean {
   });
 }
 
+/** Counts Ionic overlays added to or removed from the page, in `window.overlayChanges`. */
+function countOverlayChanges(): void {
+  const counter = window as { overlayChanges?: number };
+  counter.overlayChanges = 0;
+  const isOverlay = (node: Node) =>
+    node instanceof Element && /^ION-(LOADING|TOAST|ALERT|MODAL|POPOVER)$/.test(node.tagName);
+  new MutationObserver((mutations) => {
+    for (const mutation of mutations) {
+      const nodes = [...Array.from(mutation.addedNodes), ...Array.from(mutation.removedNodes)];
+      counter.overlayChanges = (counter.overlayChanges ?? 0) + nodes.filter(isOverlay).length;
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
 /** axe's target of a node, with the steps into shadow roots joined by `>>>`. */
 function selectorOf(node: NodeResult): string {
   return node.target.map((step) => (Array.isArray(step) ? step.join(' >>> ') : String(step))).join(' ');
@@ -108,17 +122,27 @@ export async function watchAccessibility(
     return undefined;
   };
 
+  const overlaysChanged = async (): Promise<number> => {
+    try {
+      return await page.evaluate(() => (window as { overlayChanges?: number }).overlayChanges ?? 0);
+    } catch {
+      return -1;
+    }
+  };
+
   const check = async (): Promise<void> => {
     const view = await settledView();
     if (!view || checked.has(view)) return;
+    const changesBefore = await overlaysChanged();
     let results;
     try {
       results = await new AxeBuilder({ page }).setLegacyMode(true).analyze();
     } catch {
       return; // The page went away under the check; the view is looked at again if it comes back.
     }
-    // A view that changed during the run was caught in a transition: its results are not the view's.
-    if ((await viewNow()) !== view) return;
+    // A view that changed during the run, or an overlay (a loading indicator, a toast) that came or
+    // went, was caught in a transition: the results are not the view's.
+    if ((await viewNow()) !== view || (await overlaysChanged()) !== changesBefore) return;
     checked.add(view);
     for (const violation of results.violations) {
       if (!violation.impact || !FAILING_IMPACTS.includes(violation.impact)) continue;
@@ -139,6 +163,7 @@ export async function watchAccessibility(
     const view = await viewNow();
     if (view && !checked.has(view)) await check();
   };
+  await page.addInitScript(countOverlayChanges);
   await page.addLocatorHandler(page.locator('body'), maybeCheck, { noWaitAfter: true });
 
   return {

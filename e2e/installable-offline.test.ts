@@ -58,14 +58,19 @@ test('after one visit the app is installable, starts without a network and signs
   expect(installabilityErrors).toEqual([]);
 
   // Only the app's own files and its settings are kept: no answer of the school server or the log.
-  const cached = await page.evaluate(async () => {
-    const urls: string[] = [];
-    for (const name of await caches.keys()) {
-      for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
-    }
-    return urls;
-  });
-  expect(cached).toEqual(expect.arrayContaining(['/index.html', '/config.json', '/build/main.green.css']));
+  const cachedPaths = () =>
+    page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
+      }
+      return urls;
+    });
+  // The settings are stored as the worker takes over, a moment after its install.
+  await expect
+    .poll(cachedPaths)
+    .toEqual(expect.arrayContaining(['/index.html', '/config.json', '/build/main.green.css']));
+  const cached = await cachedPaths();
   expect(cached.filter((path) => /teacher\/|frames|school_logo|schools\//.test(path))).toEqual([]);
 
   // The browser's own offline switch does not reach the worker's requests: the server goes away.

@@ -109,6 +109,8 @@ test('the keyboard alone signs in and opens the menu, in reading order, with the
   await expectDashboardOf(page, 'Anita Sharma');
 
   // The side menu: its button, then every entry in order; Escape closes it and gives the focus back.
+  // The dashboard's own request shows the loading indicator first, which holds the focus meanwhile.
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   expect(await tabThrough(page, 1)).toEqual(['Open menu']);
   await page.keyboard.press('Enter');
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);

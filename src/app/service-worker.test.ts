@@ -2,7 +2,14 @@ import { TestBed } from '@angular/core/testing';
 import { SwRegistrationOptions } from '@angular/service-worker';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PlatformAdapter } from '../platform/platform.adapter';
-import { keepSettingsForOffline, provideAppServiceWorker, registersServiceWorker } from './service-worker';
+import {
+  afterFirstScreen,
+  keepSettingsForOffline,
+  provideAppServiceWorker,
+  REGISTRATION_DELAY_MS,
+  REGISTRATION_LATEST_MS,
+  registersServiceWorker,
+} from './service-worker';
 
 describe('service worker registration', () => {
   it.each([
@@ -17,10 +24,40 @@ describe('service worker registration', () => {
     TestBed.configureTestingModule({
       providers: [...provideAppServiceWorker(), { provide: PlatformAdapter, useValue: { isPhone: () => true } }],
     });
-    expect(TestBed.inject(SwRegistrationOptions)).toEqual({
-      enabled: false,
-      registrationStrategy: 'registerWhenStable:30000',
-    });
+    expect(TestBed.inject(SwRegistrationOptions).enabled).toBe(false);
+  });
+});
+
+describe('the moment of registration', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('comes a while after the first screen is shown, and only once', () => {
+    vi.useFakeTimers();
+    const registered = vi.fn();
+    afterFirstScreen(document).subscribe(registered);
+    vi.advanceTimersByTime(REGISTRATION_DELAY_MS * 2);
+    expect(registered).not.toHaveBeenCalled();
+
+    // The stack's own event, which does not bubble.
+    const nav = document.body.appendChild(document.createElement('ion-nav'));
+    nav.dispatchEvent(new Event('ionNavDidChange'));
+    vi.advanceTimersByTime(REGISTRATION_DELAY_MS - 1);
+    expect(registered).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    nav.dispatchEvent(new Event('ionNavDidChange'));
+    vi.advanceTimersByTime(REGISTRATION_LATEST_MS);
+    expect(registered).toHaveBeenCalledTimes(1);
+    nav.remove();
+  });
+
+  it('comes at the latest after 30 s when no screen shows', () => {
+    vi.useFakeTimers();
+    const registered = vi.fn();
+    afterFirstScreen(document).subscribe(registered);
+    vi.advanceTimersByTime(REGISTRATION_LATEST_MS - 1);
+    expect(registered).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(registered).toHaveBeenCalledTimes(1);
   });
 });
 

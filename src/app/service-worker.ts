@@ -7,6 +7,7 @@ import {
   type Provider,
 } from '@angular/core';
 import { provideServiceWorker, SwRegistrationOptions } from '@angular/service-worker';
+import { delay, fromEvent, race, take, timer, type Observable } from 'rxjs';
 import { PlatformAdapter } from '../platform/platform.adapter';
 
 /**
@@ -17,10 +18,26 @@ export function registersServiceWorker(isPhone: boolean, devMode: boolean): bool
   return !isPhone && !devMode;
 }
 
+/** How long after the first screen the worker is registered: its install fetches every app file. */
+export const REGISTRATION_DELAY_MS = 3000;
+/** A start that never shows a screen still registers it, as Angular's default does. */
+export const REGISTRATION_LATEST_MS = 30_000;
+
 /**
- * The worker that lets the web build start without a network. It is registered once the first
- * screen is settled (or after 30 s), and it never reloads a running app: a new version is fetched
- * in the background and served at the next start.
+ * Emits once the first screen has been shown and a moment has passed. Angular's default waits for
+ * the app to be stable, which a zoneless app is before its first screen has even loaded: the
+ * worker's install would then compete with the start for the network and the processor.
+ */
+export function afterFirstScreen(document: Document): Observable<unknown> {
+  // The navigation stack's event does not bubble: it is caught on its way down.
+  const shown = fromEvent(document, 'ionNavDidChange', { capture: true }).pipe(delay(REGISTRATION_DELAY_MS));
+  return race(shown, timer(REGISTRATION_LATEST_MS)).pipe(take(1));
+}
+
+/**
+ * The worker that lets the web build start without a network. It is registered after the first
+ * screen, and it never reloads a running app: a new version is fetched in the background and
+ * served at the next start.
  */
 export function provideAppServiceWorker(): (Provider | EnvironmentProviders)[] {
   return [
@@ -29,7 +46,7 @@ export function provideAppServiceWorker(): (Provider | EnvironmentProviders)[] {
       provide: SwRegistrationOptions,
       useFactory: (): SwRegistrationOptions => ({
         enabled: registersServiceWorker(inject(PlatformAdapter).isPhone(), isDevMode()),
-        registrationStrategy: 'registerWhenStable:30000',
+        registrationStrategy: () => afterFirstScreen(inject(DOCUMENT)),
       }),
     },
     provideEnvironmentInitializer(() => {
