@@ -151,7 +151,12 @@ function checks(read: ReadFile): [string, Check][] {
           /cleartextTrafficPermitted="false"/,
           'the base config does not refuse cleartext traffic',
         ),
-        ...forbid(file, text, /cleartextTrafficPermitted="true"/, 'a domain is allowed cleartext traffic'),
+        ...forbid(
+          file,
+          text,
+          /<domain-config\b[^>]*cleartextTrafficPermitted="true"/,
+          'a domain is allowed cleartext traffic',
+        ),
       ],
     ],
     [
