@@ -54,6 +54,15 @@ describe('contentSecurityPolicy', () => {
     expect(withPolicy(once, "default-src 'none'").match(/Content-Security-Policy/g)).toHaveLength(1);
     expect(withPolicy(once, "default-src 'none'")).toContain(`content="default-src 'none'"`);
   });
+
+  it.each([
+    ['a self-closing charset', '<head><meta charset="utf-8"/><title>x</title>'],
+    ['no charset', '<head><title>x</title>'],
+  ])('puts the policy into a page with %s', (_case, page) => {
+    const html = withPolicy(page, "default-src 'self'");
+    expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<title>'));
+    expect(withPolicy(html, "default-src 'none'").match(/Content-Security-Policy/g)).toHaveLength(1);
+  });
 });
 
 describe('what the demo server serves', () => {

@@ -35,11 +35,13 @@ export function contentSecurityPolicy(config: AppConfig): string {
   ].join('; ');
 }
 
-const POLICY_META = /<meta http-equiv="Content-Security-Policy" content="[^"]*">\n?/i;
+const POLICY_META = /<meta http-equiv="Content-Security-Policy" content="[^"]*"\s*\/?>\n?/i;
+const CHARSET_META = /<meta charset="utf-8"\s*\/?>/i;
 
 /** The page with the policy in its head, in place of any policy it held. */
 export function withPolicy(html: string, policy: string): string {
   const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/"/g, '&quot;')}">`;
   if (POLICY_META.test(html)) return html.replace(POLICY_META, `${meta}\n`);
-  return html.replace(/<meta charset="utf-8">/i, (charset) => `${charset}\n    ${meta}`);
+  if (CHARSET_META.test(html)) return html.replace(CHARSET_META, (charset) => `${charset}\n    ${meta}`);
+  return html.replace(/<head>/i, (head) => `${head}\n    ${meta}`);
 }

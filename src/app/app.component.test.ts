@@ -92,6 +92,8 @@ async function start(stored: Record<string, unknown> = {}) {
   };
 }
 
+const { [STORE_KEYS.school]: _activeSchool, ...withoutActiveSchool } = signedIn;
+
 describe('App shell', () => {
   afterEach(() => vi.useRealTimers());
 
@@ -99,6 +101,9 @@ describe('App shell', () => {
     ['nothing stored', {}, SchoolCodePage],
     ['saved schools, no active account', { [STORE_KEYS.schools]: [school], [STORE_KEYS.school]: 'DEMO01' }, LoginPage],
     ['an active account', signedIn, DashboardPage],
+    ['saved schools, no active school', { [STORE_KEYS.schools]: [school] }, LoginPage],
+    ['an active account without its school', { [STORE_KEYS.users]: [account], [STORE_KEYS.user]: 101 }, SchoolCodePage],
+    ['an active account, its school saved, no active school', withoutActiveSchool, DashboardPage],
   ])('with %s picks its first screen', async (_case, stored, page) => {
     await start(stored);
     expect(nav.calls).toEqual([{ op: 'setRoot', page }]);
@@ -149,6 +154,15 @@ describe('App shell', () => {
     app.gotoWebsite();
     expect(opened).toEqual(['https://green.test']);
   });
+
+  it.each(['javascript:alert(1)', 'file:///etc/hosts', '/relative/page'])(
+    'gotoWebsite opens nothing for the web site %j',
+    async (website) => {
+      const { app, opened } = await start({ ...signedIn, [STORE_KEYS.schools]: [{ ...school, website }] });
+      app.gotoWebsite();
+      expect(opened).toEqual([]);
+    },
+  );
 
   describe('menu', () => {
     it('shows the account header with the encoded staff picture and the Website entry', async () => {
