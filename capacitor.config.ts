@@ -8,6 +8,11 @@ const config: CapacitorConfig = {
   appId: 'com.example.teacherapp',
   appName: 'Teacher',
   webDir: 'dist/app/browser',
+  // Release settings: the app's own pages over https, no plain-http traffic, and no bridge logging
+  // outside debug builds.
+  loggingBehavior: 'debug',
+  server: { androidScheme: 'https', iosScheme: 'capacitor', cleartext: false },
+  android: { allowMixedContent: false },
   plugins: {
     // The shell hides the splash screen once its first screen is ready.
     SplashScreen: { launchAutoHide: false },

@@ -174,6 +174,15 @@ CREATE TABLE IF NOT EXISTS students (
   dep_time TEXT NOT NULL DEFAULT ''
 );
 CREATE INDEX IF NOT EXISTS students_by_class ON students (school_code, class, section, roll_no);
+CREATE INDEX IF NOT EXISTS tokens_by_device ON tokens (teacher_id, device_id);
+CREATE INDEX IF NOT EXISTS tokens_by_age ON tokens (created_at);
+CREATE TABLE IF NOT EXISTS signin_failures (
+  teacher_id INTEGER NOT NULL REFERENCES teachers(id),
+  kind TEXT NOT NULL,
+  failures INTEGER NOT NULL,
+  last_failure_at INTEGER NOT NULL,
+  PRIMARY KEY (teacher_id, kind)
+);
 CREATE TABLE IF NOT EXISTS log_frames (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   body TEXT NOT NULL,

@@ -93,6 +93,8 @@ async function start(stored: Record<string, unknown> = {}) {
   };
 }
 
+const { [STORE_KEYS.school]: _activeSchool, ...withoutActiveSchool } = signedIn;
+
 describe('App shell', () => {
   afterEach(() => vi.useRealTimers());
 
@@ -100,6 +102,9 @@ describe('App shell', () => {
     ['nothing stored', {}, SchoolCodePage],
     ['saved schools, no active account', { [STORE_KEYS.schools]: [school], [STORE_KEYS.school]: 'DEMO01' }, LoginPage],
     ['an active account', signedIn, DashboardPage],
+    ['saved schools, no active school', { [STORE_KEYS.schools]: [school] }, LoginPage],
+    ['an active account without its school', { [STORE_KEYS.users]: [account], [STORE_KEYS.user]: 101 }, SchoolCodePage],
+    ['an active account, its school saved, no active school', withoutActiveSchool, DashboardPage],
   ])('with %s picks its first screen', async (_case, stored, page) => {
     await start(stored);
     expect(nav.calls).toEqual([{ op: 'setRoot', page }]);
@@ -160,6 +165,7 @@ describe('App shell', () => {
     ['a script address, not at all', 'javascript:alert(document.cookie)', []],
     ['a file address, not at all', 'file:///data/data/app/files/secret', []],
     ['an intent, not at all', 'intent://x#Intent;end', []],
+    ['a relative address, not at all', '/relative/page', []],
   ])('gotoWebsite opens %s, and closes the menu', async (_case, website, addresses) => {
     const { app, opened, menu } = await start({ ...signedIn, [STORE_KEYS.schools]: [{ ...school, website }] });
     const closedBefore = menu.closed;

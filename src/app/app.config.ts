@@ -2,10 +2,14 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideZonelessChangeDetection, type Provider, type EnvironmentProviders } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import type { AppConfig } from '../../contract';
-import { STORED_TEXTS, type StoredTexts } from '../platform/preferences.adapter';
+import { STORAGE_BACKEND, STORED_TEXTS, type StorageBackend, type StoredTexts } from '../platform/preferences.adapter';
 import { CONFIG } from '../providers/config/config';
 
-export function appProviders(config: AppConfig, stored: StoredTexts): (Provider | EnvironmentProviders)[] {
+export function appProviders(
+  config: AppConfig,
+  stored: StoredTexts,
+  storage: StorageBackend,
+): (Provider | EnvironmentProviders)[] {
   return [
     provideZonelessChangeDetection(),
     // Pushed navigation parameters arrive through setInput(), so signal inputs receive them.
@@ -13,5 +17,6 @@ export function appProviders(config: AppConfig, stored: StoredTexts): (Provider 
     provideHttpClient(),
     { provide: CONFIG, useValue: config },
     { provide: STORED_TEXTS, useValue: stored },
+    { provide: STORAGE_BACKEND, useValue: storage },
   ];
 }

@@ -70,7 +70,7 @@ export class HttpProvider {
   post(_path: string, params: RequestParams): Promise<ApiResult> {
     this.showLoader();
     this.setHeaders(params);
-    const address = `${this.config.API_POSTURL}?action=${textOf(params['action'])}`;
+    const address = `${this.config.API_POSTURL}?action=${encodeURIComponent(textOf(params['action']))}`;
     return this.send(this.http.post(address, params, { responseType: 'text' }));
   }
 
