@@ -10,6 +10,7 @@ import { openDatabase } from './database';
 import { registerLogIntake } from './log-intake';
 import { registerPostRoutes } from './post-routes';
 import { seedIfEmpty } from './seed';
+import { registerServerPages } from './server-pages';
 
 export interface DemoServerOptions {
   host?: string;
@@ -69,6 +70,7 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
   registerApiRoutes(app, ctx);
   registerPostRoutes(app, ctx);
   registerLogIntake(app, ctx, env['LOG_API_KEY'] ?? '');
+  registerServerPages(app, ctx);
 
   // Built from the server's own address, so the app it serves always talks to it.
   app.get('/config.json', async (_request, reply) => {
