@@ -56,7 +56,11 @@ export class LogProvider {
   }
 }
 
-export function logRecord(account: AccountRecord | undefined, school: SchoolRecord | undefined, data: unknown): LogRecord {
+export function logRecord(
+  account: AccountRecord | undefined,
+  school: SchoolRecord | undefined,
+  data: unknown,
+): LogRecord {
   return [account ? { user: withoutSecrets(account) } : {}, school ? { school } : {}, { data }];
 }
 
