@@ -7,6 +7,8 @@ const config = {
   plugins: {
     // The shell hides the splash screen once its first screen is ready.
     SplashScreen: { launchAutoHide: false },
+    // A notification that arrives while the app is open is shown too, with its badge and sound.
+    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
   },
 };
 

@@ -10,11 +10,7 @@ afterAll(async () => {
   await demo.close();
 });
 
-async function signIn(school_code: string, userid: string, pwd: string): Promise<string> {
-  const device = { device_id: 'Unknown', device_manufacturer: 'Unknown', device_model: 'Unknown' };
-  const { body } = await demo.get({ access: 'login', school_code, userid, pwd, ...device });
-  return (body.data as { token: string }).token;
-}
+const signIn = (school_code: string, userid: string, pwd: string) => demo.signIn(school_code, userid, pwd);
 
 /** The page address that a request answers, as the app reads it. */
 async function addressOf(access: string, school_code: string, token: string): Promise<string> {

@@ -6,6 +6,7 @@ import { textOf } from '../../contract/read';
 import { PlatformAdapter } from '../platform/platform.adapter';
 import { PushAdapter, type NotificationPayload, type RegistrationPayload } from '../platform/push.adapter';
 import { ActiveProvider } from '../providers/active/active.provider';
+import { keepLast } from '../providers/active/last-present';
 import { DataProvider } from '../providers/data/data.provider';
 import { readStaff } from '../providers/data/readers/staff';
 import { LogProvider } from '../providers/log/log.provider';
@@ -41,18 +42,9 @@ export class PushNotificationHandling {
   private readonly destroyRef = inject(DestroyRef);
 
   /** The shell's copy: after a logout a notification for the last account still opens its target. */
-  private user: AccountRecord | undefined;
+  private readonly user = keepLast(this.store.getUser());
   private readonly users = this.store.users;
   private listening = false;
-
-  constructor() {
-    this.store
-      .getUser()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((user) => {
-        if (user) this.user = user;
-      });
-  }
 
   start(openPage: (key: string) => void): void {
     if (!this.platform.isPhone()) return;
@@ -75,7 +67,7 @@ export class PushNotificationHandling {
     const wanted = idNumber(payload.additionalData['user_id']);
     if (wanted === undefined) return;
     const target = textOf(payload.target);
-    if (idNumber(this.user?.id) === wanted) {
+    if (idNumber(this.user()?.id) === wanted) {
       openPage(target);
       return;
     }

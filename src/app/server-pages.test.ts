@@ -1,7 +1,9 @@
 import type { AccountRecord, SchoolRecord } from '../../contract';
 import { InAppBrowserPage } from '../pages/in-app-browser/in-app-browser.page';
 import { STORE_KEYS } from '../providers/active/store-keys';
+import type { FakeOverlay, FakeOverlays } from '../testing/fakes';
 import { startShell } from '../testing/shell';
+import { registered } from './page-registry';
 
 const school = (colorcode: string): SchoolRecord => ({ school_code: 'DEMO01', colorcode });
 const account = { id: 101, token: 'tok-101', school: 'DEMO01', image: '', hasImage: false } as AccountRecord;
@@ -29,7 +31,21 @@ async function openAnswered(key: string, access: string, answer: unknown, stored
   return shell;
 }
 
+/** The browser modal, once it has opened. */
+function browserModal(overlays: FakeOverlays): Promise<FakeOverlay> {
+  return vi.waitFor(() => {
+    const [overlay] = overlays.opened;
+    if (!overlay || overlays.opened.length > 1) throw new Error(`${overlays.opened.length} overlays open`);
+    return overlay;
+  });
+}
+
 describe('server pages', () => {
+  // The modal's code loads lazily; loaded once here, a page that would open has opened within a few turns.
+  beforeAll(async () => {
+    await registered('in-app-browser').load();
+  });
+
   it.each([
     ['fee-receipt', 'receipt', { response: 200, data: { url: 'https://s.test/r' } }, 'Fee Receipt', 'https://s.test/r'],
     [
@@ -42,8 +58,7 @@ describe('server pages', () => {
     ['result', 'result', { response: 200, data: { url: 'http://s.test/res' } }, 'Result', 'http://s.test/res'],
   ])('%s asks for %s and opens the page in the browser modal', async (key, access, answer, title, address) => {
     const { overlays, nav } = await openAnswered(key, access, answer);
-    expect(overlays.opened).toHaveLength(1);
-    expect(overlays.opened[0]).toMatchObject({
+    expect(await browserModal(overlays)).toMatchObject({
       component: InAppBrowserPage,
       presented: true,
       componentProps: { title, address, toolbarColor: '#018437' },
@@ -65,12 +80,13 @@ describe('server pages', () => {
 
   it('the close button closes the modal; back and forward leave it open', async () => {
     const { overlays } = await openAnswered('fee-receipt', 'receipt', { data: { url: 'https://s.test/r' } });
-    const props = overlays.opened[0]?.componentProps as { pressed: (event: string) => void };
+    const modal = await browserModal(overlays);
+    const props = modal.componentProps as { pressed: (event: string) => void };
     props.pressed('backPressed');
     props.pressed('forwardPressed');
-    expect(overlays.opened[0]?.closedWith).toBeUndefined();
+    expect(modal.closedWith).toBeUndefined();
     props.pressed('closePressed');
-    expect(overlays.opened[0]?.closedWith).toEqual({ data: undefined, role: 'closePressed' });
+    expect(modal.closedWith).toEqual({ data: undefined, role: 'closePressed' });
   });
 
   it.each([
@@ -83,7 +99,7 @@ describe('server pages', () => {
       { data: { url: 'https://s.test/r' } },
       signedIn(theme),
     );
-    expect((overlays.opened[0]?.componentProps as { toolbarColor?: string }).toolbarColor).toBe(color);
+    expect(((await browserModal(overlays)).componentProps as { toolbarColor?: string }).toolbarColor).toBe(color);
   });
 
   it('asks the server again every time a key is opened', async () => {

@@ -1,9 +1,9 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
-import { DestroyRef, Injectable, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Injectable, inject } from '@angular/core';
 import type { AccountRecord, SchoolRecord } from '../../../contract';
 import { CONFIG } from '../config/config';
 import { ActiveProvider } from '../active/active.provider';
+import { keepLast } from '../active/last-present';
 
 /** Fields of an account record that hold a secret: they never leave the phone in a log record. */
 const SECRET_FIELDS = ['token', 'password', 'passwordVerifier'] as const;
@@ -20,35 +20,19 @@ export class LogProvider {
   private readonly http = inject(HttpClient);
   private readonly config = inject(CONFIG);
 
-  private account: AccountRecord | undefined;
-  private school: SchoolRecord | undefined;
+  private readonly store = inject(ActiveProvider);
+  // An absent record keeps the last copy: after a logout the log still names the last account.
+  private readonly account = keepLast(this.store.getUser());
+  private readonly school = keepLast(this.store.getSchool());
   private readonly headers = new HttpHeaders({
     Authorization: `Basic ${base64Utf8(this.config.LOG_API_KEY)}`,
     'Content-Type': 'application/json',
   });
 
-  constructor() {
-    const store = inject(ActiveProvider);
-    const destroyRef = inject(DestroyRef);
-    // An absent record keeps the last copy: after a logout the log still names the last account.
-    store
-      .getUser()
-      .pipe(takeUntilDestroyed(destroyRef))
-      .subscribe((user) => {
-        if (user) this.account = user;
-      });
-    store
-      .getSchool()
-      .pipe(takeUntilDestroyed(destroyRef))
-      .subscribe((school) => {
-        if (school) this.school = school;
-      });
-  }
-
   post(params: unknown): void {
     if (!this.config.LOG_URL || !this.config.LOG_API_KEY) return;
     this.http
-      .post(this.config.LOG_URL, logRecord(this.account, this.school, params), {
+      .post(this.config.LOG_URL, logRecord(this.account(), this.school(), params), {
         headers: this.headers,
         responseType: 'text',
       })
