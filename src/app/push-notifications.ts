@@ -1,6 +1,5 @@
 import { DestroyRef, Injectable, Injector, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { AlertController } from '@ionic/angular/alert-controller';
 import type { AccountRecord } from '../../contract';
 import { textOf } from '../../contract/read';
 import { PlatformAdapter } from '../platform/platform.adapter';
@@ -73,6 +72,8 @@ export class PushNotificationHandling {
     }
     const account = this.users().find((saved) => idNumber(saved.id) === wanted);
     if (!account) return;
+    // The alert's code loads only when a notification needs it, not at start-up.
+    const { AlertController } = await import('@ionic/angular/alert-controller');
     const alert = await this.injector.get(AlertController).create({
       header: '',
       message: switchMessage(account),
