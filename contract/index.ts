@@ -2,6 +2,7 @@
 // Types describe what a well-behaved server sends; the app still reads every answer defensively,
 // since a real server may omit or mistype any field.
 import type { ServerAnswer } from './answer';
+import type { ServerPageReads } from './server-pages';
 import type { SignInReads } from './signin';
 
 export * from './answer';
@@ -33,7 +34,7 @@ export type AppConfig = Readonly<Record<ConfigKey, string>>;
 // then on the demo server does not compile until it answers every request of the domain.
 
 /** GET requests to `API_URL`, by `access`. */
-export type ReadRequests = SignInReads;
+export type ReadRequests = SignInReads & ServerPageReads;
 
 /** POST requests to `API_POSTURL`, by `action`. */
 export type WriteRequests = Record<never, { params: object; answer: ServerAnswer }>;

@@ -3,6 +3,7 @@ import type { AnswerOf, ParamsOf, ReadAccess, ReadAnswerOf, ReadParamsOf, Server
 import type { ApiHandler, ServerContext } from './context';
 import { BadRequest, readQuery, type Params } from './params';
 import { appRegistration } from './push-registration';
+import { payurl, receipt, result } from './server-pages';
 import { dashboard, generateOtp, login, verifyOtp, verifySchoolCode } from './signin';
 import { supportQuery } from './support-query';
 
@@ -24,6 +25,9 @@ export const accessHandlers: SignInHandlers & ReadHandlers = {
   verify_otp: verifyOtp,
   dashboard,
   appRegistration,
+  receipt,
+  payurl,
+  result,
 };
 /** The data service's read without `access`: the support query. */
 export const rquestHandlers: { [K in ReadParamsOf<''>['rquest']]: ApiHandler<ReadParamsOf<''>, ReadAnswerOf<''>> } = {

@@ -13,6 +13,7 @@ import { registerLogIntake } from './log-intake';
 import { registerPostRoutes } from './post-routes';
 import { registerAppPage, registerSecurityHeaders } from './security-headers';
 import { seedIfEmpty } from './seed';
+import { registerServerPages } from './server-pages';
 import { DEFAULT_TOKEN_LIFETIME_MS, registerTokenExpiry } from './token-expiry';
 
 export interface DemoServerOptions {
@@ -83,6 +84,7 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
   registerApiRoutes(app, ctx);
   registerPostRoutes(app, ctx);
   registerLogIntake(app, ctx, env['LOG_API_KEY'] ?? '');
+  registerServerPages(app, ctx);
 
   // Built from the server's own address, so the app it serves always talks to it.
   app.get('/config.json', async (_request, reply) => {

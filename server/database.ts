@@ -183,6 +183,12 @@ CREATE TABLE IF NOT EXISTS signin_failures (
   last_failure_at INTEGER NOT NULL,
   PRIMARY KEY (teacher_id, kind)
 );
+CREATE TABLE IF NOT EXISTS server_pages (
+  page_key TEXT PRIMARY KEY,
+  teacher_id INTEGER NOT NULL REFERENCES teachers(id),
+  kind TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS log_frames (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   body TEXT NOT NULL,

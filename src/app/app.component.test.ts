@@ -1,40 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { Directive, type Type } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular/ion-nav';
-import { MenuController } from '@ionic/angular/menu-controller';
 import type { AccountRecord, SchoolRecord } from '../../contract';
-import { ExternalAppsAdapter } from '../platform/external-apps.adapter';
-import { SystemUiAdapter } from '../platform/system-ui.adapter';
-import { ActiveProvider } from '../providers/active/active.provider';
 import { STORE_KEYS } from '../providers/active/store-keys';
-import { PASSWORD_VERIFIER } from '../providers/auth/account-credentials';
-import { DataProvider } from '../providers/data/data.provider';
-import { createFakes, FakeMenu, fakeProviders } from '../testing/fakes';
 import { DashboardPage } from '../pages/dashboard/dashboard.page';
 import { LoginPage } from '../pages/login/login.page';
 import { ProfilePage } from '../pages/profile/profile.page';
 import { SchoolCodePage } from '../pages/school-code/school-code.page';
-import { App } from './app.component';
-
-/** Records what the shell does with its navigation stack. */
-class NavRecorder {
-  readonly calls: { op: 'setRoot' | 'push'; page: Type<unknown> }[] = [];
-  setRoot(page: Type<unknown>): Promise<boolean> {
-    this.calls.push({ op: 'setRoot', page });
-    return Promise.resolve(true);
-  }
-  push(page: Type<unknown>): Promise<boolean> {
-    this.calls.push({ op: 'push', page });
-    return Promise.resolve(true);
-  }
-}
-
-const nav = new NavRecorder();
-
-@Directive({ selector: 'ion-nav', providers: [{ provide: IonNav, useFactory: () => nav }] })
-class FakeNav {}
+import { startShell, type NavRecorder } from '../testing/shell';
 
 const school: SchoolRecord = {
   school_code: 'DEMO01',
@@ -57,40 +27,12 @@ const signedIn = {
   [STORE_KEYS.user]: 101,
 };
 
+let nav: NavRecorder;
+
 async function start(stored: Record<string, unknown> = {}) {
-  nav.calls.length = 0;
-  const fakes = createFakes(stored);
-  const menu = new FakeMenu();
-  const opened: string[] = [];
-  TestBed.configureTestingModule({
-    providers: [
-      ...fakeProviders(fakes),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      { provide: MenuController, useValue: menu },
-      { provide: SystemUiAdapter, useValue: { prepareForFirstScreen: () => Promise.resolve() } },
-      { provide: ExternalAppsAdapter, useValue: { openInSystemBrowser: (url: string) => opened.push(url) } },
-      { provide: PASSWORD_VERIFIER, useValue: { create: () => Promise.resolve(undefined), matches: () => false } },
-    ],
-  });
-  TestBed.overrideComponent(App, { set: { imports: [FakeNav], template: '<ion-nav></ion-nav>' } });
-  const fixture = TestBed.createComponent(App);
-  fixture.detectChanges();
-  await fixture.whenStable();
-  // Screens load lazily: wait until the shell's navigation steps have run.
-  const settle = () => (fixture.componentInstance as unknown as { navigation: Promise<unknown> }).navigation;
-  await settle();
-  return {
-    app: fixture.componentInstance,
-    store: TestBed.inject(ActiveProvider),
-    data: TestBed.inject(DataProvider),
-    backend: TestBed.inject(HttpTestingController),
-    fakes,
-    menu,
-    opened,
-    settle,
-    fixture,
-  };
+  const shell = await startShell(stored);
+  nav = shell.nav;
+  return shell;
 }
 
 const { [STORE_KEYS.school]: _activeSchool, ...withoutActiveSchool } = signedIn;

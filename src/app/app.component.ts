@@ -30,7 +30,9 @@ import { webAddress } from '../providers/data/web-address';
 import { registerIcons } from './icons';
 import { MENU_ID } from './menu-id';
 import { pages } from './menu-entries';
-import { pageEntry, type PageEntry } from './page-registry';
+import { pageEntry, registered, type PageEntry } from './page-registry';
+import { PushNotificationHandling } from './push-notifications';
+import { ServerPages } from './server-pages';
 
 export const BACKGROUND_REFRESH_DELAY_MS = 500;
 
@@ -49,6 +51,8 @@ export class App implements AfterViewInit {
   private readonly systemUi = inject(SystemUiAdapter);
   private readonly externalApps = inject(ExternalAppsAdapter);
   private readonly refresher = inject(AccountRefresh);
+  private readonly serverPages = inject(ServerPages);
+  private readonly pushHandling = inject(PushNotificationHandling);
   private readonly destroyRef = inject(DestroyRef);
   protected readonly toasts = inject(Toasts);
   private readonly nav = viewChild.required(IonNav);
@@ -68,7 +72,7 @@ export class App implements AfterViewInit {
   private navigation: Promise<unknown> = Promise.resolve();
 
   /** The first screen's code starts loading while the shell renders its own view. */
-  private readonly firstPage = pageEntry(this.firstScreen())?.load();
+  private readonly firstPage = registered(this.firstScreen()).load();
 
   constructor() {
     registerIcons();
@@ -81,13 +85,17 @@ export class App implements AfterViewInit {
   }
 
   initializeApp(): void {
-    const firstPage = this.firstPage;
-    if (firstPage) {
-      // The first root appears without a transition, so no animation code is loaded for it.
-      this.navigation = firstPage
-        .then((page) => this.nav().setRoot(page, undefined, { animated: false }))
-        .catch((error: unknown) => console.warn('Navigation failed', error));
-    }
+    // The first root appears without a transition, so no animation code is loaded for it.
+    this.navigation = this.firstPage
+      .then((page) => this.nav().setRoot(page, undefined, { animated: false }))
+      .catch((error: unknown) => console.warn('Navigation failed', error));
+    // Called at once with the current account, so registration starts here when one is active.
+    this.store
+      .getUser()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((user) => {
+        if (user) this.startPushNotification();
+      });
     this.data
       .listenToNavigation()
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -100,8 +108,19 @@ export class App implements AfterViewInit {
 
   openPage(key: string): void {
     const entry = pageEntry(key);
-    if (entry) this.navigate(entry);
+    if (entry?.show === 'server-page') void this.serverPages.open(entry);
+    else if (entry) this.navigate(entry);
+    // At once: a server page does not wait for its address.
     void this.menu.close(MENU_ID);
+  }
+
+  openBrowser(title: string, address: string): Promise<void> {
+    return this.serverPages.openBrowser(title, address);
+  }
+
+  /** Registers for the account just published; notifications open their target through `openPage`. */
+  startPushNotification(): void {
+    this.pushHandling.start((key) => this.openPage(key));
   }
 
   logout(): void {
@@ -125,7 +144,7 @@ export class App implements AfterViewInit {
   }
 
   /** Decided once, from what the store restored before the shell was created. */
-  private firstScreen(): string {
+  private firstScreen(): 'home' | 'login' | 'school-code' {
     if (this.store.getUser().value) return 'home';
     if (this.store.getSchools().value.length > 0) return 'login';
     return 'school-code';

@@ -1,8 +1,11 @@
 import type { InputSignal, Type } from '@angular/core';
+import type { BrowserEvent } from '../platform/in-app-browser.adapter';
+import type { ServerPageAccess } from '../providers/data/readers/server-pages';
 
 // The one table of screens. Each page key names its screen's loader, how it is shown, and the inputs
 // it takes. Screens open each other through `injectPages()` by these keys; the shell opens the keys
-// marked `byKey` for the side menu, the navigation channel and push notifications.
+// marked `byKey` for the side menu, the navigation channel and push notifications. A `server-page` key
+// stands for no screen: the shell asks the server for the page's address and opens it in the in-app browser.
 
 export type Show = 'root' | 'push' | 'modal' | 'popover';
 
@@ -21,6 +24,21 @@ export interface PageEntry<S extends Show = Show, I = unknown> {
 }
 
 type NoInputs = Record<never, never>;
+
+/** A page of the school server: the request that names its address, and the browser's title. */
+export interface ServerPageEntry {
+  readonly show: 'server-page';
+  readonly byKey: true;
+  readonly access: ServerPageAccess;
+  readonly title: string;
+  readonly inputs?: NoInputs;
+}
+const serverPage = (access: ServerPageAccess, title: string): ServerPageEntry => ({
+  show: 'server-page',
+  byKey: true,
+  access,
+  title,
+});
 // The inputs are named at the entry, never inferred from the screen class.
 type Loader<I> = () => Promise<Type<Accepting<NoInfer<I>>>>;
 
@@ -49,6 +67,18 @@ const registry = {
   'users-popover': popover<{ accountFields: boolean }>(() =>
     import('../pages/users-popover/users-popover.page').then((m) => m.UsersPopoverPage),
   ),
+  /** The in-app browser where the phone has none; the shell opens it for the server pages. */
+  'in-app-browser': modal<{
+    title: string;
+    address: string;
+    toolbarColor: string | undefined;
+    pressed: (event: BrowserEvent) => void;
+  }>(() => import('../pages/in-app-browser/in-app-browser.page').then((m) => m.InAppBrowserPage), {
+    cssClass: 'in-app-browser',
+  }),
+  'fee-receipt': serverPage('receipt', 'Fee Receipt'),
+  'pay-fees': serverPage('payurl', 'Pay Fees'),
+  result: serverPage('result', 'Result'),
 };
 
 type Registry = typeof registry;
@@ -60,9 +90,11 @@ export function registered<K extends PageKey>(key: K): Registry[K] {
   return registry[key];
 }
 
-const shownByKey = new Map<string, PageEntry>(Object.entries(registry).filter(([, page]) => page.byKey));
+const shownByKey = new Map<string, PageEntry | ServerPageEntry>(
+  Object.entries(registry).filter(([, page]) => page.byKey),
+);
 
-/** The screen the shell shows for a page key; a key of no screen, or of one opened only from within, gives none. */
-export function pageEntry(key: string): PageEntry | undefined {
+/** What the shell opens for a page key; a key of no screen, or of one opened only from within, gives none. */
+export function pageEntry(key: string): PageEntry | ServerPageEntry | undefined {
   return shownByKey.get(key);
 }

@@ -117,10 +117,24 @@ class KeychainStore implements SecretStore {
   }
 }
 
-/** On a phone the secret field goes to the Keychain or Keystore; in a browser everything stays in plain storage. */
+/**
+ * On a phone the secret field goes to the Keychain or Keystore; in a browser everything stays in plain
+ * storage. A phone build without the plugin's native side stays plain too: the plugin's own code then
+ * calls itself without end and would hold the start for good.
+ */
 export function deviceStorageBackend(secret: SecretField): StorageBackend {
   const plain = new PreferencesBackend();
-  return Capacitor.isNativePlatform() ? new SecretFieldBackend(plain, new KeychainStore(), secret) : plain;
+  return hasNativePlugin('SecureStorage') ? new SecretFieldBackend(plain, new KeychainStore(), secret) : plain;
+}
+
+/**
+ * Whether the native bridge lists the plugin. `Capacitor.isPluginAvailable` also counts a plugin's
+ * JavaScript stand-in for the platform, so the bridge's own list is read.
+ */
+function hasNativePlugin(name: string): boolean {
+  if (!Capacitor.isNativePlatform()) return false;
+  const headers = (Capacitor as { PluginHeaders?: readonly { name?: unknown }[] }).PluginHeaders;
+  return Array.isArray(headers) && headers.some((header) => header.name === name);
 }
 
 function parseArray(text: string): unknown[] | undefined {

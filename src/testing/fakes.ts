@@ -245,6 +245,8 @@ export interface FakeOverlay {
   presented: boolean;
   /** Closes the overlay as a tap inside it would. */
   dismiss(data?: unknown, role?: string): void;
+  /** What the overlay was closed with, once it is closed. */
+  closedWith?: { data?: unknown; role?: string };
 }
 
 /** Stands in for Ionic's modal and popover controllers: records each overlay; tests close it. */
@@ -265,7 +267,10 @@ export class FakeOverlays implements Pick<ModalController, 'create' | 'dismiss'>
       componentProps: options.componentProps,
       cssClass: options.cssClass,
       presented: false,
-      dismiss: (data, role) => close({ data, role }),
+      dismiss: (data, role) => {
+        overlay.closedWith = { data, role };
+        close({ data, role });
+      },
     };
     this.opened.push(overlay);
     return Promise.resolve({
@@ -274,6 +279,10 @@ export class FakeOverlays implements Pick<ModalController, 'create' | 'dismiss'>
         return Promise.resolve();
       },
       onDidDismiss: () => dismissed,
+      dismiss: (data?: unknown, role?: string) => {
+        overlay.dismiss(data, role);
+        return Promise.resolve(true);
+      },
     } as unknown as HTMLIonModalElement);
   }
 
