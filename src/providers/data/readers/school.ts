@@ -25,6 +25,12 @@ export function readSchool(school: SchoolRecord | undefined): SchoolView {
   };
 }
 
+/** The phone numbers of `contact_no`, split at every comma, untrimmed; none for "-". */
+export function phoneNumbers(contact_no: string | undefined): string[] {
+  if (!contact_no || contact_no === '-') return [];
+  return contact_no.split(',');
+}
+
 /** A scheme is letters before a colon; `host:8080` is a host with a port, not a scheme. */
 const SCHEME = /^[a-z][a-z0-9+.-]*:(?!\d)/i;
 
