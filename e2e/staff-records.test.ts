@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { MONTH_NAMES } from '../contract';
 import { expect, test } from './harness';
 import { alertDialog, dashboard, openFromSideMenu, signIn, useDemoApp } from './sign-in-steps';
 
@@ -23,21 +24,6 @@ test("the teacher's profile opens from the side menu and from the dashboard tile
   await dashboard(page).getByRole('button', { name: 'Your Profile' }).click();
   await expect(page.locator('app-profile .name')).toHaveText('Anita Sharma');
 });
-
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 /** The side menu entry of exactly that title: "Attendance" is also part of "Class Attendance". */
 async function openMenuEntry(page: Page, title: string): Promise<void> {
@@ -71,7 +57,7 @@ test('the teacher’s own records open from the side menu and the tiles, with a 
   });
   await signIn(page, demo, 'DEMO01', 'anita', 'anita123');
   const today = new Date();
-  const thisMonth = MONTHS[today.getMonth()] ?? '';
+  const thisMonth = MONTH_NAMES[today.getMonth()] ?? '';
 
   // Own attendance: opens on this month, then shows April's school days.
   await openMenuEntry(page, 'Attendance');

@@ -1,24 +1,20 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { RefresherCustomEvent, SelectCustomEvent } from '@ionic/core/components';
+import type { RefresherCustomEvent } from '@ionic/core/components';
 import { MONTH_NAMES, type MonthName } from '../../../contract';
 import { dayjs } from '../../platform/dates';
 import { ActiveProvider } from '../../providers/active/active.provider';
 import { DataProvider } from '../../providers/data/data.provider';
 import { readStaffAttendance, type AttendanceRowView } from '../../providers/data/readers/staff';
-import { MONTH_SELECT } from '../common/month-select';
+import { MonthSelectComponent } from '../common/month-select.component';
 
 /** The teacher's own attendance, one month at a time; it opens on the current month. */
 @Component({
@@ -35,18 +31,15 @@ import { MONTH_SELECT } from '../common/month-select';
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonItem,
-    IonIcon,
-    IonSelect,
-    IonSelectOption,
+    MonthSelectComponent,
   ],
 })
 export class AttendancePage {
   private readonly store = inject(ActiveProvider);
   private readonly data = inject(DataProvider);
 
-  protected readonly selectOptions = MONTH_SELECT;
-  protected readonly months = signal<readonly MonthName[]>([]);
+  private readonly months = signal<readonly MonthName[]>([]);
+  protected readonly options = computed(() => this.months().map((month) => ({ value: month, label: month })));
   protected readonly selected = signal<MonthName | undefined>(undefined);
   protected readonly rows = signal<readonly AttendanceRowView[]>([]);
   /** Only the answer to the latest request is shown, whatever order the answers come in. */
@@ -67,8 +60,8 @@ export class AttendancePage {
     await this.fetch(m);
   }
 
-  protected choose(event: SelectCustomEvent): Promise<void> {
-    const month = MONTH_NAMES.find((name) => name === event.detail.value);
+  protected choose(value: string | number): Promise<void> {
+    const month = MONTH_NAMES.find((name) => name === value);
     return month ? this.getstaffattendance(month) : Promise.resolve();
   }
 

@@ -4,22 +4,19 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { RefresherCustomEvent, SelectCustomEvent } from '@ionic/core/components';
+import type { RefresherCustomEvent } from '@ionic/core/components';
 import { dayjs } from '../../platform/dates';
 import { ActiveProvider } from '../../providers/active/active.provider';
 import { DataProvider } from '../../providers/data/data.provider';
 import { readCalendar, type CalendarView } from '../../providers/data/readers/staff';
-import { MONTH_SELECT } from '../common/month-select';
+import { MonthSelectComponent } from '../common/month-select.component';
 
 const NO_CALENDAR: CalendarView = { choices: [], events: new Map() };
 
@@ -44,20 +41,19 @@ function academicMonth(): number {
     IonRefresher,
     IonRefresherContent,
     IonItem,
-    IonIcon,
-    IonSelect,
-    IonSelectOption,
     IonList,
     IonLabel,
+    MonthSelectComponent,
   ],
 })
 export class CalendarPage {
   private readonly store = inject(ActiveProvider);
   private readonly data = inject(DataProvider);
 
-  protected readonly selectOptions = MONTH_SELECT;
   private readonly calendar = signal(NO_CALENDAR);
-  protected readonly choices = computed(() => this.calendar().choices);
+  protected readonly options = computed(() =>
+    this.calendar().choices.map((choice) => ({ value: choice.id, label: choice.name, disabled: choice.disabled })),
+  );
   /** Set once from today; a reload keeps the teacher's choice. */
   protected readonly selected = signal(academicMonth());
   protected readonly events = computed(() => this.calendar().events.get(this.selected()) ?? []);
@@ -69,9 +65,8 @@ export class CalendarPage {
       .subscribe(() => void this.load());
   }
 
-  protected choose(event: SelectCustomEvent): void {
-    const choice = this.choices().find((c) => c.id === event.detail.value);
-    if (choice) this.selected.set(choice.id);
+  protected choose(value: string | number): void {
+    if (typeof value === 'number') this.selected.set(value);
   }
 
   protected async doRefresh(event: RefresherCustomEvent): Promise<void> {
