@@ -111,12 +111,14 @@ test('the teacher’s own records open from the side menu and the tiles, with a 
   await openFromSideMenu(page, 'Event & Activities');
   const calendar = page.locator('app-calendar');
   await expect(calendar.locator('ion-title')).toHaveText('Calendar');
-  const sessionYear = today.getMonth() >= 3 ? 2026 : 2027;
+  // The app's session changes on 1 May; its first year names April to December.
+  const firstYear = today.getMonth() <= 3 ? today.getFullYear() - 1 : today.getFullYear();
+  const sessionYear = today.getMonth() >= 3 ? firstYear : firstYear + 1;
   await expect(calendar.locator('ion-select')).toContainText(`${thisMonth} ${sessionYear}`);
   await calendar.locator('ion-select').click();
   const dialog = alertDialog(page, 'Select Month');
-  await expect(dialog.getByRole('radio', { name: 'March 2027' })).toBeDisabled();
-  await dialog.getByRole('radio', { name: 'April 2026' }).click();
+  await expect(dialog.getByRole('radio', { name: `March ${firstYear + 1}` })).toBeDisabled();
+  await dialog.getByRole('radio', { name: `April ${firstYear}` }).click();
   await dialog.getByRole('button', { name: 'OK' }).click();
   const first = calendar.locator('.event').first();
   await expect(first).toContainText('2026-04-01 - Wed, 1st Apr');

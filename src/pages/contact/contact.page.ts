@@ -14,10 +14,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { RefresherCustomEvent } from '@ionic/core/components';
 import { ActiveProvider } from '../../providers/active/active.provider';
-import { AuthProvider } from '../../providers/auth/auth.provider';
+import { AccountRefresh } from '../../providers/auth/account-refresh';
 import { CONFIG } from '../../providers/config/config';
 import { phoneNumbers, readSchool } from '../../providers/data/readers/school';
-import { checkedSchool } from '../../providers/data/readers/signin';
 
 /** The active school's contact details; pull to check the school with the server again. */
 @Component({
@@ -42,12 +41,11 @@ import { checkedSchool } from '../../providers/data/readers/signin';
   ],
 })
 export class ContactPage {
-  private readonly store = inject(ActiveProvider);
-  private readonly auth = inject(AuthProvider);
+  private readonly refresher = inject(AccountRefresh);
   /** The logo setting only switches the logo on; the address is the school's own. */
   private readonly logoShown = inject(CONFIG).SCHOOL_LOGO_URL !== '';
 
-  protected readonly school = this.store.school;
+  protected readonly school = inject(ActiveProvider).school;
   protected readonly shown = computed(() => readSchool(this.school()));
   protected readonly logo = computed(() => (this.logoShown ? this.shown().logo : ''));
   protected readonly numbers = computed(() => phoneNumbers(this.shown().contactNumbers));
@@ -55,11 +53,7 @@ export class ContactPage {
   /** Checks the school's code again and saves the answer as the active school; the account stays. */
   protected async doRefresh(event: RefresherCustomEvent): Promise<void> {
     const school = this.school();
-    const fresh = school ? checkedSchool(await this.auth.checkSchoolCode(school.school_code)) : undefined;
-    if (fresh) {
-      this.store.updateSchools(fresh);
-      this.store.setSchool(fresh.school_code);
-    }
+    if (school) await this.refresher.refreshSchool(school);
     void event.target.complete();
   }
 }
