@@ -115,6 +115,11 @@ describe('calendar', () => {
     expect(choices.map((c) => c.id)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
   });
 
+  it('names the months without a year when the session text has none', () => {
+    const { choices } = readCalendar(answer({ response: 200, data: twelve.slice(8, 10) }), 'current');
+    expect(choices.map((c) => c.name)).toEqual(['December', 'January']);
+  });
+
   it('disables a month without data or with an empty list, and gives it no events', () => {
     const data = [
       { Month: 'April', data: [{ Event_Date: '2019-04-15', Event_Name: 'Sports Day', Is_Highlight: 1 }] },
