@@ -1,14 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
 import { MONTH_NAMES } from '../contract';
 import { expect, test } from './harness';
-import { alertDialog, dashboard, openFromSideMenu, signIn, useDemoApp } from './sign-in-steps';
+import { alertDialog, dashboard, openMenuEntry, signIn, useDemoApp } from './sign-in-steps';
 
 const demo = useDemoApp();
 
 test("the teacher's profile opens from the side menu and from the dashboard tile", async ({ page }) => {
   await signIn(page, demo, 'DEMO01', 'anita', 'anita123');
 
-  await openFromSideMenu(page, 'Profile');
+  await openMenuEntry(page, 'Profile');
   const profile = page.locator('app-profile');
   await expect(profile.locator('ion-title')).toHaveText('Profile');
   await expect(profile.locator('.name')).toHaveText('Anita Sharma');
@@ -24,12 +24,6 @@ test("the teacher's profile opens from the side menu and from the dashboard tile
   await dashboard(page).getByRole('button', { name: 'Your Profile' }).click();
   await expect(page.locator('app-profile .name')).toHaveText('Anita Sharma');
 });
-
-/** The side menu entry of exactly that title: "Attendance" is also part of "Class Attendance". */
-async function openMenuEntry(page: Page, title: string): Promise<void> {
-  await dashboard(page).getByRole('button', { name: 'Open menu' }).click();
-  await page.locator('ion-menu ion-item').getByText(title, { exact: true }).click();
-}
 
 /** Back from a pushed screen to the dashboard. */
 async function back(page: Page, screen: Locator): Promise<void> {
@@ -85,7 +79,7 @@ test('the teacher’s own records open from the side menu and the tiles, with a 
   const otherTab = todayTab === 'Tue' ? 'Wed' : 'Tue';
   const timetableRequests = () => sent.filter((a) => a === 'timetable').length;
   const asked = timetableRequests();
-  await openFromSideMenu(page, 'Timetable');
+  await openMenuEntry(page, 'Timetable');
   const timetable = page.locator('app-timetable-tabs');
   await expect(timetable.locator('ion-title')).toHaveText('Timetable');
   await expect(timetable.getByRole('tab', { name: todayTab })).toHaveAttribute('aria-selected', 'true');
@@ -108,7 +102,7 @@ test('the teacher’s own records open from the side menu and the tiles, with a 
   await back(page, page.locator('app-timetable-tabs'));
 
   // Events: this month of the session, then April's events with the formatted date.
-  await openFromSideMenu(page, 'Event & Activities');
+  await openMenuEntry(page, 'Event & Activities');
   const calendar = page.locator('app-calendar');
   await expect(calendar.locator('ion-title')).toHaveText('Calendar');
   // The app's session changes on 1 May; its first year names April to December.
@@ -130,7 +124,7 @@ test('the teacher’s own records open from the side menu and the tiles, with a 
   await back(page, page.locator('app-calendar'));
 
   // Contact: the school record, one line per phone number.
-  await openFromSideMenu(page, 'Contact');
+  await openMenuEntry(page, 'Contact');
   const contact = page.locator('app-contact');
   await expect(contact.locator('ion-title')).toHaveText('Contact');
   await expect(contact.locator('.contact__name')).toHaveText('Green Valley Public School');
