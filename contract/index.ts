@@ -4,6 +4,7 @@
 import type { ServerAnswer } from './answer';
 import type { ServerPageReads } from './server-pages';
 import type { SignInReads } from './signin';
+import type { StaffReads } from './staff';
 
 export * from './answer';
 export * from './classroom';
@@ -34,7 +35,7 @@ export type AppConfig = Readonly<Record<ConfigKey, string>>;
 // then on the demo server does not compile until it answers every request of the domain.
 
 /** GET requests to `API_URL`, by `access`. */
-export type ReadRequests = SignInReads & ServerPageReads;
+export type ReadRequests = SignInReads & ServerPageReads & StaffReads;
 
 /** POST requests to `API_POSTURL`, by `action`. */
 export type WriteRequests = Record<never, { params: object; answer: ServerAnswer }>;

@@ -32,7 +32,9 @@ describe('request maps', () => {
   });
 
   it('hold only requests of domains the app sends', () => {
-    expectTypeOf<keyof ReadRequests>().toEqualTypeOf<'' | 'appRegistration' | 'receipt' | 'payurl' | 'result'>();
+    expectTypeOf<keyof ReadRequests>().toEqualTypeOf<
+      '' | 'appRegistration' | keyof ServerPageReads | keyof StaffReads
+    >();
     expectTypeOf<keyof WriteRequests>().toBeNever();
   });
 

@@ -5,6 +5,7 @@ import { BadRequest, readQuery, type Params } from './params';
 import { appRegistration } from './push-registration';
 import { payurl, receipt, result } from './server-pages';
 import { dashboard, generateOtp, login, verifyOtp, verifySchoolCode } from './signin';
+import { calendar, staffAttendance, timetable } from './staff';
 import { supportQuery } from './support-query';
 
 // Each table is typed by the contract: a request that the app may send and this server does not
@@ -28,6 +29,9 @@ export const accessHandlers: SignInHandlers & ReadHandlers = {
   receipt,
   payurl,
   result,
+  staffAttendance,
+  timetable,
+  calendar,
 };
 /** The data service's read without `access`: the support query. */
 export const rquestHandlers: { [K in ReadParamsOf<''>['rquest']]: ApiHandler<ReadParamsOf<''>, ReadAnswerOf<''>> } = {

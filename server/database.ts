@@ -70,6 +70,42 @@ export interface StudentRow {
   dep_time: string;
 }
 
+export interface StaffAttendanceRow {
+  teacher_id: number;
+  /** ISO date */
+  day: string;
+  shift_start: string;
+  shift_end: string;
+  status: string;
+}
+
+export interface TimetablePeriodRow {
+  teacher_id: number;
+  /** Mon to Sat */
+  day: string;
+  period: number;
+  class: string;
+  subject: string;
+}
+
+/** One month of a school's calendar for a session; `position` 0 is April, 11 is March. */
+export interface CalendarMonthRow {
+  school_code: string;
+  session: string;
+  position: number;
+  month: string;
+  /** 0: the month goes out without `data`, as a calendar not yet published. */
+  published: number;
+}
+
+export interface CalendarEventRow {
+  school_code: string;
+  /** ISO date */
+  event_date: string;
+  event_name: string;
+  is_highlight: number;
+}
+
 export interface OtpRow {
   id: number;
   teacher_id: number;
@@ -188,6 +224,37 @@ CREATE TABLE IF NOT EXISTS server_pages (
   teacher_id INTEGER NOT NULL REFERENCES teachers(id),
   kind TEXT NOT NULL,
   created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS staff_attendance (
+  teacher_id INTEGER NOT NULL REFERENCES teachers(id),
+  day TEXT NOT NULL,
+  shift_start TEXT NOT NULL,
+  shift_end TEXT NOT NULL,
+  status TEXT NOT NULL,
+  PRIMARY KEY (teacher_id, day)
+);
+CREATE TABLE IF NOT EXISTS timetable_periods (
+  teacher_id INTEGER NOT NULL REFERENCES teachers(id),
+  day TEXT NOT NULL,
+  period INTEGER NOT NULL,
+  class TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  PRIMARY KEY (teacher_id, day, period)
+);
+CREATE TABLE IF NOT EXISTS calendar_months (
+  school_code TEXT NOT NULL REFERENCES schools(code),
+  session TEXT NOT NULL,
+  position INTEGER NOT NULL,
+  month TEXT NOT NULL,
+  published INTEGER NOT NULL DEFAULT 1,
+  PRIMARY KEY (school_code, session, position)
+);
+CREATE TABLE IF NOT EXISTS calendar_events (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  school_code TEXT NOT NULL REFERENCES schools(code),
+  event_date TEXT NOT NULL,
+  event_name TEXT NOT NULL,
+  is_highlight INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS log_frames (
   id INTEGER PRIMARY KEY AUTOINCREMENT,

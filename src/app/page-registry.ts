@@ -7,7 +7,8 @@ import type { ServerPageAccess } from '../providers/data/readers/server-pages';
 // marked `byKey` for the side menu, the navigation channel and push notifications. A `server-page` key
 // stands for no screen: the shell asks the server for the page's address and opens it in the in-app browser.
 
-export type Show = 'root' | 'push' | 'modal' | 'popover';
+/** `tab`: the content of one tab, shown by its tabs screen rather than on the navigation stack. */
+export type Show = 'root' | 'push' | 'modal' | 'popover' | 'tab';
 
 /** A screen class whose signal inputs take the values of `I`. */
 type Accepting<I> = { readonly [K in keyof I]: InputSignal<I[K]> };
@@ -50,6 +51,7 @@ const push = <I = NoInputs>(load: Loader<I>, options?: { byKey: boolean }) => en
 const modal = <I = NoInputs>(load: Loader<I>, options?: { cssClass: string }) =>
   entry<'modal', I>('modal', load, options);
 const popover = <I = NoInputs>(load: Loader<I>) => entry<'popover', I>('popover', load);
+const tab = <I = NoInputs>(load: Loader<I>) => entry<'tab', I>('tab', load);
 
 /** Page keys are case-sensitive; they are also the `target` of push notifications. */
 const registry = {
@@ -59,6 +61,11 @@ const registry = {
     import('../pages/school-code/school-code.page').then((m) => m.SchoolCodePage),
   ),
   profile: push(() => import('../pages/profile/profile.page').then((m) => m.ProfilePage)),
+  contact: push(() => import('../pages/contact/contact.page').then((m) => m.ContactPage)),
+  attendance: push(() => import('../pages/attendance/attendance.page').then((m) => m.AttendancePage)),
+  timetable: push(() => import('../pages/timetable-tabs/timetable-tabs.page').then((m) => m.TimetableTabsPage)),
+  'timetable-day': tab<{ day: string }>(() => import('../pages/timetable/timetable.page').then((m) => m.TimetablePage)),
+  calendar: push(() => import('../pages/calendar/calendar.page').then((m) => m.CalendarPage)),
   /** The support form, reached from the sign-in screens. */
   help: push(() => import('../pages/help/help.page').then((m) => m.HelpPage), { byKey: false }),
   'help-modal': modal(() => import('../pages/help-modal/help-modal.page').then((m) => m.HelpModalPage), {

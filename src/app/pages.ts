@@ -1,4 +1,4 @@
-import { Injector, inject } from '@angular/core';
+import { Injector, inject, type Type } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
@@ -13,6 +13,8 @@ export interface Pages {
   openModal<K extends KeyShownBy<'modal'>>(key: K, inputs?: Partial<InputsOf<K>>): Promise<OverlayEventDetail>;
   /** Opens the popover anchored at the event's target and resolves once it is shown. */
   openPopover<K extends KeyShownBy<'popover'>>(key: K, event: Event, inputs?: Partial<InputsOf<K>>): Promise<void>;
+  /** The screen of a tab, for its tabs screen to create with the tab's inputs. */
+  tab<K extends KeyShownBy<'tab'>>(key: K): Promise<Type<unknown>>;
 }
 
 /** Call in a screen's field initialisers: it takes the screen's navigation stack and Ionic's controllers. */
@@ -43,6 +45,9 @@ export function injectPages(): Pages {
         componentProps: inputs ?? {},
       });
       await popover.present();
+    },
+    tab(key) {
+      return registered(key).load();
     },
   };
 }

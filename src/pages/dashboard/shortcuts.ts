@@ -11,12 +11,12 @@ export interface Shortcut {
 export const SHORTCUT_ROWS: readonly (readonly Shortcut[])[] = [
   [
     { label: 'Your Profile', icon: 'people', screen: 'profile' },
-    { label: 'My Attendance', icon: 'clipboard' },
-    { label: 'My Time-Table', icon: 'alarm' },
+    { label: 'My Attendance', icon: 'clipboard', screen: 'attendance' },
+    { label: 'My Time-Table', icon: 'alarm', screen: 'timetable' },
   ],
   [
     { label: 'Class Attendance', icon: 'clipboard' },
-    { label: 'Events & Updates', icon: 'newspaper' },
+    { label: 'Events & Updates', icon: 'newspaper', screen: 'calendar' },
     { label: 'Exam Section', icon: 'people' },
   ],
   [

@@ -24,3 +24,9 @@ export function readSchool(school: SchoolRecord | undefined): SchoolView {
     email: fieldText(school, 'email'),
   };
 }
+
+/** The phone numbers of `contact_no`, split at every comma, untrimmed; none for "-". */
+export function phoneNumbers(contact_no: string | undefined): string[] {
+  if (!contact_no || contact_no === '-') return [];
+  return contact_no.split(',');
+}
