@@ -1,5 +1,6 @@
 import type { DemoDatabase, DeviceRow, SchoolRow, TeacherRow } from './database';
 import { demoStudents, insertStudents } from './seed-students';
+import { insertClassroomWork } from './seed-classroom';
 
 /** Students in each class-section the demo teachers take; a larger number makes a large school. */
 export const DEFAULT_CLASS_SIZE = 30;
@@ -133,6 +134,7 @@ export function seedIfEmpty(db: DemoDatabase, now: number, classSize = DEFAULT_C
       insertDevice.run(d.teacher_id, d.device_id, d.device_manufacturer, d.device_model, now);
     }
     insertStudents(db, demoStudents(DEMO_TEACHERS, classSize));
+    insertClassroomWork(db, now);
   })();
   return true;
 }
