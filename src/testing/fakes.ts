@@ -206,6 +206,11 @@ export class FakeNav {
   setRoot(): Promise<boolean> {
     return Promise.resolve(true);
   }
+  popped = 0;
+  pop(): Promise<boolean> {
+    this.popped++;
+    return Promise.resolve(true);
+  }
 }
 
 export class FakeMenu {
