@@ -6,10 +6,17 @@ import { nextRequest } from './http';
 /** The button (Ionic's or a native one) whose text or accessible name is `name`. */
 export function buttonNamed(root: Element, name: string): HTMLElement {
   const button = [...root.querySelectorAll<HTMLElement>('ion-button, button')].find(
-    (b) => textOf(b) === name || b.getAttribute('aria-label') === name,
+    (b) => textOf(b) === name || accessibleName(b) === name,
   );
   if (!button) throw new Error(`no button ${name}`);
   return button;
+}
+
+/** Ionic's buttons move their `aria-label` onto the native button inside them. */
+function accessibleName(button: HTMLElement): string | null {
+  return (
+    button.getAttribute('aria-label') ?? button.shadowRoot?.querySelector('button')?.getAttribute('aria-label') ?? null
+  );
 }
 
 /** Whether a button shows as disabled (Ionic's buttons hold it as a property). */

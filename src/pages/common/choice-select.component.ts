@@ -12,7 +12,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
       labelPlacement="fixed"
       interface="popover"
       placeholder="Select One"
-      [value]="value() || undefined"
+      [value]="value()"
       (ionChange)="choose($event.detail.value)"
     >
       <!-- Two choices of the same text cannot be told apart: the text is what is kept and sent. -->
