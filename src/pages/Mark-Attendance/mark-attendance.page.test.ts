@@ -41,7 +41,8 @@ const radio = (screen: Screen<MarkAttendance>, name: string) => {
 };
 const checked = (screen: Screen<MarkAttendance>) =>
   students.map(
-    ({ stu_name }) => ['P', 'A', 'L', 'H'].find((l) => radio(screen, `${l} for ${stu_name}`).checked) ?? '-',
+    ({ stu_name, roll_no }) =>
+      ['P', 'A', 'L', 'H'].find((l) => radio(screen, `${l} for ${stu_name}, roll ${roll_no}`).checked) ?? '-',
   );
 const footer = (screen: Screen<MarkAttendance>) => buttonNamed(screen.element, 'Submit Attendance Here');
 const markRemaining = (screen: Screen<MarkAttendance>) => screen.element.querySelector<HTMLElement>('.mark-remaining');
@@ -89,8 +90,8 @@ describe('MarkAttendance', () => {
     const screen = open();
     await pickDate(screen, '2026-06-30');
     await load(screen);
-    radio(screen, 'A for Dev Rawat').click();
-    radio(screen, 'L for Dev Rawat').click();
+    radio(screen, 'A for Dev Rawat, roll 2').click();
+    radio(screen, 'L for Dev Rawat, roll 2').click();
     await screen.render();
     markRemaining(screen)?.click();
     await screen.render();
@@ -148,7 +149,7 @@ describe('MarkAttendance', () => {
   it('keeps the list, the statuses and the button as they were after a refused or failed load', async () => {
     const screen = open();
     await load(screen);
-    radio(screen, 'H for Kabir Joshi').click();
+    radio(screen, 'H for Kabir Joshi, roll 3').click();
     await load(screen, { response: 201, msg: 'Session expired' });
     buttonNamed(screen.element, 'Submit').click();
     (await nextRequest(screen.backend)).error(new ProgressEvent('error'));
@@ -157,12 +158,17 @@ describe('MarkAttendance', () => {
     expect(isDisabled(footer(screen))).toBe(false);
   });
 
-  it('names every status button after its student', () => {
+  it('names every status button after its student and roll number, so two of the same name differ', () => {
     const screen = open();
     return load(screen).then(() => {
       const names = [...screen.element.querySelectorAll('.student input')].map((i) => i.getAttribute('aria-label'));
-      expect(names.slice(0, 4)).toEqual(['P for Asha Negi', 'A for Asha Negi', 'L for Asha Negi', 'H for Asha Negi']);
-      expect(screen.element.querySelector('.statuses')?.getAttribute('aria-label')).toBe('Status of Asha Negi');
+      expect(names.slice(0, 4)).toEqual([
+        'P for Asha Negi, roll 1',
+        'A for Asha Negi, roll 1',
+        'L for Asha Negi, roll 1',
+        'H for Asha Negi, roll 1',
+      ]);
+      expect(screen.element.querySelector('.statuses')?.getAttribute('aria-label')).toBe('Status of Asha Negi, roll 1');
     });
   });
 });

@@ -41,7 +41,7 @@ async function settle(screen: Screen<MarkFeeding>) {
 }
 
 const field = (screen: Screen<MarkFeeding>, name: string) => {
-  const input = screen.element.querySelector<HTMLInputElement>(`input[aria-label="Marks of ${name}"]`);
+  const input = screen.element.querySelector<HTMLInputElement>(`input[aria-label^="Marks of ${name}, "]`);
   if (!input) throw new Error(`no field for ${name}`);
   return input;
 };
