@@ -1,7 +1,26 @@
 // Finding and working a screen's controls as a finger would, by their visible text or accessible name.
 import type { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import type { AccountRecord } from '../../contract';
 import { textOf } from './dom';
 import { nextRequest } from './http';
+import { signedIn } from './screen';
+
+/** A teacher signed in at a school, as classroom screens start: only what the envelope needs. */
+export const SIGNED_IN_TEACHER = signedIn({ school_code: 'DEMO01' }, {
+  id: 101,
+  token: 'tok-101',
+  school: 'DEMO01',
+  image: '',
+  hasImage: false,
+} as AccountRecord);
+
+/** Lets answers reach the screen and the screen redraw, as between two taps of a finger. */
+export async function settle(screen: { render(): Promise<void> }): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await screen.render();
+  }
+}
 
 /** The button (Ionic's or a native one) whose text or accessible name is `name`. */
 export function buttonNamed(root: Element, name: string): HTMLElement {

@@ -1,12 +1,8 @@
-import type { AccountRecord, SchoolRecord } from '../../../contract';
 import { textsOf } from '../../testing/dom';
-import { answerNext, bodyOf, buttonNamed, isDisabled } from '../../testing/controls';
+import { SIGNED_IN_TEACHER, answerNext, bodyOf, buttonNamed, isDisabled } from '../../testing/controls';
 import { nextRequest } from '../../testing/http';
-import { setUpScreen, signedIn, type Screen } from '../../testing/screen';
+import { setUpScreen, type Screen } from '../../testing/screen';
 import { MarkAttendance } from './mark-attendance.page';
-
-const school: SchoolRecord = { school_code: 'DEMO01' };
-const anita = { id: 101, token: 'tok-101', school: 'DEMO01', image: '', hasImage: false } as AccountRecord;
 
 const students = [
   { id: 12, roll_no: 1, stu_name: 'Asha Negi' },
@@ -16,7 +12,7 @@ const students = [
 const notTaken = { response: 200, msg: 'Not taken yet', data: { stu_details: students, attendance: { '12': 'P' } } };
 
 function open() {
-  return setUpScreen(MarkAttendance, { stored: signedIn(school, anita) });
+  return setUpScreen(MarkAttendance, { stored: SIGNED_IN_TEACHER });
 }
 
 async function pickDate(screen: Screen<MarkAttendance>, date: string) {

@@ -1,12 +1,10 @@
-import type { AccountRecord, ExamSelection, SchoolRecord } from '../../../contract';
+import type { ExamSelection } from '../../../contract';
 import { textOf, textsOf } from '../../testing/dom';
-import { answerNext, bodyOf, buttonNamed } from '../../testing/controls';
+import { SIGNED_IN_TEACHER, answerNext, bodyOf, buttonNamed, settle } from '../../testing/controls';
 import { nextRequest } from '../../testing/http';
-import { setUpScreen, signedIn, type Screen } from '../../testing/screen';
+import { setUpScreen, type Screen } from '../../testing/screen';
 import { MarkFeeding } from './mark-feeding.page';
 
-const school: SchoolRecord = { school_code: 'DEMO01' };
-const anita = { id: 101, token: 'tok-101', school: 'DEMO01', image: '', hasImage: false } as AccountRecord;
 const selection: ExamSelection = { stuclass: 'VI', stusection: 'A', stusubject: 'Maths', stutest: 'UT1' };
 const sheet = {
   response: 200,
@@ -26,18 +24,10 @@ const sheet = {
 };
 
 async function open(answer: unknown = sheet) {
-  const screen = setUpScreen(MarkFeeding, { stored: signedIn(school, anita), inputs: { data: selection } });
+  const screen = setUpScreen(MarkFeeding, { stored: SIGNED_IN_TEACHER, inputs: { data: selection } });
   const request = await answerNext(screen.backend, answer);
   await settle(screen);
   return { screen, request };
-}
-
-/** Lets the answer reach the screen and the screen redraw. */
-async function settle(screen: Screen<MarkFeeding>) {
-  for (let i = 0; i < 3; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    await screen.render();
-  }
 }
 
 const field = (screen: Screen<MarkFeeding>, name: string) => {

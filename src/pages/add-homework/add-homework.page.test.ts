@@ -1,28 +1,27 @@
-import type { AccountRecord, SchoolRecord } from '../../../contract';
 import { textsOf } from '../../testing/dom';
-import { answerNext, bodyOf, buttonNamed, choose, optionsOf, selectLabelled } from '../../testing/controls';
-import { setUpScreen, signedIn, type Screen } from '../../testing/screen';
+import {
+  SIGNED_IN_TEACHER,
+  answerNext,
+  bodyOf,
+  buttonNamed,
+  choose,
+  optionsOf,
+  selectLabelled,
+  settle,
+} from '../../testing/controls';
+import { setUpScreen, type Screen } from '../../testing/screen';
 import { Addhomework } from './add-homework.page';
 
-const school: SchoolRecord = { school_code: 'DEMO01' };
-const anita = { id: 101, token: 'tok-101', school: 'DEMO01', image: '', hasImage: false } as AccountRecord;
 const choices = {
   response: 200,
   data: [{ stu_class: ['VI', 'VII'], stu_section: ['A', 'B'], subject: { '2': 'Science', '1': 'Maths' } }],
 };
 
 async function open() {
-  const screen = setUpScreen(Addhomework, { stored: signedIn(school, anita) });
+  const screen = setUpScreen(Addhomework, { stored: SIGNED_IN_TEACHER });
   await answerNext(screen.backend, choices);
   await settle(screen);
   return screen;
-}
-
-async function settle(screen: Screen<Addhomework>) {
-  for (let i = 0; i < 3; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    await screen.render();
-  }
 }
 
 const textarea = (screen: Screen<Addhomework>) => {

@@ -1,29 +1,19 @@
-import type { AccountRecord, SchoolRecord } from '../../../contract';
 import { textsOf } from '../../testing/dom';
-import { answerNext, bodyOf, buttonNamed, choose, optionsOf } from '../../testing/controls';
-import { setUpScreen, signedIn, type Screen } from '../../testing/screen';
+import { SIGNED_IN_TEACHER, answerNext, bodyOf, buttonNamed, choose, optionsOf, settle } from '../../testing/controls';
+import { setUpScreen, type Screen } from '../../testing/screen';
 import { Addhomework } from '../add-homework/add-homework.page';
 import { Listhomework } from './list-homework.page';
 
-const school: SchoolRecord = { school_code: 'DEMO01' };
-const anita = { id: 101, token: 'tok-101', school: 'DEMO01', image: '', hasImage: false } as AccountRecord;
 const choices = {
   response: 200,
   data: [{ stu_class: ['VI', 'VII'], stu_section: { '1': 'B', '0': 'A' }, subject: ['Maths'] }],
 };
 
 async function open() {
-  const screen = setUpScreen(Listhomework, { stored: signedIn(school, anita) });
+  const screen = setUpScreen(Listhomework, { stored: SIGNED_IN_TEACHER });
   await answerNext(screen.backend, choices);
   await settle(screen);
   return screen;
-}
-
-async function settle(screen: Screen<Listhomework>) {
-  for (let i = 0; i < 3; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    await screen.render();
-  }
 }
 
 async function pickDate(screen: Screen<Listhomework>, date: string) {

@@ -1,10 +1,16 @@
-import type { AccountRecord, SchoolRecord } from '../../../contract';
-import { answerNext, bodyOf, buttonNamed, choose, optionsOf, selectLabelled } from '../../testing/controls';
-import { setUpScreen, signedIn, type Screen } from '../../testing/screen';
+import {
+  SIGNED_IN_TEACHER,
+  answerNext,
+  bodyOf,
+  buttonNamed,
+  choose,
+  optionsOf,
+  selectLabelled,
+  settle,
+} from '../../testing/controls';
+import { setUpScreen } from '../../testing/screen';
 import { UpdateMarks } from './update-marks.page';
 
-const school: SchoolRecord = { school_code: 'DEMO01' };
-const anita = { id: 101, token: 'tok-101', school: 'DEMO01', image: '', hasImage: false } as AccountRecord;
 // As the server writes it: numbered members out of order and one that is not a number.
 const choicesAnswer = JSON.parse(
   '{"response":200,"data":[{"stu_class":{"class_teacher":"VII","10":"X","9":"IX"},"stu_section":["A","B"],' +
@@ -12,17 +18,10 @@ const choicesAnswer = JSON.parse(
 ) as unknown;
 
 async function open(answer: unknown = choicesAnswer) {
-  const screen = setUpScreen(UpdateMarks, { stored: signedIn(school, anita) });
+  const screen = setUpScreen(UpdateMarks, { stored: SIGNED_IN_TEACHER });
   const request = await answerNext(screen.backend, answer);
   await settle(screen);
   return { screen, request };
-}
-
-async function settle(screen: Screen<UpdateMarks>) {
-  for (let i = 0; i < 3; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    await screen.render();
-  }
 }
 
 describe('UpdateMarks', () => {
