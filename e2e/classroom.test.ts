@@ -83,7 +83,9 @@ test('marks: enter them, close and reopen the sheet and see them; unsaved marks 
   await expect(toast(page, 'success', 'Marks saved successfully')).toBeVisible();
 
   await marks.nth(6).pressSequentially('9');
-  await sheet.getByRole('button', { name: 'Close' }).click();
+  // The back action (Escape in a browser, once no toast is on top) asks as the close control does.
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
+  await page.keyboard.press('Escape');
   const ask = alertDialog(page, 'Discard unsaved marks?');
   await ask.getByRole('button', { name: 'Cancel' }).click();
   await expect(ask).toHaveCount(0);

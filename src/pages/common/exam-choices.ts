@@ -1,5 +1,4 @@
-import { signal, type Signal } from '@angular/core';
-import { inject } from '@angular/core';
+import { inject, signal, type Signal } from '@angular/core';
 import { DataProvider } from '../../providers/data/data.provider';
 import { NO_CHOICES, readExamChoices, type ExamChoicesView } from '../../providers/data/readers/classroom';
 import { Toasts } from '../../platform/toasts';
