@@ -33,9 +33,9 @@ describe('request maps', () => {
 
   it('hold only requests of domains the app sends', () => {
     expectTypeOf<keyof ReadRequests>().toEqualTypeOf<
-      '' | 'appRegistration' | keyof ServerPageReads | keyof StaffReads
+      '' | 'appRegistration' | keyof ServerPageReads | keyof StaffReads | keyof ClassroomReads
     >();
-    expectTypeOf<keyof WriteRequests>().toBeNever();
+    expectTypeOf<keyof WriteRequests>().toEqualTypeOf<keyof ClassroomWrites>();
   });
 
   it('make the params argument optional only when every own parameter is', () => {

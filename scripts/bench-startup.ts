@@ -1,24 +1,44 @@
-// Cold-start benchmark: a fresh headless Chromium context opens the app served by a demo server
-// and waits for the first screen's content. Prints the median and spread of N runs, with and
-// without 4x CPU throttling, for a blank Ionic page (the yardstick, built from bench/baseline),
-// a first start (school code screen) and a signed-in start (dashboard).
+// The benchmark runner: each scenario opens the app served by a demo server in a fresh headless
+// Chromium context with the phone's stored state, waits for a screen, then measures. Prints the
+// median and spread of N runs per figure.
 //
-//   npm run build && npx ng build baseline && node --import tsx scripts/bench-startup.ts [runs]
+// Suites: `startup` (npm run bench:startup) times the first screen, with and without 4x CPU
+// throttling, for a blank Ionic page (the yardstick, built from bench/baseline), a first start
+// and a signed-in start. `screens` (npm run bench) loads screens of a large class (120 students)
+// at 4x throttling and times the first rendered row and the longest task while the teacher works.
+//
+//   npm run build && npx ng build baseline && node --import tsx scripts/bench-startup.ts [suite] [runs]
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { startDemoServer } from '../server/app';
 import { STORE_KEYS } from '../src/providers/active/store-keys';
 
-const RUNS = Number(process.argv[2] ?? 15);
+const SUITES = ['startup', 'screens'] as const;
+type Suite = (typeof SUITES)[number];
+const SUITE: Suite = SUITES.find((suite) => suite === process.argv[2]) ?? 'startup';
+const RUNS = Number(process.argv[SUITES.includes(process.argv[2] as Suite) ? 3 : 2] ?? 15);
+/** Students in each class-section of the demo school the `screens` suite opens. */
+const LARGE_CLASS = 120;
+
+/** Figures of one run, in milliseconds (or counts), by name. */
+type Figures = Record<string, number>;
 
 interface Scenario {
   name: string;
-  ready: string;
+  suite: Suite;
+  /** CPU slow-down factors to run at. */
+  throttles: readonly number[];
+  /** Served from the blank Ionic page's build instead of the app's. */
   baseline?: boolean;
+  /** The phone's stored state before the app opens. */
   stored?: (url: string) => Promise<Record<string, string>>;
+  /** What shows once the app has started. */
+  ready: string;
+  /** What the teacher does next, giving the run's figures; without it the figure is the start-up time. */
+  after?: (page: Page) => Promise<Figures>;
 }
 
 async function signedInState(url: string): Promise<Record<string, string>> {
@@ -43,13 +63,121 @@ async function signedInState(url: string): Promise<Record<string, string>> {
   };
 }
 
+const STARTUP = { suite: 'startup', throttles: [1, 4] } as const;
+const SCREENS = {
+  suite: 'screens',
+  throttles: [4],
+  stored: signedInState,
+  ready: 'app-dashboard .teacher__name',
+} as const;
+
 const scenarios: Scenario[] = [
-  { name: 'blank Ionic page (baseline)', ready: '.ready', baseline: true },
-  { name: 'first start (school code screen)', ready: 'app-school-code input[placeholder="Enter School Code"]' },
-  { name: 'signed-in start (dashboard)', ready: 'app-dashboard .teacher__name', stored: signedInState },
+  { ...STARTUP, name: 'blank Ionic page (baseline)', ready: '.ready', baseline: true },
+  {
+    ...STARTUP,
+    name: 'first start (school code screen)',
+    ready: 'app-school-code input[placeholder="Enter School Code"]',
+  },
+  { ...STARTUP, name: 'signed-in start (dashboard)', ready: 'app-dashboard .teacher__name', stored: signedInState },
+  { ...SCREENS, name: `class attendance, ${LARGE_CLASS} students, 40 status taps`, after: takeAttendance },
+  { ...SCREENS, name: `mark sheet, ${LARGE_CLASS} rows, 40 key presses`, after: enterMarks },
 ];
 
-async function measure(browser: Browser, url: string, scenario: Scenario, throttle: number): Promise<number> {
+/** Milliseconds since navigation, at the next frame. */
+function nextFrame(page: Page): Promise<number> {
+  return page.evaluate(() => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now()))));
+}
+
+/**
+ * Times `open` until `row` shows, then watches while `work` runs: the longest task and the longest
+ * input event (tap or key to next frame), and how many rows were created again.
+ */
+async function rowsAndWork(page: Page, open: () => Promise<void>, row: string, work: () => Promise<void>) {
+  await page.waitForSelector('ion-loading', { state: 'detached' });
+  const start = await page.evaluate(() => performance.now());
+  await open();
+  await page.waitForSelector(row, { state: 'visible' });
+  const firstRow = (await nextFrame(page)) - start;
+  await page.waitForSelector('ion-loading', { state: 'detached' });
+  await page.evaluate((rowSelector) => {
+    const watch = { longestTask: 0, longestEvent: 0, rowsCreated: 0 };
+    Object.assign(window, { benchWatch: watch });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) watch.longestTask = Math.max(watch.longestTask, entry.duration);
+    }).observe({ type: 'longtask' });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) watch.longestEvent = Math.max(watch.longestEvent, entry.duration);
+    }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of Array.from(record.addedNodes)) {
+          if (node instanceof Element && node.matches(rowSelector)) watch.rowsCreated++;
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  }, row);
+  await work();
+  await page.waitForTimeout(500);
+  const watched = await page.evaluate(
+    () =>
+      (window as unknown as { benchWatch: { longestTask: number; longestEvent: number; rowsCreated: number } })
+        .benchWatch,
+  );
+  return {
+    'first row': firstRow,
+    'longest task (0: none over 50 ms)': watched.longestTask,
+    'longest tap or key to next frame (0: none over 16 ms)': watched.longestEvent,
+    'rows created again': watched.rowsCreated,
+  };
+}
+
+async function takeAttendance(page: Page): Promise<Figures> {
+  await page.locator('app-dashboard').getByRole('button', { name: 'Class Attendance' }).click();
+  const screen = page.locator('app-mark-attendance');
+  await screen.getByRole('button', { name: 'Select Date: Select Date Here' }).click();
+  await page.locator('app-date-picker').getByRole('button', { name: 'Done' }).click();
+  await page.waitForSelector('app-date-picker', { state: 'detached' });
+  return rowsAndWork(
+    page,
+    () => screen.getByRole('button', { name: 'Submit', exact: true }).click(),
+    'app-mark-attendance .student',
+    async () => {
+      const rows = screen.locator('.student');
+      for (let i = 0; i < 40; i++)
+        await rows
+          .nth(i * 3)
+          .locator('input')
+          .nth(i % 4)
+          .click();
+    },
+  );
+}
+
+async function enterMarks(page: Page): Promise<Figures> {
+  await page.locator('app-dashboard').getByRole('button', { name: 'Exam Section' }).click();
+  const screen = page.locator('app-update-marks');
+  for (const [label, option] of [
+    ['Select Class', 'VII'],
+    ['Select Section', 'B'],
+    ['Select Subject', 'Mathematics'],
+    ['Select Test', 'Annual Exam'],
+  ]) {
+    await screen.locator('ion-select').filter({ hasText: label }).click();
+    await page.locator('ion-popover').getByRole('radio', { name: option, exact: true }).click();
+    await page.waitForSelector('ion-popover', { state: 'detached' });
+  }
+  return rowsAndWork(
+    page,
+    () => screen.getByRole('button', { name: 'Submit' }).click(),
+    'app-mark-feeding .student',
+    async () => {
+      const fields = page.locator('app-mark-feeding .line__mark');
+      for (let i = 0; i < 40; i++) await fields.nth(Math.floor(i / 2) * 5).press(String((i * 7) % 10));
+    },
+  );
+}
+
+async function measure(browser: Browser, url: string, scenario: Scenario, throttle: number): Promise<Figures> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const stored = scenario.stored ? await scenario.stored(url) : {};
   await context.addInitScript((entries: Record<string, string>) => {
@@ -61,22 +189,21 @@ async function measure(browser: Browser, url: string, scenario: Scenario, thrott
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForSelector(scenario.ready, { state: 'visible' });
   // Time from the start of navigation to the first frame with the screen's content.
-  const elapsed = await page.evaluate(
-    () => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now()))),
-  );
+  const figures = scenario.after ? await scenario.after(page) : { 'first screen': await nextFrame(page) };
   await context.close();
-  return elapsed;
+  return figures;
 }
 
 function summary(samples: number[]): string {
   const sorted = [...samples].sort((a, b) => a - b);
   const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-  return `median ${at(0.5).toFixed(0)} ms (min ${sorted[0].toFixed(0)}, p90 ${at(0.9).toFixed(0)}, n=${sorted.length})`;
+  return `median ${at(0.5).toFixed(0)} (min ${sorted[0].toFixed(0)}, p90 ${at(0.9).toFixed(0)}, n=${sorted.length})`;
 }
 
 async function main(): Promise<void> {
   const dataDir = await mkdtemp(join(tmpdir(), 'teacher-bench-'));
-  const server = await startDemoServer({ port: 0, dataDir, fresh: true, log: () => undefined });
+  const classSize = SUITE === 'screens' ? LARGE_CLASS : undefined;
+  const server = await startDemoServer({ port: 0, dataDir, fresh: true, log: () => undefined, classSize });
   const baseline = await startDemoServer({
     port: 0,
     dataDir: join(dataDir, 'baseline'),
@@ -90,12 +217,14 @@ async function main(): Promise<void> {
   });
   try {
     for (const throttle of [1, 4]) {
-      for (const scenario of scenarios) {
+      for (const scenario of scenarios.filter((s) => s.suite === SUITE && s.throttles.includes(throttle))) {
         const url = scenario.baseline ? baseline.url : server.url;
         await measure(browser, url, scenario, throttle); // warm the server and the disk cache
-        const samples: number[] = [];
-        for (let i = 0; i < RUNS; i++) samples.push(await measure(browser, url, scenario, throttle));
-        console.log(`${scenario.name}, CPU x${throttle}: ${summary(samples)}`);
+        const runs: Figures[] = [];
+        for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, url, scenario, throttle));
+        for (const figure of Object.keys(runs[0])) {
+          console.log(`${scenario.name}, CPU x${throttle}, ${figure}: ${summary(runs.map((run) => run[figure]))}`);
+        }
       }
     }
   } finally {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AnswerOf, ParamsOf, ReadAccess, ReadAnswerOf, ReadParamsOf, ServerAnswer } from '../contract';
+import { studentAttendanceList } from './classroom';
 import type { ApiHandler, ServerContext } from './context';
 import { BadRequest, readQuery, type Params } from './params';
 import { appRegistration } from './push-registration';
@@ -32,6 +33,7 @@ export const accessHandlers: SignInHandlers & ReadHandlers = {
   staffAttendance,
   timetable,
   calendar,
+  studentAttendanceList,
 };
 /** The data service's read without `access`: the support query. */
 export const rquestHandlers: { [K in ReadParamsOf<''>['rquest']]: ApiHandler<ReadParamsOf<''>, ReadAnswerOf<''>> } = {

@@ -256,6 +256,49 @@ CREATE TABLE IF NOT EXISTS calendar_events (
   event_name TEXT NOT NULL,
   is_highlight INTEGER NOT NULL DEFAULT 0
 );
+CREATE TABLE IF NOT EXISTS class_attendance (
+  student_id INTEGER NOT NULL REFERENCES students(id),
+  date TEXT NOT NULL,
+  status TEXT NOT NULL CHECK (status IN ('P', 'A', 'L', 'H')),
+  PRIMARY KEY (student_id, date)
+);
+CREATE TABLE IF NOT EXISTS attendance_submissions (
+  school_code TEXT NOT NULL,
+  class TEXT NOT NULL,
+  section TEXT NOT NULL,
+  date TEXT NOT NULL,
+  teacher_id INTEGER NOT NULL REFERENCES teachers(id),
+  submitted_at INTEGER NOT NULL,
+  PRIMARY KEY (school_code, class, section, date)
+);
+CREATE TABLE IF NOT EXISTS exam_tests (
+  school_code TEXT NOT NULL REFERENCES schools(code),
+  position INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  max_marks TEXT NOT NULL,
+  PRIMARY KEY (school_code, name)
+);
+CREATE TABLE IF NOT EXISTS exam_marks (
+  student_id INTEGER NOT NULL REFERENCES students(id),
+  subject TEXT NOT NULL,
+  test TEXT NOT NULL,
+  marks TEXT NOT NULL,
+  teacher_id INTEGER NOT NULL REFERENCES teachers(id),
+  updated_at INTEGER NOT NULL,
+  PRIMARY KEY (student_id, subject, test)
+);
+CREATE TABLE IF NOT EXISTS homework (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  school_code TEXT NOT NULL,
+  class TEXT NOT NULL,
+  section TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  homework TEXT NOT NULL,
+  h_date TEXT NOT NULL,
+  teacher_id INTEGER NOT NULL REFERENCES teachers(id),
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS homework_by_day ON homework (school_code, class, section, h_date);
 CREATE TABLE IF NOT EXISTS log_frames (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   body TEXT NOT NULL,

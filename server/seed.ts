@@ -10,6 +10,7 @@ import type {
 } from './database';
 import { sessionYears, TIMETABLE_DAYS } from './staff';
 import { demoStudents, insertStudents } from './seed-students';
+import { insertClassroomWork } from './seed-classroom';
 
 /** Students in each class-section the demo teachers take; a larger number makes a large school. */
 export const DEFAULT_CLASS_SIZE = 30;
@@ -144,6 +145,7 @@ export function seedIfEmpty(db: DemoDatabase, now: number, classSize = DEFAULT_C
     }
     insertStudents(db, demoStudents(DEMO_TEACHERS, classSize));
     seedStaffRecords(db, now);
+    insertClassroomWork(db, now);
   })();
   return true;
 }

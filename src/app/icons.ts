@@ -1,5 +1,6 @@
 import { addIcons } from 'ionicons';
 import {
+  addCircle,
   alarm,
   arrowDown,
   arrowForward,
@@ -9,6 +10,8 @@ import {
   chatbubbles,
   chevronForward,
   clipboard,
+  close,
+  closeCircle,
   globe,
   help,
   home,
@@ -31,6 +34,7 @@ import {
 /** The app's icon set, by the names the templates use. */
 export function registerIcons(): void {
   addIcons({
+    'add-circle': addCircle,
     alarm,
     'arrow-down': arrowDown,
     'arrow-forward': arrowForward,
@@ -40,6 +44,8 @@ export function registerIcons(): void {
     chatbubbles,
     'chevron-forward': chevronForward,
     clipboard,
+    close,
+    'close-circle': closeCircle,
     contacts: people,
     globe,
     help,

@@ -1,4 +1,5 @@
 import type { InputSignal, Type } from '@angular/core';
+import type { ExamSelection } from '../../contract';
 import type { BrowserEvent } from '../platform/in-app-browser.adapter';
 import type { ServerPageAccess } from '../providers/data/readers/server-pages';
 
@@ -71,6 +72,21 @@ const registry = {
   'help-modal': modal(() => import('../pages/help-modal/help-modal.page').then((m) => m.HelpModalPage), {
     cssClass: 'help-modal',
   }),
+  'Mark-Attendance': push(() => import('../pages/Mark-Attendance/mark-attendance.page').then((m) => m.MarkAttendance)),
+  updatemarks: push(() => import('../pages/updatemarks/update-marks.page').then((m) => m.UpdateMarks)),
+  /** The mark sheet of the selection `data`, opened from `updatemarks`. */
+  'mark-feeding': modal<{ data: ExamSelection }>(() =>
+    import('../pages/Mark-Feeding/mark-feeding.page').then((m) => m.MarkFeeding),
+  ),
+  'list-homework': push(() => import('../pages/list-homework/list-homework.page').then((m) => m.Listhomework)),
+  'add-homework': push(() => import('../pages/add-homework/add-homework.page').then((m) => m.Addhomework)),
+  /** The same form, opened over the homework list. */
+  'add-homework-modal': modal(() => import('../pages/add-homework/add-homework.page').then((m) => m.Addhomework)),
+  /** Month, day and year wheels; closes with the picked YYYY-MM-DD and the role `done`. */
+  'date-picker': modal<{ max: string; value: string }>(
+    () => import('../pages/date-picker/date-picker.page').then((m) => m.DatePickerPage),
+    { cssClass: 'date-picker-modal' },
+  ),
   'users-popover': popover<{ accountFields: boolean }>(() =>
     import('../pages/users-popover/users-popover.page').then((m) => m.UsersPopoverPage),
   ),

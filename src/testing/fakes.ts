@@ -223,6 +223,11 @@ export class FakeNav implements Pick<IonNav, 'push' | 'setRoot'> {
   setRoot(): Promise<boolean> {
     return Promise.resolve(true);
   }
+  popped = 0;
+  pop(): Promise<boolean> {
+    this.popped++;
+    return Promise.resolve(true);
+  }
 }
 
 export class FakeMenu implements Pick<MenuController, 'enable' | 'close'> {

@@ -15,13 +15,13 @@ export const SHORTCUT_ROWS: readonly (readonly Shortcut[])[] = [
     { label: 'My Time-Table', icon: 'alarm', screen: 'timetable' },
   ],
   [
-    { label: 'Class Attendance', icon: 'clipboard' },
+    { label: 'Class Attendance', icon: 'clipboard', screen: 'Mark-Attendance' },
     { label: 'Events & Updates', icon: 'newspaper', screen: 'calendar' },
-    { label: 'Exam Section', icon: 'people' },
+    { label: 'Exam Section', icon: 'people', screen: 'updatemarks' },
   ],
   [
     { label: 'Substitution', icon: 'swap-horizontal' },
-    { label: 'Assign Homework', icon: 'book' },
+    { label: 'Assign Homework', icon: 'book', screen: 'list-homework' },
     { label: 'Send Message', icon: 'paper-plane' },
   ],
   [

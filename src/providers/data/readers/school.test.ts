@@ -17,7 +17,6 @@ describe('school reader', () => {
   });
 });
 
-
 describe('phone numbers', () => {
   it.each([
     ['none for "-"', '-', []],

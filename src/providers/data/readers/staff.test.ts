@@ -65,6 +65,8 @@ describe('saved account picture address', () => {
 
   it('is the default picture while no school is saved', () => {
     expect(savedAccountPictureAddress([], of('DEMO01'))).toBe(DEFAULT_STAFF_PICTURE);
+  });
+});
 
 const answer = (body: Record<string, unknown>) => ({ kind: 'answer', answer: body }) as const;
 const NOT_ANSWERS = [
