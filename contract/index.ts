@@ -3,6 +3,7 @@
 // since a real server may omit or mistype any field.
 import type { ServerAnswer } from './answer';
 import type { SignInReads } from './signin';
+import type { StudentReads } from './students';
 
 export * from './answer';
 export * from './classroom';
@@ -33,7 +34,7 @@ export type AppConfig = Readonly<Record<ConfigKey, string>>;
 // then on the demo server does not compile until it answers every request of the domain.
 
 /** GET requests to `API_URL`, by `access`. */
-export type ReadRequests = SignInReads;
+export type ReadRequests = SignInReads & StudentReads;
 
 /** POST requests to `API_POSTURL`, by `action`. */
 export type WriteRequests = Record<never, { params: object; answer: ServerAnswer }>;

@@ -32,7 +32,7 @@ describe('request maps', () => {
   });
 
   it('hold only requests of domains the app sends', () => {
-    expectTypeOf<keyof ReadRequests>().toEqualTypeOf<'' | 'appRegistration'>();
+    expectTypeOf<keyof ReadRequests>().toEqualTypeOf<'' | 'appRegistration' | keyof StudentReads>();
     expectTypeOf<keyof WriteRequests>().toBeNever();
   });
 

@@ -4,6 +4,17 @@ import type { ApiHandler, ServerContext } from './context';
 import { BadRequest, readQuery, type Params } from './params';
 import { appRegistration } from './push-registration';
 import { dashboard, generateOtp, login, verifyOtp, verifySchoolCode } from './signin';
+import {
+  feestatus,
+  listStudent,
+  studentHalfday,
+  studentLeaveRequest,
+  studentMarks,
+  studentMessage,
+  viewStudentAttendance,
+  viewStudentCertificate,
+  viewStudentDetail,
+} from './students';
 import { supportQuery } from './support-query';
 
 // Each table is typed by the contract: a request that the app may send and this server does not
@@ -24,6 +35,15 @@ export const accessHandlers: SignInHandlers & ReadHandlers = {
   verify_otp: verifyOtp,
   dashboard,
   appRegistration,
+  listStudent,
+  viewStudentDetail,
+  viewStudentAttendance,
+  studentMarks,
+  studentMessage,
+  studentLeaveRequest,
+  viewStudentCertificate,
+  feestatus,
+  studentHalfday,
 };
 /** The data service's read without `access`: the support query. */
 export const rquestHandlers: { [K in ReadParamsOf<''>['rquest']]: ApiHandler<ReadParamsOf<''>, ReadAnswerOf<''>> } = {

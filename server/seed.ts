@@ -1,4 +1,5 @@
 import type { DemoDatabase, DeviceRow, SchoolRow, TeacherRow } from './database';
+import { insertStudentRecords, sessionStartYear } from './seed-student-records';
 import { demoStudents, insertStudents } from './seed-students';
 
 /** Students in each class-section the demo teachers take; a larger number makes a large school. */
@@ -132,7 +133,9 @@ export function seedIfEmpty(db: DemoDatabase, now: number, classSize = DEFAULT_C
     for (const d of DEMO_DEVICES) {
       insertDevice.run(d.teacher_id, d.device_id, d.device_manufacturer, d.device_model, now);
     }
-    insertStudents(db, demoStudents(DEMO_TEACHERS, classSize));
+    const students = demoStudents(DEMO_TEACHERS, classSize);
+    insertStudents(db, students);
+    insertStudentRecords(db, students, (code) => sessionStartYear(DEMO_SCHOOLS.find((s) => s.code === code)?.session));
   })();
   return true;
 }
