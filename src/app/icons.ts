@@ -2,6 +2,15 @@ import { addIcons } from 'ionicons';
 import {
   alarm,
   arrowDown,
+  bicycle,
+  card,
+  caretBackCircle,
+  caretForward,
+  checkmarkDone,
+  document,
+  documentText,
+  mailOpen,
+  walk,
   arrowForward,
   book,
   calendar,
@@ -56,5 +65,16 @@ export function registerIcons(): void {
     settings,
     'swap-horizontal': swapHorizontal,
     time,
+    // Student records
+    'arrow-dropleft-circle': caretBackCircle,
+    'arrow-dropright': caretForward,
+    bicycle,
+    card,
+    chatboxes: chatbubbles,
+    document,
+    'done-all': checkmarkDone,
+    'mail-open': mailOpen,
+    paper: documentText,
+    walk,
   });
 }
