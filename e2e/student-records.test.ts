@@ -42,7 +42,7 @@ test("a teacher opens a student's records from the student list, one screen afte
   const profile = page.locator('app-student-profile');
   await expect(profile.locator('.name')).toHaveText(name);
   await expect(profile.locator('.personal ion-item').first()).toContainText('VI-A');
-  expect(await loaded(profile.locator('.band__photo'))).toBeGreaterThan(0);
+  expect(await loaded(profile.locator('.band__picture'))).toBeGreaterThan(0);
   await back(profile);
 
   await openRecord(page, 'Attendance');

@@ -59,13 +59,13 @@ describe('StudentProfile', () => {
       'Arrival Time:',
       'Departure Time:',
     ]);
-    expect(element.querySelector('.band__photo')).toBeNull();
+    expect(element.querySelector('.band__picture')).toBeNull();
   });
 
   it('shows the record as sent, the photo under the school and the logo behind it', async () => {
     const { element } = await shown(diya);
     expect(textOf(element.querySelector('.name'))).toBe('Diya Negi');
-    expect(element.querySelector('.band__photo')?.getAttribute('src')).toBe('https://s.test/pics/diya.png');
+    expect(element.querySelector('.band__picture')?.getAttribute('src')).toBe('https://s.test/pics/diya.png');
     expect(element.querySelector<HTMLElement>('.band__image')?.style.backgroundImage).toContain(
       'https://s.test/logo.png',
     );
@@ -92,6 +92,6 @@ describe('StudentProfile', () => {
   it('shows a class without a section as the class and the hyphen, and no photo name as the default picture', async () => {
     const { element } = await shown({ ...diya, sec: '', photo_stu: '' });
     expect(textsOf(element, '.personal ion-item')[0]).toBe('Class & Section: 8-');
-    expect(element.querySelector('.band__photo')?.getAttribute('src')).toBe(DEFAULT_STUDENT_PHOTO);
+    expect(element.querySelector('.band__picture')?.getAttribute('src')).toBe(DEFAULT_STUDENT_PHOTO);
   });
 });

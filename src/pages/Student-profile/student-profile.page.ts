@@ -1,10 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, type OnInit } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import type { StudentId } from '../../../contract';
@@ -12,6 +7,8 @@ import { fieldText } from '../../../contract/read';
 import { ActiveProvider } from '../../providers/active/active.provider';
 import { DataProvider } from '../../providers/data/data.provider';
 import { EMPTY_STUDENT_DETAIL, readStudentDetail, studentPhotoAddress } from '../../providers/data/readers/students';
+import { DetailListComponent } from '../common/detail-list.component';
+import { PictureBandComponent } from '../common/picture-band.component';
 import { RecordHeaderComponent } from '../common/record-header.component';
 import { recordScreen } from '../common/student-records';
 
@@ -26,11 +23,8 @@ import { recordScreen } from '../common/student-records';
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonList,
-    IonListHeader,
-    IonItem,
-    IonLabel,
-    IonIcon,
+    PictureBandComponent,
+    DetailListComponent,
   ],
 })
 export class StudentProfile implements OnInit {

@@ -62,7 +62,7 @@ const cases: ScreenCase[] = [
     access: 'viewStudentDetail',
     student: true,
     data: { stu_name: 'Diya', class: '8', sec: 'B' },
-    count: (element) => (element.querySelector('.band__photo') ? 1 : 0),
+    count: (element) => (element.querySelector('.band__picture') ? 1 : 0),
     rules: { school: 'followed', clearFirst: false, accepts: 'answer', refreshEnds: 'on-send' },
     refresher: true,
   },

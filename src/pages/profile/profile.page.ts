@@ -3,11 +3,6 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -16,6 +11,8 @@ import type { RefresherCustomEvent } from '@ionic/core/components';
 import { ActiveProvider } from '../../providers/active/active.provider';
 import { AuthProvider } from '../../providers/auth/auth.provider';
 import { DEFAULT_STAFF_PICTURE, readStaff, staffPictureAddress } from '../../providers/data/readers/staff';
+import { DetailListComponent } from '../common/detail-list.component';
+import { PictureBandComponent } from '../common/picture-band.component';
 
 /** The teacher's own profile, from the active account; pull to fetch it again. */
 @Component({
@@ -32,11 +29,8 @@ import { DEFAULT_STAFF_PICTURE, readStaff, staffPictureAddress } from '../../pro
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonList,
-    IonListHeader,
-    IonItem,
-    IonLabel,
-    IonIcon,
+    PictureBandComponent,
+    DetailListComponent,
   ],
 })
 export class ProfilePage {
