@@ -9,37 +9,15 @@ let anita: string;
 let meera: string;
 let ravi: string;
 
-async function signIn(school_code: string, userid: string, pwd: string): Promise<string> {
-  const { body } = await demo.get({
-    access: 'login',
-    school_code,
-    userid,
-    pwd,
-    device_id: `test-${userid}`,
-    device_manufacturer: 'Test',
-    device_model: 'Test',
-  });
-  return (body.data as { token: string }).token;
-}
-
 const asAnita = (params: Record<string, string>) =>
   demo.get({ school_code: 'DEMO01', token: anita, session: '2026-2027', ...params });
 
 beforeAll(async () => {
   demo = await startTestServer({ classSize: 4 });
-  anita = await signIn('DEMO01', 'anita', 'anita123');
-  meera = await signIn('DEMO02', 'meera', 'meera123');
-  // ravi's two phones are taken; a third one is refused, so his token comes from a registered one.
-  const { body } = await demo.get({
-    access: 'login',
-    school_code: 'DEMO01',
-    userid: 'ravi',
-    pwd: 'ravi123',
-    device_id: '3f9a61c2d4b70e15',
-    device_manufacturer: 'samsung',
-    device_model: 'SM-A525F',
-  });
-  ravi = (body.data as { token: string }).token;
+  anita = await demo.signIn('DEMO01', 'anita', 'anita123');
+  meera = await demo.signIn('DEMO02', 'meera', 'meera123');
+  // A browser meets ravi's device limit; one of his registered phones signs in.
+  ravi = await demo.signIn('DEMO01', 'ravi', 'ravi123', '3f9a61c2d4b70e15');
 });
 afterAll(async () => {
   await demo.close();
