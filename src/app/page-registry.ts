@@ -50,9 +50,8 @@ const registry = {
   ),
   'student-list': push(() => import('../pages/student-list/student-list.page').then((m) => m.StudentListPage)),
   /** The student menu; it closes with the page key of the record screen chosen, which the list then pushes. */
-  'Stulist-modal': modal<{ id: StudentId | undefined }>(
-    () => import('../pages/Stulist-modal/stulist-modal.page').then((m) => m.StulistModalPage),
-    { cssClass: 'stulist-modal' },
+  'Stulist-modal': modal<{ id: StudentId | undefined }>(() =>
+    import('../pages/Stulist-modal/stulist-modal.page').then((m) => m.StulistModalPage),
   ),
   // The record screens of one student; pushed by key, as by a notification, they have no student.
   'Student-profile': push<{ stuid: StudentId | undefined }>(() =>
