@@ -5,6 +5,7 @@ import type { ClassroomReads, ClassroomWrites } from './classroom';
 import type { ServerPageReads } from './server-pages';
 import type { SignInReads } from './signin';
 import type { StaffReads } from './staff';
+import type { StudentReads } from './students';
 
 export * from './answer';
 export * from './classroom';
@@ -35,7 +36,7 @@ export type AppConfig = Readonly<Record<ConfigKey, string>>;
 // then on the demo server does not compile until it answers every request of the domain.
 
 /** GET requests to `API_URL`, by `access`. */
-export type ReadRequests = SignInReads & ServerPageReads & StaffReads & ClassroomReads;
+export type ReadRequests = SignInReads & ServerPageReads & StaffReads & ClassroomReads & StudentReads;
 
 /** POST requests to `API_POSTURL`, by `action`. */
 export type WriteRequests = ClassroomWrites;

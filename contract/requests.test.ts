@@ -33,7 +33,7 @@ describe('request maps', () => {
 
   it('hold only requests of domains the app sends', () => {
     expectTypeOf<keyof ReadRequests>().toEqualTypeOf<
-      '' | 'appRegistration' | keyof ServerPageReads | keyof StaffReads | keyof ClassroomReads
+      '' | 'appRegistration' | keyof ServerPageReads | keyof StaffReads | keyof ClassroomReads | keyof StudentReads
     >();
     expectTypeOf<keyof WriteRequests>().toEqualTypeOf<keyof ClassroomWrites>();
   });

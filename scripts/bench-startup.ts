@@ -5,7 +5,9 @@
 // Suites: `startup` (npm run bench:startup) times the first screen, with and without 4x CPU
 // throttling, for a blank Ionic page (the yardstick, built from bench/baseline), a first start
 // and a signed-in start. `screens` (npm run bench) loads screens of a large class (120 students)
-// at 4x throttling and times the first rendered row and the longest task while the teacher works.
+// at 4x throttling and times the first rendered row and the longest task while the teacher works,
+// then the student list of a large school (3,000 students): time to its first row, and the longest
+// task and frame while scrolling to its end.
 //
 //   npm run build && npx ng build baseline && node --import tsx scripts/bench-startup.ts [suite] [runs]
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -194,6 +196,102 @@ async function measure(browser: Browser, url: string, scenario: Scenario, thrott
   return figures;
 }
 
+// The student list of a large school: 3,000 students (1,000 in each of anita's three class-sections).
+const LARGE_CLASS_SIZE = 1000;
+
+interface ListSample {
+  firstRow: number;
+  longestTask: number;
+  longestFrame: number;
+}
+
+/** Opens the student list from the dashboard's side menu, then scrolls it to its last row. */
+async function measureStudentList(browser: Browser, url: string, throttle: number): Promise<ListSample> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const stored = await signedInState(url);
+  await context.addInitScript((entries: Record<string, string>) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+  }, stored);
+  // tsx names the functions it compiles with a helper that the page lacks; these run in the page.
+  await context.addInitScript('globalThis.__name = (fn) => fn;');
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForSelector('app-dashboard .teacher__name', { state: 'visible' });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  // From the tap on the menu entry to the first frame that shows a row.
+  const firstRow = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const entry = Array.from(document.querySelectorAll<HTMLElement>('ion-menu ion-item')).find(
+          (item) => item.textContent?.trim() === 'Student List',
+        );
+        const start = performance.now();
+        entry?.click();
+        const check = () =>
+          document.querySelector('app-student-list .student')
+            ? requestAnimationFrame(() => resolve(performance.now() - start))
+            : requestAnimationFrame(check);
+        check();
+      }),
+  );
+  await page.waitForFunction(() => document.querySelectorAll('ion-loading').length === 0);
+  // Flings of 800 px a frame to the end; long tasks are those over 50 ms.
+  const { longestTask, longestFrame } = await page.evaluate(
+    () =>
+      new Promise<{ longestTask: number; longestFrame: number }>((resolve) => {
+        let longestTask = 0;
+        let longestFrame = 0;
+        const observer = new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) longestTask = Math.max(longestTask, entry.duration);
+        });
+        observer.observe({ type: 'longtask' });
+        const viewport = document.querySelector('app-student-list cdk-virtual-scroll-viewport') as HTMLElement;
+        let last = performance.now();
+        const step = (now: number) => {
+          longestFrame = Math.max(longestFrame, now - last);
+          last = now;
+          if (viewport.scrollTop + viewport.clientHeight >= viewport.scrollHeight - 1) {
+            setTimeout(() => {
+              observer.disconnect();
+              resolve({ longestTask, longestFrame });
+            }, 300);
+            return;
+          }
+          viewport.scrollTop += 800;
+          requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+  );
+  await context.close();
+  return { firstRow, longestTask, longestFrame };
+}
+
+async function benchStudentList(browser: Browser, dataDir: string): Promise<void> {
+  const server = await startDemoServer({
+    port: 0,
+    dataDir: join(dataDir, 'large'),
+    fresh: true,
+    classSize: LARGE_CLASS_SIZE,
+    log: () => undefined,
+  });
+  try {
+    const runs = Math.min(RUNS, 7);
+    for (const throttle of [1, 4]) {
+      await measureStudentList(browser, server.url, throttle);
+      const samples: ListSample[] = [];
+      for (let i = 0; i < runs; i++) samples.push(await measureStudentList(browser, server.url, throttle));
+      const label = `student list (${LARGE_CLASS_SIZE * 3} students), CPU x${throttle}`;
+      console.log(`${label}, first row: ${summary(samples.map((s) => s.firstRow))}`);
+      console.log(`${label}, longest task scrolling to the end: ${summary(samples.map((s) => s.longestTask))}`);
+      console.log(`${label}, longest frame scrolling to the end: ${summary(samples.map((s) => s.longestFrame))}`);
+    }
+  } finally {
+    await server.close();
+  }
+}
+
 function summary(samples: number[]): string {
   const sorted = [...samples].sort((a, b) => a - b);
   const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
@@ -227,6 +325,7 @@ async function main(): Promise<void> {
         }
       }
     }
+    if (SUITE === 'screens') await benchStudentList(browser, dataDir);
   } finally {
     await browser.close();
     await server.close();

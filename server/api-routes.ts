@@ -7,6 +7,17 @@ import { appRegistration } from './push-registration';
 import { payurl, receipt, result } from './server-pages';
 import { dashboard, generateOtp, login, verifyOtp, verifySchoolCode } from './signin';
 import { calendar, staffAttendance, timetable } from './staff';
+import {
+  feestatus,
+  listStudent,
+  studentHalfday,
+  studentLeaveRequest,
+  studentMarks,
+  studentMessage,
+  viewStudentAttendance,
+  viewStudentCertificate,
+  viewStudentDetail,
+} from './students';
 import { supportQuery } from './support-query';
 
 // Each table is typed by the contract: a request that the app may send and this server does not
@@ -34,6 +45,15 @@ export const accessHandlers: SignInHandlers & ReadHandlers = {
   timetable,
   calendar,
   studentAttendanceList,
+  listStudent,
+  viewStudentDetail,
+  viewStudentAttendance,
+  studentMarks,
+  studentMessage,
+  studentLeaveRequest,
+  viewStudentCertificate,
+  feestatus,
+  studentHalfday,
 };
 /** The data service's read without `access`: the support query. */
 export const rquestHandlers: { [K in ReadParamsOf<''>['rquest']]: ApiHandler<ReadParamsOf<''>, ReadAnswerOf<''>> } = {

@@ -106,6 +106,64 @@ export interface CalendarEventRow {
   is_highlight: number;
 }
 
+/** A student's attendance codes of one month of the session (0 is April), one letter a day; null for no data. */
+export interface StudentAttendanceRow {
+  student_id: number;
+  month_index: number;
+  codes: string | null;
+}
+
+export interface StudentMarkRow {
+  student_id: number;
+  test: string;
+  test_pos: number;
+  subject: string;
+  subject_pos: number;
+  max_mark: number;
+  obt_mark: number;
+}
+
+export interface StudentMessageRow {
+  student_id: number;
+  message: string;
+  date: string;
+  msg_status: string;
+}
+
+export interface StudentLeaveRow {
+  student_id: number;
+  reason: string;
+  post_on: string;
+  from_date: string;
+  to_date: string;
+}
+
+export interface StudentCertificateRow {
+  student_id: number;
+  certificate_name: string;
+  certificate_status: string;
+  rec_date: string;
+}
+
+/** One fee line of a month of the session (0 is April). */
+export interface StudentFeeRow {
+  student_id: number;
+  month_index: number;
+  line_pos: number;
+  label: string;
+  row_color: string;
+  value: string;
+}
+
+export interface StudentHalfdayRow {
+  student_id: number;
+  message: string;
+  date: string;
+  takenby: string;
+  takenrelation: string;
+  takenmobile: string;
+}
+
 export interface OtpRow {
   id: number;
   teacher_id: number;
@@ -299,6 +357,66 @@ CREATE TABLE IF NOT EXISTS homework (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS homework_by_day ON homework (school_code, class, section, h_date);
+CREATE TABLE IF NOT EXISTS student_attendance (
+  student_id INTEGER NOT NULL REFERENCES students(id),
+  month_index INTEGER NOT NULL,
+  codes TEXT,
+  PRIMARY KEY (student_id, month_index)
+);
+CREATE TABLE IF NOT EXISTS student_marks (
+  student_id INTEGER NOT NULL REFERENCES students(id),
+  test TEXT NOT NULL,
+  test_pos INTEGER NOT NULL,
+  subject TEXT NOT NULL,
+  subject_pos INTEGER NOT NULL,
+  max_mark INTEGER NOT NULL,
+  obt_mark INTEGER NOT NULL,
+  PRIMARY KEY (student_id, test, subject)
+);
+CREATE TABLE IF NOT EXISTS student_messages (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  student_id INTEGER NOT NULL REFERENCES students(id),
+  message TEXT NOT NULL,
+  date TEXT NOT NULL,
+  msg_status TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS student_messages_by_student ON student_messages (student_id);
+CREATE TABLE IF NOT EXISTS student_leave_requests (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  student_id INTEGER NOT NULL REFERENCES students(id),
+  reason TEXT NOT NULL,
+  post_on TEXT NOT NULL,
+  from_date TEXT NOT NULL,
+  to_date TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS student_leave_requests_by_student ON student_leave_requests (student_id);
+CREATE TABLE IF NOT EXISTS student_certificates (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  student_id INTEGER NOT NULL REFERENCES students(id),
+  certificate_name TEXT NOT NULL,
+  certificate_status TEXT NOT NULL,
+  rec_date TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS student_certificates_by_student ON student_certificates (student_id);
+CREATE TABLE IF NOT EXISTS student_fees (
+  student_id INTEGER NOT NULL REFERENCES students(id),
+  month_index INTEGER NOT NULL,
+  line_pos INTEGER NOT NULL,
+  label TEXT NOT NULL,
+  row_color TEXT NOT NULL,
+  value TEXT NOT NULL,
+  PRIMARY KEY (student_id, month_index, line_pos)
+);
+CREATE TABLE IF NOT EXISTS student_halfday (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  student_id INTEGER NOT NULL REFERENCES students(id),
+  message TEXT NOT NULL,
+  date TEXT NOT NULL,
+  takenby TEXT NOT NULL,
+  takenrelation TEXT NOT NULL,
+  takenmobile TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS student_halfday_by_student ON student_halfday (student_id);
 CREATE TABLE IF NOT EXISTS log_frames (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   body TEXT NOT NULL,

@@ -9,6 +9,7 @@ import type {
   TimetablePeriodRow,
 } from './database';
 import { sessionYears, TIMETABLE_DAYS } from './staff';
+import { insertStudentRecords, sessionStartYear } from './seed-student-records';
 import { demoStudents, insertStudents } from './seed-students';
 import { insertClassroomWork } from './seed-classroom';
 
@@ -143,7 +144,9 @@ export function seedIfEmpty(db: DemoDatabase, now: number, classSize = DEFAULT_C
     for (const d of DEMO_DEVICES) {
       insertDevice.run(d.teacher_id, d.device_id, d.device_manufacturer, d.device_model, now);
     }
-    insertStudents(db, demoStudents(DEMO_TEACHERS, classSize));
+    const students = demoStudents(DEMO_TEACHERS, classSize);
+    insertStudents(db, students);
+    insertStudentRecords(db, students, (code) => sessionStartYear(DEMO_SCHOOLS.find((s) => s.code === code)?.session));
     seedStaffRecords(db, now);
     insertClassroomWork(db, now);
   })();

@@ -14,8 +14,8 @@ export interface TestServer {
   /** Moves the server's clock forward. */
   advance(ms: number): void;
   get(params: Record<string, string>): Promise<{ status: number; body: ServerAnswer }>;
-  /** Signs in from a phone without a device identity, as a browser does, and gives the token. */
-  signIn(schoolCode: string, username: string, password: string): Promise<string>;
+  /** Signs in from the named phone (a browser's "Unknown" by default) and gives the token, or '' when refused. */
+  signIn(school_code: string, userid: string, pwd: string, device_id?: string): Promise<string>;
   post(path: string, body: unknown, headers?: Record<string, string>): Promise<{ status: number; body: unknown }>;
   /** Rows of a table, read through a connection of the test's own. */
   rows<T>(sql: string, ...params: unknown[]): T[];
@@ -52,17 +52,18 @@ export async function startTestServer(options: Partial<DemoServerOptions> = {}):
       clock += ms;
     },
     get,
-    async signIn(school_code, userid, pwd) {
+    async signIn(school_code, userid, pwd, device_id = 'Unknown') {
       const { body } = await get({
         access: 'login',
         school_code,
         userid,
         pwd,
-        device_id: 'Unknown',
+        device_id,
         device_manufacturer: 'Unknown',
         device_model: 'Unknown',
       });
-      return (body.data as { token: string }).token;
+      const data = body.data;
+      return typeof data === 'object' && data !== null && 'token' in data ? String(data.token) : '';
     },
     async post(path, body, headers = {}) {
       const response = await fetch(`${server.url}${path}`, {

@@ -1,5 +1,5 @@
 import type { InputSignal, Type } from '@angular/core';
-import type { ExamSelection } from '../../contract';
+import type { ExamSelection, StudentId } from '../../contract';
 import type { BrowserEvent } from '../platform/in-app-browser.adapter';
 import type { ServerPageAccess } from '../providers/data/readers/server-pages';
 
@@ -102,6 +102,38 @@ const registry = {
   'fee-receipt': serverPage('receipt', 'Fee Receipt'),
   'pay-fees': serverPage('payurl', 'Pay Fees'),
   result: serverPage('result', 'Result'),
+  'student-list': push(() => import('../pages/student-list/student-list.page').then((m) => m.StudentListPage)),
+  /** The student menu; it closes with the page key of the record screen chosen, which the list then pushes. */
+  'Stulist-modal': modal<{ id: StudentId | undefined }>(() =>
+    import('../pages/Stulist-modal/stulist-modal.page').then((m) => m.StulistModalPage),
+  ),
+  // The record screens of one student; pushed by key, as by a notification, they have no student.
+  'Student-profile': push<{ stuid: StudentId | undefined }>(() =>
+    import('../pages/Student-profile/student-profile.page').then((m) => m.StudentProfile),
+  ),
+  'Student-Attendance': push<{ stuid: StudentId | undefined }>(() =>
+    import('../pages/Student-Attendance/student-attendance.page').then((m) => m.StudentAttendance),
+  ),
+  'Student-Performance': push<{ stuid: StudentId | undefined }>(() =>
+    import('../pages/Student-Performance/student-performance.page').then((m) => m.StudentPerformance),
+  ),
+  /** The expandable panel on its own: empty. */
+  Accordian: push(() => import('../pages/common/expandable.component').then((m) => m.ExpandableComponent)),
+  'Student-Message': push<{ stuid: StudentId | undefined }>(() =>
+    import('../pages/Student-Message/student-message.page').then((m) => m.StudentMessage),
+  ),
+  'Student-Halfday': push<{ stuid: StudentId | undefined }>(() =>
+    import('../pages/Student-Halfday/student-halfday.page').then((m) => m.StudentHalfday),
+  ),
+  'Student-Request': push<{ stuid: StudentId | undefined }>(() =>
+    import('../pages/Student-Request/student-request.page').then((m) => m.StudentRequest),
+  ),
+  StudentCertificate: push<{ stuid: StudentId | undefined }>(() =>
+    import('../pages/StudentCertificate/student-certificate.page').then((m) => m.StudentCertificate),
+  ),
+  'Student-Fee': push<{ stuid: StudentId | undefined }>(() =>
+    import('../pages/Student-Fee/student-fee.page').then((m) => m.StudentFee),
+  ),
 };
 
 type Registry = typeof registry;
