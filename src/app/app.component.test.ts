@@ -74,6 +74,7 @@ async function start(stored: Record<string, unknown> = {}) {
     ],
   });
   TestBed.overrideComponent(App, { set: { imports: [FakeNav], template: '<ion-nav></ion-nav>' } });
+  await TestBed.compileComponents();
   const fixture = TestBed.createComponent(App);
   fixture.detectChanges();
   await fixture.whenStable();

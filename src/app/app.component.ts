@@ -16,7 +16,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { ExternalAppsAdapter } from '../platform/external-apps.adapter';
 import { SystemUiAdapter } from '../platform/system-ui.adapter';
 import { Toasts } from '../platform/toasts';
@@ -28,6 +27,7 @@ import { readSchool, webAddress } from '../providers/data/readers/school';
 import { readStaff, savedAccountPictureAddress } from '../providers/data/readers/staff';
 import { registerIcons } from './icons';
 import { MENU_ID } from './menu-id';
+import { MenuState } from './menu-state';
 import { pages } from './menu-entries';
 import { pageEntry, type PageEntry } from './page-registry';
 
@@ -44,7 +44,7 @@ export const BACKGROUND_REFRESH_DELAY_MS = 500;
 export class App implements AfterViewInit {
   private readonly store = inject(ActiveProvider);
   private readonly data = inject(DataProvider);
-  private readonly menu = inject(MenuController);
+  private readonly menu = inject(MenuState);
   private readonly systemUi = inject(SystemUiAdapter);
   private readonly externalApps = inject(ExternalAppsAdapter);
   private readonly refresher = inject(AccountRefresh);
@@ -62,6 +62,7 @@ export class App implements AfterViewInit {
   protected readonly phone = computed(() => readStaff(this.user()).information.phone);
   protected readonly website = computed(() => readSchool(this.school()).website);
   protected readonly menuId = MENU_ID;
+  protected readonly menuEnabled = this.menu.enabled;
 
   /** Navigation steps run one after another, in the order they were asked for. */
   private navigation: Promise<unknown> = Promise.resolve();
@@ -100,7 +101,7 @@ export class App implements AfterViewInit {
   openPage(key: string): void {
     const entry = pageEntry(key);
     if (entry) this.navigate(entry);
-    void this.menu.close(MENU_ID);
+    void this.menu.close();
   }
 
   logout(): void {
@@ -113,7 +114,7 @@ export class App implements AfterViewInit {
     if (!this.school()) return;
     const address = webAddress(this.website());
     if (address) this.externalApps.openInSystemBrowser(address);
-    void this.menu.close(MENU_ID);
+    void this.menu.close();
   }
 
   async updateSchoolAndUser(): Promise<void> {

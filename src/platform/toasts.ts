@@ -1,12 +1,11 @@
-import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Injectable, Injector, inject } from '@angular/core';
 
 type ToastStyle = 'success' | 'warning' | 'danger';
 
 /** The app's three toast styles, each with a "Close" button; all are dismissed on a page change. */
 @Injectable({ providedIn: 'root' })
 export class Toasts {
-  private readonly controller = inject(ToastController);
+  private readonly injector = inject(Injector);
   private readonly open = new Set<HTMLIonToastElement>();
 
   success(message: string, duration = 3000): Promise<void> {
@@ -27,7 +26,9 @@ export class Toasts {
   }
 
   private async show(style: ToastStyle, message: string, duration: number): Promise<void> {
-    const toast = await this.controller.create({
+    // Ionic's toast code loads with the first toast, not with the app.
+    const { ToastController } = await import('@ionic/angular/toast-controller');
+    const toast = await this.injector.get(ToastController).create({
       message,
       duration,
       cssClass: `bg-toast-${style}`,
