@@ -4,6 +4,7 @@ import {
   DestroyRef,
   computed,
   inject,
+  signal,
   viewChild,
   type AfterViewInit,
 } from '@angular/core';
@@ -63,6 +64,8 @@ export class App implements AfterViewInit {
   protected readonly website = computed(() => readSchool(this.school()).website);
   protected readonly menuId = MENU_ID;
   protected readonly menuEnabled = this.menu.enabled;
+  /** The side menu is created once the first screen is up and the browser is idle, never before it. */
+  protected readonly menuWanted = signal(false);
 
   /** Navigation steps run one after another, in the order they were asked for. */
   private navigation: Promise<unknown> = Promise.resolve();
@@ -88,6 +91,7 @@ export class App implements AfterViewInit {
         .then((page) => this.nav().setRoot(page, undefined, { animated: false }))
         .catch((error: unknown) => console.warn('Navigation failed', error));
     }
+    void this.navigation.then(() => whenIdle(() => this.menuWanted.set(true)));
     this.data
       .listenToNavigation()
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -139,4 +143,11 @@ export class App implements AfterViewInit {
       })
       .catch((error: unknown) => console.warn('Navigation failed', error));
   }
+}
+
+/** Runs the task once the next two frames (the first screen's own rendering) are painted and the browser is idle. */
+function whenIdle(task: () => void): void {
+  const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => task()) : setTimeout(task));
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => requestAnimationFrame(idle));
+  else idle();
 }
