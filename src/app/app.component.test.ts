@@ -1,7 +1,14 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Directive, type Type } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { DeferBlockBehavior, DeferBlockState, TestBed } from '@angular/core/testing';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { MenuController } from '@ionic/angular/menu-controller';
 import type { AccountRecord, SchoolRecord } from '../../contract';
@@ -17,6 +24,8 @@ import { LoginPage } from '../pages/login/login.page';
 import { ProfilePage } from '../pages/profile/profile.page';
 import { SchoolCodePage } from '../pages/school-code/school-code.page';
 import { App } from './app.component';
+import { pages } from './menu-entries';
+import { MenuState } from './menu-state';
 
 /** Records what the shell does with its navigation stack. */
 class NavRecorder {
@@ -57,7 +66,8 @@ const signedIn = {
   [STORE_KEYS.user]: 101,
 };
 
-async function start(stored: Record<string, unknown> = {}) {
+/** `withMenu` keeps the shell's own template, whose menu is created only when the test renders it. */
+async function start(stored: Record<string, unknown> = {}, withMenu = false) {
   nav.calls.length = 0;
   const fakes = createFakes(stored);
   const menu = new FakeMenu();
@@ -72,8 +82,15 @@ async function start(stored: Record<string, unknown> = {}) {
       { provide: ExternalAppsAdapter, useValue: { openInSystemBrowser: (url: string) => opened.push(url) } },
       { provide: PASSWORD_VERIFIER, useValue: { create: () => Promise.resolve(undefined), matches: () => false } },
     ],
+    deferBlockBehavior: DeferBlockBehavior.Manual,
   });
-  TestBed.overrideComponent(App, { set: { imports: [FakeNav], template: '<ion-nav></ion-nav>' } });
+  const menuImports = [IonApp, IonMenu, IonContent, IonList, IonItem, IonIcon, IonLabel];
+  TestBed.overrideComponent(
+    App,
+    withMenu
+      ? { set: { imports: [FakeNav, ...menuImports] } }
+      : { set: { imports: [FakeNav], template: '<ion-nav></ion-nav>' } },
+  );
   await TestBed.compileComponents();
   const fixture = TestBed.createComponent(App);
   fixture.detectChanges();
@@ -170,6 +187,36 @@ describe('App shell', () => {
   });
 
   describe('menu', () => {
+    function menuElement(fixture: { nativeElement: unknown }): HTMLIonMenuElement | null {
+      return (fixture.nativeElement as HTMLElement).querySelector('ion-menu');
+    }
+
+    it('is created after the first screen, and holds what screens set before it existed', async () => {
+      const { fixture } = await start({ [STORE_KEYS.schools]: [school] }, true);
+      expect(menuElement(fixture)).toBeNull();
+      // As the login screen does while the menu does not exist yet.
+      TestBed.inject(MenuState).enable(false);
+      const [menu] = await fixture.getDeferBlocks();
+      await menu.render(DeferBlockState.Complete);
+      expect(menuElement(fixture)?.disabled).toBe(true);
+      expect(menuElement(fixture)?.menuId).toBe('main');
+
+      TestBed.inject(MenuState).enable(true);
+      fixture.detectChanges();
+      expect(menuElement(fixture)?.disabled).toBe(false);
+    });
+
+    it("shows the account's header and the Website entry once created", async () => {
+      const { fixture } = await start(signedIn, true);
+      const [menu] = await fixture.getDeferBlocks();
+      await menu.render(DeferBlockState.Complete);
+      const element = menuElement(fixture);
+      expect(element?.querySelector('.menu-header__name')?.textContent).toBe('Anita Sharma');
+      const entries = [...(element?.querySelectorAll('ion-item') ?? [])].map((item) => item.textContent?.trim());
+      expect(entries.slice(-2)).toEqual(['Website', 'Logout']);
+      expect(entries).toHaveLength(pages.length + 2);
+    });
+
     it('shows the account header with the encoded staff picture and the Website entry', async () => {
       const { fixture } = await start(signedIn);
       const app = fixture.componentInstance as unknown as {
