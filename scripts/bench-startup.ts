@@ -4,7 +4,9 @@
 //
 // Suites: `startup` (npm run bench:startup) times the first screen, with and without 4x CPU
 // throttling, for a blank Ionic page (the yardstick, built from bench/baseline), a first start
-// and a signed-in start. `screens` (npm run bench) loads screens of a large class (120 students)
+// and a signed-in start, each beside the yardstick, and the first bundle: the gzip size of the
+// scripts and style sheets loaded before it shows. Its scenarios take turns run by run, so a slow
+// spell of the machine falls on all of them. `screens` (npm run bench) loads screens of a large class (120 students)
 // at 4x throttling and times the first rendered row and the longest task while the teacher works,
 // then the student list of a large school (3,000 students): time to its first row, and the longest
 // task and frame while scrolling to its end.
@@ -13,6 +15,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { startDemoServer } from '../server/app';
@@ -179,21 +182,72 @@ async function enterMarks(page: Page): Promise<Figures> {
   );
 }
 
-async function measure(browser: Browser, url: string, scenario: Scenario, throttle: number): Promise<Figures> {
+interface Sample {
+  figures: Figures;
+  /** Addresses of the scripts and style sheets requested before the first frame with content. */
+  files: string[];
+}
+
+/**
+ * Notes in the page the first frame in which the screen's content is laid out, free of the delay of
+ * Playwright's polling. Plain script text: tsx would wrap a named function in a helper the page lacks.
+ */
+function firstContentWatcher(ready: string): string {
+  return `(() => {
+    const ready = ${JSON.stringify(ready)};
+    const watch = () => {
+      const element = document.querySelector(ready);
+      const box = element && element.getBoundingClientRect();
+      if (box && box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden') {
+        window.firstContent = performance.now();
+      } else {
+        requestAnimationFrame(watch);
+      }
+    };
+    requestAnimationFrame(watch);
+  })();`;
+}
+
+async function measure(browser: Browser, url: string, scenario: Scenario, throttle: number): Promise<Sample> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const stored = scenario.stored ? await scenario.stored(url) : {};
   await context.addInitScript((entries: Record<string, string>) => {
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
   }, stored);
+  if (!scenario.after) await context.addInitScript({ content: firstContentWatcher(scenario.ready) });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForSelector(scenario.ready, { state: 'visible' });
-  // Time from the start of navigation to the first frame with the screen's content.
-  const figures = scenario.after ? await scenario.after(page) : { 'first screen': await nextFrame(page) };
+  let sample: Sample;
+  if (scenario.after) {
+    sample = { figures: await scenario.after(page), files: [] };
+  } else {
+    // Time from the start of navigation to the first frame with the screen's content.
+    await page.waitForFunction(() => 'firstContent' in window);
+    sample = await page.evaluate((): Sample => {
+      const elapsed = (window as unknown as { firstContent: number }).firstContent;
+      const files = performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime < elapsed && /\.(js|css)$/.test(new URL(entry.name).pathname))
+        .map((entry) => entry.name);
+      return { figures: { 'first screen': elapsed }, files: [...new Set(files)] };
+    });
+  }
   await context.close();
-  return figures;
+  return sample;
+}
+
+/** The gzip size of the files, in KiB, as a server compressing them would send them. */
+async function gzipKiB(files: string[]): Promise<number> {
+  let bytes = 0;
+  for (const file of files) bytes += gzipSync(Buffer.from(await (await fetch(file)).arrayBuffer())).length;
+  return bytes / 1024;
+}
+
+function median(samples: number[]): number {
+  return [...samples].sort((a, b) => a - b)[Math.floor(samples.length / 2)];
 }
 
 // The student list of a large school: 3,000 students (1,000 in each of anita's three class-sections).
@@ -292,10 +346,58 @@ async function benchStudentList(browser: Browser, dataDir: string): Promise<void
   }
 }
 
-function summary(samples: number[]): string {
+/** Median and spread; beside a yardstick's samples, also the ratio of the medians. */
+function summary(samples: number[], yardstick?: number[]): string {
   const sorted = [...samples].sort((a, b) => a - b);
   const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-  return `median ${at(0.5).toFixed(0)} (min ${sorted[0].toFixed(0)}, p90 ${at(0.9).toFixed(0)}, n=${sorted.length})`;
+  const ratio = yardstick ? ` = ${(median(samples) / median(yardstick)).toFixed(2)}x` : '';
+  return `median ${at(0.5).toFixed(0)}${ratio} (min ${sorted[0].toFixed(0)}, p90 ${at(0.9).toFixed(0)}, n=${sorted.length})`;
+}
+
+type Servers = { app: string; baseline: string };
+
+/** The start-up scenarios side by side with the yardstick, in turns, and their first bundles. */
+async function benchStartup(browser: Browser, servers: Servers, startup: Scenario[]): Promise<void> {
+  const urlOf = (scenario: Scenario) => (scenario.baseline ? servers.baseline : servers.app);
+  const yardstickScenario = startup.find((scenario) => scenario.baseline) ?? startup[0];
+  const bundles = new Map<Scenario, number>();
+  for (const scenario of startup) {
+    // Warms the server and the disk cache; the first bundle does not depend on the CPU.
+    const { files } = await measure(browser, urlOf(scenario), scenario, 1);
+    bundles.set(scenario, await gzipKiB(files));
+  }
+  const baselineBundle = bundles.get(yardstickScenario) ?? NaN;
+  for (const [scenario, kib] of bundles) {
+    console.log(`${scenario.name}, first bundle: ${kib.toFixed(1)} KiB gzip = ${(kib / baselineBundle).toFixed(2)}x`);
+  }
+  for (const throttle of [1, 4]) {
+    const samples = new Map(startup.map((scenario) => [scenario, [] as number[]]));
+    for (let i = 0; i < RUNS; i++) {
+      for (const scenario of startup) {
+        const { figures } = await measure(browser, urlOf(scenario), scenario, throttle);
+        samples.get(scenario)?.push(figures['first screen']);
+      }
+    }
+    const yardstick = samples.get(yardstickScenario) ?? [];
+    for (const [scenario, times] of samples) {
+      console.log(`${scenario.name}, CPU x${throttle}, first screen (ms): ${summary(times, yardstick)}`);
+    }
+  }
+}
+
+/** Each screen scenario in its own runs, then the student list of a large school. */
+async function benchScreens(browser: Browser, servers: Servers, screens: Scenario[], dataDir: string): Promise<void> {
+  for (const scenario of screens) {
+    for (const throttle of scenario.throttles) {
+      await measure(browser, servers.app, scenario, throttle); // warm the server and the disk cache
+      const runs: Figures[] = [];
+      for (let i = 0; i < RUNS; i++) runs.push((await measure(browser, servers.app, scenario, throttle)).figures);
+      for (const figure of Object.keys(runs[0])) {
+        console.log(`${scenario.name}, CPU x${throttle}, ${figure}: ${summary(runs.map((run) => run[figure]))}`);
+      }
+    }
+  }
+  await benchStudentList(browser, dataDir);
 }
 
 async function main(): Promise<void> {
@@ -314,18 +416,10 @@ async function main(): Promise<void> {
     args: CHROMIUM_ARGS,
   });
   try {
-    for (const throttle of [1, 4]) {
-      for (const scenario of scenarios.filter((s) => s.suite === SUITE && s.throttles.includes(throttle))) {
-        const url = scenario.baseline ? baseline.url : server.url;
-        await measure(browser, url, scenario, throttle); // warm the server and the disk cache
-        const runs: Figures[] = [];
-        for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, url, scenario, throttle));
-        for (const figure of Object.keys(runs[0])) {
-          console.log(`${scenario.name}, CPU x${throttle}, ${figure}: ${summary(runs.map((run) => run[figure]))}`);
-        }
-      }
-    }
-    if (SUITE === 'screens') await benchStudentList(browser, dataDir);
+    const servers = { app: server.url, baseline: baseline.url };
+    const chosen = scenarios.filter((scenario) => scenario.suite === SUITE);
+    if (SUITE === 'startup') await benchStartup(browser, servers, chosen);
+    else await benchScreens(browser, servers, chosen, dataDir);
   } finally {
     await browser.close();
     await server.close();

@@ -1,3 +1,4 @@
+import { DeferBlockState, TestBed } from '@angular/core/testing';
 import type { AccountRecord, SchoolRecord } from '../../contract';
 import { STORE_KEYS } from '../providers/active/store-keys';
 import { DashboardPage } from '../pages/dashboard/dashboard.page';
@@ -5,6 +6,8 @@ import { LoginPage } from '../pages/login/login.page';
 import { ProfilePage } from '../pages/profile/profile.page';
 import { SchoolCodePage } from '../pages/school-code/school-code.page';
 import { startShell, type NavRecorder } from '../testing/shell';
+import { pages } from './menu-entries';
+import { MenuState } from './menu-state';
 
 const school: SchoolRecord = {
   school_code: 'DEMO01',
@@ -29,8 +32,9 @@ const signedIn = {
 
 let nav: NavRecorder;
 
-async function start(stored: Record<string, unknown> = {}) {
-  const shell = await startShell(stored);
+/** `withMenu` keeps the shell's own template, whose menu is created only when the test renders it. */
+async function start(stored: Record<string, unknown> = {}, withMenu = false) {
+  const shell = await startShell(stored, { withMenu });
   nav = shell.nav;
   return shell;
 }
@@ -117,6 +121,36 @@ describe('App shell', () => {
   });
 
   describe('menu', () => {
+    function menuElement(fixture: { nativeElement: unknown }): HTMLIonMenuElement | null {
+      return (fixture.nativeElement as HTMLElement).querySelector('ion-menu');
+    }
+
+    it('is created after the first screen, and holds what screens set before it existed', async () => {
+      const { fixture } = await start({ [STORE_KEYS.schools]: [school] }, true);
+      expect(menuElement(fixture)).toBeNull();
+      // As the login screen does while the menu does not exist yet.
+      TestBed.inject(MenuState).enable(false);
+      const [menu] = await fixture.getDeferBlocks();
+      await menu.render(DeferBlockState.Complete);
+      expect(menuElement(fixture)?.disabled).toBe(true);
+      expect(menuElement(fixture)?.menuId).toBe('main');
+
+      TestBed.inject(MenuState).enable(true);
+      fixture.detectChanges();
+      expect(menuElement(fixture)?.disabled).toBe(false);
+    });
+
+    it("shows the account's header and the Website entry once created", async () => {
+      const { fixture } = await start(signedIn, true);
+      const [menu] = await fixture.getDeferBlocks();
+      await menu.render(DeferBlockState.Complete);
+      const element = menuElement(fixture);
+      expect(element?.querySelector('.menu-header__name')?.textContent).toBe('Anita Sharma');
+      const entries = [...(element?.querySelectorAll('ion-item') ?? [])].map((item) => item.textContent?.trim());
+      expect(entries.slice(-2)).toEqual(['Website', 'Logout']);
+      expect(entries).toHaveLength(pages.length + 2);
+    });
+
     it('shows the account header with the encoded staff picture and the Website entry', async () => {
       const { fixture } = await start(signedIn);
       const app = fixture.componentInstance as unknown as {

@@ -4,6 +4,7 @@ import {
   DestroyRef,
   computed,
   inject,
+  signal,
   viewChild,
   type AfterViewInit,
 } from '@angular/core';
@@ -16,7 +17,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { ExternalAppsAdapter } from '../platform/external-apps.adapter';
 import { SystemUiAdapter } from '../platform/system-ui.adapter';
 import { Toasts } from '../platform/toasts';
@@ -29,6 +29,7 @@ import { readStaff, savedAccountPictureAddress } from '../providers/data/readers
 import { webAddress } from '../providers/data/web-address';
 import { registerIcons } from './icons';
 import { MENU_ID } from './menu-id';
+import { MenuState } from './menu-state';
 import { pages } from './menu-entries';
 import { pageEntry, registered, type PageEntry } from './page-registry';
 import { PushNotificationHandling } from './push-notifications';
@@ -47,7 +48,7 @@ export const BACKGROUND_REFRESH_DELAY_MS = 500;
 export class App implements AfterViewInit {
   private readonly store = inject(ActiveProvider);
   private readonly data = inject(DataProvider);
-  private readonly menu = inject(MenuController);
+  private readonly menu = inject(MenuState);
   private readonly systemUi = inject(SystemUiAdapter);
   private readonly externalApps = inject(ExternalAppsAdapter);
   private readonly refresher = inject(AccountRefresh);
@@ -67,6 +68,9 @@ export class App implements AfterViewInit {
   protected readonly phone = computed(() => readStaff(this.user()).information.phone);
   protected readonly website = computed(() => readSchool(this.school()).website);
   protected readonly menuId = MENU_ID;
+  protected readonly menuEnabled = this.menu.enabled;
+  /** The side menu is created once the first screen is up and the browser is idle, never before it. */
+  protected readonly menuWanted = signal(false);
 
   /** Navigation steps run one after another, in the order they were asked for. */
   private navigation: Promise<unknown> = Promise.resolve();
@@ -96,6 +100,7 @@ export class App implements AfterViewInit {
       .subscribe((user) => {
         if (user) this.startPushNotification();
       });
+    void this.navigation.then(() => whenIdle(() => this.menuWanted.set(true)));
     this.data
       .listenToNavigation()
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -111,7 +116,7 @@ export class App implements AfterViewInit {
     if (entry?.show === 'server-page') void this.serverPages.open(entry);
     else if (entry) this.navigate(entry);
     // At once: a server page does not wait for its address.
-    void this.menu.close(MENU_ID);
+    void this.menu.close();
   }
 
   openBrowser(title: string, address: string): Promise<void> {
@@ -133,7 +138,7 @@ export class App implements AfterViewInit {
     if (!this.school()) return;
     const address = webAddress(this.website());
     if (address) this.externalApps.openInSystemBrowser(address);
-    void this.menu.close(MENU_ID);
+    void this.menu.close();
   }
 
   async updateSchoolAndUser(): Promise<void> {
@@ -158,4 +163,11 @@ export class App implements AfterViewInit {
       })
       .catch((error: unknown) => console.warn('Navigation failed', error));
   }
+}
+
+/** Runs the task once the next two frames (the first screen's own rendering) are painted and the browser is idle. */
+function whenIdle(task: () => void): void {
+  const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => task()) : setTimeout(task));
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => requestAnimationFrame(idle));
+  else idle();
 }

@@ -1,9 +1,9 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideZonelessChangeDetection, type Provider, type EnvironmentProviders } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import type { AppConfig } from '../../contract';
 import { STORAGE_BACKEND, STORED_TEXTS, type StorageBackend, type StoredTexts } from '../platform/preferences.adapter';
 import { CONFIG } from '../providers/config/config';
+import { provideIonic } from './ionic-providers';
 
 export function appProviders(
   config: AppConfig,
@@ -13,7 +13,7 @@ export function appProviders(
   return [
     provideZonelessChangeDetection(),
     // Pushed navigation parameters arrive through setInput(), so signal inputs receive them.
-    provideIonicAngular({ useSetInputAPI: true, swipeBackEnabled: false }),
+    provideIonic({ useSetInputAPI: true, swipeBackEnabled: false }),
     provideHttpClient(),
     { provide: CONFIG, useValue: config },
     { provide: STORED_TEXTS, useValue: stored },

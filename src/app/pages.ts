@@ -1,7 +1,5 @@
 import { Injector, inject, type Type } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import type { OverlayEventDetail } from '@ionic/core/components';
 import { registered, type InputsOf, type KeyShownBy } from './page-registry';
 
@@ -21,7 +19,7 @@ export interface Pages {
 export function injectPages(): Pages {
   // Overlays lie outside the navigation stack and have none.
   const nav = inject(IonNav, { optional: true });
-  // The controllers are looked up when an overlay opens, so a screen that opens none needs neither.
+  // The controllers load when an overlay first opens, so a screen that opens none loads neither.
   const injector = inject(Injector);
   return {
     async push(key, inputs) {
@@ -30,8 +28,9 @@ export function injectPages(): Pages {
     },
     async openModal(key, inputs) {
       const entry = registered(key);
-      const modal = await injector.get(ModalController).create({
-        component: await entry.load(),
+      const [{ MODALS }, component] = await Promise.all([import('./modals'), entry.load()]);
+      const modal = await injector.get(MODALS).create({
+        component,
         componentProps: inputs,
         cssClass: entry.cssClass,
       });
@@ -39,8 +38,9 @@ export function injectPages(): Pages {
       return modal.onDidDismiss();
     },
     async openPopover(key, event, inputs) {
-      const popover = await injector.get(PopoverController).create({
-        component: await registered(key).load(),
+      const [{ POPOVERS }, component] = await Promise.all([import('./popovers'), registered(key).load()]);
+      const popover = await injector.get(POPOVERS).create({
+        component,
         event,
         componentProps: inputs ?? {},
       });

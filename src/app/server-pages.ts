@@ -1,5 +1,4 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 import type { Subscription } from 'rxjs';
 import { InAppBrowserAdapter, type BrowserEvent, type BrowserWindow } from '../platform/in-app-browser.adapter';
 import { ActiveProvider } from '../providers/active/active.provider';
@@ -36,8 +35,10 @@ export class ServerPages {
       return;
     }
     const entry = registered('in-app-browser');
-    const modal = await this.injector.get(ModalController).create({
-      component: await entry.load(),
+    // The modal controller loads with the first overlay, not with the shell.
+    const [{ MODALS }, component] = await Promise.all([import('./modals'), entry.load()]);
+    const modal = await this.injector.get(MODALS).create({
+      component,
       cssClass: entry.cssClass,
       componentProps: {
         ...window,

@@ -3,7 +3,14 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Directive, type Type } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { DeferBlockBehavior, TestBed } from '@angular/core/testing';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -11,6 +18,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { Observable, Subject } from 'rxjs';
 import type { AppConfig } from '../../contract';
 import { App } from '../app/app.component';
+import { MODALS } from '../app/modals';
 import { ExternalAppsAdapter } from '../platform/external-apps.adapter';
 import { InAppBrowserAdapter, type BrowserEvent, type BrowserWindow } from '../platform/in-app-browser.adapter';
 import { PushAdapter, type NotificationPayload, type RegistrationPayload } from '../platform/push.adapter';
@@ -91,6 +99,8 @@ export interface ShellOptions {
   config?: AppConfig;
   /** Runs as a phone, where the push service exists. */
   phone?: boolean;
+  /** Keeps the shell's own template, whose deferred menu is created only when the test renders it. */
+  withMenu?: boolean;
 }
 
 /** Creates the shell over the stored values and waits for its first screen. */
@@ -115,14 +125,23 @@ export async function startShell(stored: Record<string, unknown> = {}, options: 
       { provide: MenuController, useValue: menu },
       { provide: AlertController, useValue: alerts },
       { provide: ModalController, useValue: overlays },
+      { provide: MODALS, useValue: overlays },
       { provide: PushAdapter, useValue: push },
       { provide: InAppBrowserAdapter, useValue: browser },
       { provide: SystemUiAdapter, useValue: { prepareForFirstScreen: () => Promise.resolve() } },
       { provide: ExternalAppsAdapter, useValue: { openInSystemBrowser: (url: string) => opened.push(url) } },
       { provide: PASSWORD_VERIFIER, useValue: { create: () => Promise.resolve(undefined), matches: () => false } },
     ],
+    deferBlockBehavior: DeferBlockBehavior.Manual,
   });
-  TestBed.overrideComponent(App, { set: { imports: [FakeNavStack], template: '<ion-nav></ion-nav>' } });
+  const menuImports = [IonApp, IonMenu, IonContent, IonList, IonItem, IonIcon, IonLabel];
+  TestBed.overrideComponent(
+    App,
+    options.withMenu
+      ? { set: { imports: [FakeNavStack, ...menuImports] } }
+      : { set: { imports: [FakeNavStack], template: '<ion-nav></ion-nav>' } },
+  );
+  await TestBed.compileComponents();
   const fixture = TestBed.createComponent(App);
   fixture.detectChanges();
   await fixture.whenStable();

@@ -7,7 +7,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { MODALS } from '../../app/modals';
 import type { StudentId } from '../../../contract';
 import { STUDENT_MENU, type StudentScreenKey } from '../common/student-menu';
 
@@ -24,7 +24,7 @@ import { STUDENT_MENU, type StudentScreenKey } from '../common/student-menu';
   host: { '(click)': 'dismiss()' },
 })
 export class StulistModalPage {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(MODALS);
 
   /** The student's id, as the list opened the menu with it. */
   readonly id = input<StudentId>();

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { BackButton } from '../common/back-button.component';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -13,7 +13,7 @@ import { MONTH_NAMES, type MonthName } from '../../../contract';
 import { dayjs } from '../../platform/dates';
 import { ActiveProvider } from '../../providers/active/active.provider';
 import { DataProvider } from '../../providers/data/data.provider';
-import { readStaffAttendance, type AttendanceRowView } from '../../providers/data/readers/staff';
+import { readStaffAttendance, type AttendanceRowView } from '../../providers/data/readers/staff-records';
 import { MonthSelectComponent } from '../common/month-select.component';
 
 /** The teacher's own attendance, one month at a time; it opens on the current month. */
@@ -26,7 +26,7 @@ import { MonthSelectComponent } from '../common/month-select.component';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonTitle,
     IonContent,
     IonRefresher,

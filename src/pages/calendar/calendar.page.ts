@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { BackButton } from '../common/back-button.component';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -15,7 +15,7 @@ import type { RefresherCustomEvent } from '@ionic/core/components';
 import { dayjs } from '../../platform/dates';
 import { ActiveProvider } from '../../providers/active/active.provider';
 import { DataProvider } from '../../providers/data/data.provider';
-import { readCalendar, type CalendarView } from '../../providers/data/readers/staff';
+import { readCalendar, type CalendarView } from '../../providers/data/readers/staff-records';
 import { MonthSelectComponent } from '../common/month-select.component';
 
 const NO_CALENDAR: CalendarView = { choices: [], events: new Map() };
@@ -35,7 +35,7 @@ function academicMonth(): number {
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonTitle,
     IonContent,
     IonRefresher,

@@ -8,7 +8,7 @@ import { IonPickerColumn } from '@ionic/angular/ion-picker-column';
 import { IonPickerColumnOption } from '@ionic/angular/ion-picker-column-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { MODALS } from '../../app/modals';
 import { dayjs } from '../../platform/dates';
 import { clampDate, daysIn, pickedDate, todayInUtc, type DateParts } from '../common/date-parts';
 
@@ -39,7 +39,7 @@ interface Option {
   ],
 })
 export class DatePickerPage {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(MODALS);
 
   /** YYYY-MM-DD */
   readonly max = input('');

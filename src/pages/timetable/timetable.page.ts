@@ -8,7 +8,7 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import type { RefresherCustomEvent } from '@ionic/core/components';
 import { DataProvider } from '../../providers/data/data.provider';
-import { readTimetableDay, type PeriodView } from '../../providers/data/readers/staff';
+import { readTimetableDay, type PeriodView } from '../../providers/data/readers/staff-records';
 
 /** One tab of the timetable: the periods of its day, loaded when the tab is first shown. */
 @Component({

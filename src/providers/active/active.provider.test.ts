@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import type { AccountRecord, SchoolRecord } from '../../../contract';
-import { dayjs } from '../../platform/dates';
 import { createFakes, fakeProviders, type Fakes } from '../../testing/fakes';
 import { academicSession } from './academic-session';
 import { ActiveProvider } from './active.provider';
@@ -29,7 +28,7 @@ describe('academic session', () => {
     ['2027-01-01', '2026-2027'],
     ['2027-12-31', '2027-2028'],
   ])('on %s is %s', (date, session) => {
-    expect(academicSession(dayjs(date))).toBe(session);
+    expect(academicSession(new Date(`${date}T12:00`))).toBe(session);
   });
 });
 

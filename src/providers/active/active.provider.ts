@@ -3,7 +3,6 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { BehaviorSubject } from 'rxjs';
 import type { AccountRecord, SchoolRecord } from '../../../contract';
 import { readAccountList, readSchoolList } from '../../../contract/read';
-import { dayjs } from '../../platform/dates';
 import { PreferencesAdapter } from '../../platform/preferences.adapter';
 import { ThemeSheetAdapter } from '../../platform/theme-sheet.adapter';
 import { academicSession } from './academic-session';
@@ -40,7 +39,7 @@ export class ActiveProvider {
   /** Published only once a school's session is restored or `setSession` is called. */
   readonly session = new ReadonlyValue(this.session$);
 
-  private sessionText = academicSession(dayjs());
+  private sessionText = academicSession(new Date());
   private theme = DEFAULT_THEME;
 
   private readonly schoolView = new ReadonlyValue(this.school$);

@@ -1,6 +1,5 @@
 import { HttpClient, HttpErrorResponse, HttpParams, type HttpParameterCodec } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { Injectable, Injector, inject } from '@angular/core';
 import { firstValueFrom, type Observable } from 'rxjs';
 import type { RequestParams } from '../../../contract';
 import { isJsonObject, textOf } from '../../../contract/read';
@@ -25,7 +24,7 @@ const DISMISS_DELAY_MS = 300;
 export class HttpProvider {
   private readonly http = inject(HttpClient);
   private readonly config = inject(CONFIG);
-  private readonly loadingController = inject(LoadingController);
+  private readonly injector = inject(Injector);
   private readonly toasts = inject(Toasts);
 
   // Absent values are ignored: after a logout the last account's token still goes out.
@@ -90,8 +89,9 @@ export class HttpProvider {
   private showLoader(): void {
     if (this.loaderShowing) return;
     this.loaderShowing = true;
-    const loader = this.loadingController
-      .create({ message: 'Please wait...' })
+    // Ionic's loading code loads with the first request, not with the app.
+    const loader = import('@ionic/angular/loading-controller')
+      .then(({ LoadingController }) => this.injector.get(LoadingController).create({ message: 'Please wait...' }))
       .then(async (element) => {
         await element.present();
         return element;
