@@ -16,7 +16,7 @@ export function themeColor(name: string): string | undefined {
   return Object.hasOwn(colors, name) ? colors[name] : undefined;
 }
 
-type Rgb = readonly [number, number, number];
+export type Rgb = readonly [number, number, number];
 
 function rgbOf(hex: string): Rgb {
   const value = Number.parseInt(hex.slice(1), 16);
@@ -31,15 +31,39 @@ function hexOf(rgb: Rgb): string {
 const mix = (rgb: Rgb, toward: number, weight: number): Rgb =>
   rgb.map((channel) => channel + (toward - channel) * weight) as unknown as Rgb;
 
-/** The style sheet of a theme: Ionic's primary colour. `html:root` outranks Ionic's own `:root`. */
+/** Relative luminance of a colour, as contrast ratios are computed for the web's accessibility rules. */
+function luminance(rgb: Rgb): number {
+  const [r, g, b] = rgb.map((channel) => {
+    const c = channel / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+export function contrastRatio(a: Rgb, b: Rgb): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** Normal-size text needs 4.5:1. */
+const READABLE = 4.5;
+const WHITE: Rgb = [255, 255, 255];
+const BLACK: Rgb = [0, 0, 0];
+
+/**
+ * The style sheet of a theme: Ionic's primary colour. `html:root` outranks Ionic's own `:root`. The text
+ * on the school's bars is white where that is readable and black otherwise: white on orange or on the
+ * light colours is under 4.5:1.
+ */
 export function themeSheet(name: string, color: string): string {
   const rgb = rgbOf(color);
+  const onBars = contrastRatio(rgb, WHITE) >= READABLE ? WHITE : BLACK;
   return `/* Theme "${name}": Ionic's primary colour. html:root outranks Ionic's own :root. */
 html:root {
   --ion-color-primary: ${hexOf(rgb)};
   --ion-color-primary-rgb: ${rgb.join(', ')};
-  --ion-color-primary-contrast: #ffffff;
-  --ion-color-primary-contrast-rgb: 255, 255, 255;
+  --ion-color-primary-contrast: ${hexOf(onBars)};
+  --ion-color-primary-contrast-rgb: ${onBars.join(', ')};
   --ion-color-primary-shade: ${hexOf(mix(rgb, 0, 0.12))};
   --ion-color-primary-tint: ${hexOf(mix(rgb, 255, 0.1))};
 }
