@@ -1,11 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal, type WritableSignal } from '@angular/core';
-import { BackButton } from '../common/back-button.component';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { AttendanceStatus, AttendanceStatusMap } from '../../../contract';
 import { Toasts } from '../../platform/toasts';
@@ -13,6 +9,7 @@ import { DataProvider } from '../../providers/data/data.provider';
 import { readAttendanceList, readWrite } from '../../providers/data/readers/classroom';
 import { todayInUtc } from '../common/date-parts';
 import { DateFieldComponent } from '../common/date-field.component';
+import { ScreenHeaderComponent } from '../common/screen-header.component';
 
 /** One listed student; the status is a signal of its own, so a tap redraws only that row. */
 interface StudentLine {
@@ -28,17 +25,7 @@ interface StudentLine {
   templateUrl: './mark-attendance.page.html',
   styleUrl: './mark-attendance.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    BackButton,
-    IonTitle,
-    IonContent,
-    IonButton,
-    IonFooter,
-    DateFieldComponent,
-  ],
+  imports: [ScreenHeaderComponent, IonToolbar, IonContent, IonButton, IonFooter, DateFieldComponent],
 })
 export class MarkAttendance {
   private readonly data = inject(DataProvider);

@@ -14,7 +14,7 @@ import { dayjs } from '../../platform/dates';
 import { ActiveProvider } from '../../providers/active/active.provider';
 import { DataProvider } from '../../providers/data/data.provider';
 import { EMPTY_ATTENDANCE, initialMonth, readStudentAttendance } from '../../providers/data/readers/students';
-import { RecordHeaderComponent } from '../common/record-header.component';
+import { ScreenHeaderComponent } from '../common/screen-header.component';
 import { recordScreen } from '../common/student-records';
 
 /** One student's attendance for the session, a month at a time; the month is chosen without a request. */
@@ -24,7 +24,7 @@ import { recordScreen } from '../common/student-records';
   styleUrl: './student-attendance.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    RecordHeaderComponent,
+    ScreenHeaderComponent,
     IonContent,
     IonRefresher,
     IonRefresherContent,

@@ -10,7 +10,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import type { StudentId } from '../../../contract';
 import { DataProvider } from '../../providers/data/data.provider';
 import { readFees, type FeeMonthView } from '../../providers/data/readers/students';
-import { RecordHeaderComponent } from '../common/record-header.component';
+import { ScreenHeaderComponent } from '../common/screen-header.component';
 import { recordScreen } from '../common/student-records';
 
 /** One student's fee lines, month by month. */
@@ -20,7 +20,7 @@ import { recordScreen } from '../common/student-records';
   styleUrl: './student-fee.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    RecordHeaderComponent,
+    ScreenHeaderComponent,
     IonContent,
     IonRefresher,
     IonRefresherContent,

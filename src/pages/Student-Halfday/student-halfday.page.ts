@@ -10,7 +10,7 @@ import { CONFIG } from '../../providers/config/config';
 import { DataProvider } from '../../providers/data/data.provider';
 import { readPickups, type PickupView } from '../../providers/data/readers/students';
 import { ExpandableComponent } from '../common/expandable.component';
-import { RecordHeaderComponent } from '../common/record-header.component';
+import { ScreenHeaderComponent } from '../common/screen-header.component';
 import { recordScreen } from '../common/student-records';
 
 /** The times one student was taken home during the day; one row opens at a time. */
@@ -19,7 +19,7 @@ import { recordScreen } from '../common/student-records';
   templateUrl: './student-halfday.page.html',
   styleUrl: './student-halfday.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [RecordHeaderComponent, IonContent, IonList, IonItem, IonLabel, IonAvatar, IonIcon, ExpandableComponent],
+  imports: [ScreenHeaderComponent, IonContent, IonList, IonItem, IonLabel, IonAvatar, IonIcon, ExpandableComponent],
 })
 export class StudentHalfday implements OnInit {
   private readonly data = inject(DataProvider);

@@ -8,7 +8,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import type { StudentId } from '../../../contract';
 import { DataProvider } from '../../providers/data/data.provider';
 import { readMessages, type MessageView } from '../../providers/data/readers/students';
-import { RecordHeaderComponent } from '../common/record-header.component';
+import { ScreenHeaderComponent } from '../common/screen-header.component';
 import { recordScreen } from '../common/student-records';
 
 /** The messages and complaints recorded for one student. */
@@ -17,7 +17,7 @@ import { recordScreen } from '../common/student-records';
   templateUrl: './student-message.page.html',
   styleUrl: './student-message.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [RecordHeaderComponent, IonContent, IonRefresher, IonRefresherContent, IonCard, IonCardContent, IonIcon],
+  imports: [ScreenHeaderComponent, IonContent, IonRefresher, IonRefresherContent, IonCard, IonCardContent, IonIcon],
 })
 export class StudentMessage implements OnInit {
   private readonly data = inject(DataProvider);

@@ -7,7 +7,7 @@ import type { StudentId } from '../../../contract';
 import { DataProvider } from '../../providers/data/data.provider';
 import { readPerformance, type TestView } from '../../providers/data/readers/students';
 import { ExpandableComponent } from '../common/expandable.component';
-import { RecordHeaderComponent } from '../common/record-header.component';
+import { ScreenHeaderComponent } from '../common/screen-header.component';
 import { recordScreen } from '../common/student-records';
 
 /** One student's marks, a block per test that opens to its subjects; any number can be open. */
@@ -16,7 +16,7 @@ import { recordScreen } from '../common/student-records';
   templateUrl: './student-performance.page.html',
   styleUrl: './student-performance.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [RecordHeaderComponent, IonContent, IonList, IonItem, IonLabel, ExpandableComponent],
+  imports: [ScreenHeaderComponent, IonContent, IonList, IonItem, IonLabel, ExpandableComponent],
 })
 export class StudentPerformance implements OnInit {
   private readonly data = inject(DataProvider);

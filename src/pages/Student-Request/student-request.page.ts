@@ -5,7 +5,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import type { StudentId } from '../../../contract';
 import { DataProvider } from '../../providers/data/data.provider';
 import { readLeaveRequests, type LeaveRequestView } from '../../providers/data/readers/students';
-import { RecordHeaderComponent } from '../common/record-header.component';
+import { ScreenHeaderComponent } from '../common/screen-header.component';
 import { recordScreen } from '../common/student-records';
 
 /** One student's leave requests, each in a speech bubble. */
@@ -14,7 +14,7 @@ import { recordScreen } from '../common/student-records';
   templateUrl: './student-request.page.html',
   styleUrl: './student-request.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [RecordHeaderComponent, IonContent, IonRefresher, IonRefresherContent],
+  imports: [ScreenHeaderComponent, IonContent, IonRefresher, IonRefresherContent],
 })
 export class StudentRequest implements OnInit {
   private readonly data = inject(DataProvider);

@@ -9,7 +9,7 @@ import { readSchool } from '../../providers/data/readers/school';
 import { EMPTY_STUDENT_DETAIL, readStudentDetail, studentPhotoAddress } from '../../providers/data/readers/students';
 import { DetailListComponent } from '../common/detail-list.component';
 import { PictureBandComponent } from '../common/picture-band.component';
-import { RecordHeaderComponent } from '../common/record-header.component';
+import { ScreenHeaderComponent } from '../common/screen-header.component';
 import { recordScreen } from '../common/student-records';
 
 /** One student's personal and transport details. */
@@ -19,7 +19,7 @@ import { recordScreen } from '../common/student-records';
   styleUrl: './student-profile.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    RecordHeaderComponent,
+    ScreenHeaderComponent,
     IonContent,
     IonRefresher,
     IonRefresherContent,

@@ -5,7 +5,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import type { StudentId } from '../../../contract';
 import { DataProvider } from '../../providers/data/data.provider';
 import { readCertificates, type CertificateView } from '../../providers/data/readers/students';
-import { RecordHeaderComponent } from '../common/record-header.component';
+import { ScreenHeaderComponent } from '../common/screen-header.component';
 import { recordScreen } from '../common/student-records';
 
 /** One student's certificates and documents, and whether each was collected. */
@@ -14,7 +14,7 @@ import { recordScreen } from '../common/student-records';
   templateUrl: './student-certificate.page.html',
   styleUrl: './student-certificate.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [RecordHeaderComponent, IonContent, IonRefresher, IonRefresherContent],
+  imports: [ScreenHeaderComponent, IonContent, IonRefresher, IonRefresherContent],
 })
 export class StudentCertificate implements OnInit {
   private readonly data = inject(DataProvider);

@@ -1,13 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { BackButton } from '../common/back-button.component';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { RefresherCustomEvent } from '@ionic/core/components';
 import { MONTH_NAMES, type MonthName } from '../../../contract';
 import { dayjs } from '../../platform/dates';
@@ -15,6 +10,7 @@ import { ActiveProvider } from '../../providers/active/active.provider';
 import { DataProvider } from '../../providers/data/data.provider';
 import { readStaffAttendance, type AttendanceRowView } from '../../providers/data/readers/staff-records';
 import { MonthSelectComponent } from '../common/month-select.component';
+import { ScreenHeaderComponent } from '../common/screen-header.component';
 
 /** The teacher's own attendance, one month at a time; it opens on the current month. */
 @Component({
@@ -22,17 +18,7 @@ import { MonthSelectComponent } from '../common/month-select.component';
   templateUrl: './attendance.page.html',
   styleUrl: './attendance.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    BackButton,
-    IonTitle,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    MonthSelectComponent,
-  ],
+  imports: [ScreenHeaderComponent, IonContent, IonRefresher, IonRefresherContent, MonthSelectComponent],
 })
 export class AttendancePage {
   private readonly store = inject(ActiveProvider);

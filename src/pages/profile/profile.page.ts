@@ -1,18 +1,14 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { BackButton } from '../common/back-button.component';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { RefresherCustomEvent } from '@ionic/core/components';
 import { ActiveProvider } from '../../providers/active/active.provider';
 import { AuthProvider } from '../../providers/auth/auth.provider';
 import { DEFAULT_STAFF_PICTURE, readStaff, staffPictureAddress } from '../../providers/data/readers/staff';
 import { DetailListComponent } from '../common/detail-list.component';
 import { PictureBandComponent } from '../common/picture-band.component';
+import { ScreenHeaderComponent } from '../common/screen-header.component';
 
 /** The teacher's own profile, from the active account; pull to fetch it again. */
 @Component({
@@ -21,11 +17,7 @@ import { PictureBandComponent } from '../common/picture-band.component';
   styleUrl: './profile.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    BackButton,
-    IonTitle,
+    ScreenHeaderComponent,
     IonContent,
     IonRefresher,
     IonRefresherContent,

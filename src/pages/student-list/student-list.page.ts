@@ -9,7 +9,7 @@ import { injectPages } from '../../app/pages';
 import { ActiveProvider } from '../../providers/active/active.provider';
 import { DataProvider } from '../../providers/data/data.provider';
 import { readStudentList, studentPhotoAddress, type StudentListItem } from '../../providers/data/readers/students';
-import { RecordHeaderComponent } from '../common/record-header.component';
+import { ScreenHeaderComponent } from '../common/screen-header.component';
 import { recordScreen } from '../common/student-records';
 import { chosenScreen } from '../common/student-menu';
 
@@ -22,7 +22,7 @@ export const STUDENT_ROW_HEIGHT = 64;
   templateUrl: './student-list.page.html',
   styleUrl: './student-list.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [RecordHeaderComponent, IonContent, IonRefresher, IonRefresherContent, IonIcon, ScrollingModule],
+  imports: [ScreenHeaderComponent, IonContent, IonRefresher, IonRefresherContent, IonIcon, ScrollingModule],
 })
 export class StudentListPage implements OnInit {
   private readonly data = inject(DataProvider);

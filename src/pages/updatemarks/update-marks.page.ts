@@ -1,34 +1,19 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
-import { BackButton } from '../common/back-button.component';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { injectPages } from '../../app/pages';
 import { ChoiceSelectComponent } from '../common/choice-select.component';
 import { injectExamChoices, injectRequiredFields } from '../common/exam-choices';
+import { ScreenHeaderComponent } from '../common/screen-header.component';
 
 /** Choose a class, section, subject and test, then enter their marks in the mark sheet. */
 @Component({
   selector: 'app-update-marks',
   templateUrl: './update-marks.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    BackButton,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonListHeader,
-    IonButton,
-    ChoiceSelectComponent,
-  ],
+  imports: [ScreenHeaderComponent, IonContent, IonList, IonListHeader, IonButton, ChoiceSelectComponent],
 })
 export class UpdateMarks {
   private readonly pages = injectPages();

@@ -7,7 +7,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 /** The title bar of a pushed screen: a back button and the projected title. */
 @Component({
-  selector: 'app-record-header',
+  selector: 'app-screen-header',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle],
   // The page lays out its header and content as siblings; this element must not box the header.
@@ -24,4 +24,4 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
     </ion-header>
   `,
 })
-export class RecordHeaderComponent {}
+export class ScreenHeaderComponent {}
