@@ -5,7 +5,7 @@ import tseslint from 'typescript-eslint';
 // The folder boundaries, as import patterns. A file gets every group of the folders it lies in,
 // because a later `no-restricted-imports` entry replaces an earlier one rather than adding to it.
 const plugins = {
-  group: ['@capacitor/*', '@capacitor-community/*'],
+  group: ['@capacitor/*', '@capacitor-community/*', '@aparajita/*', '@capgo/*'],
   message: 'Device plugins are reached only through an adapter in src/platform/.',
 };
 const server = { regex: '^(\\.\\.?/)+server(/|$)', message: 'The app shares only the contract with the demo server.' };
@@ -28,6 +28,8 @@ const restrict = (patterns) => ({ 'no-restricted-imports': ['error', { patterns 
 
 export default tseslint.config(
   { ignores: ['dist/', 'out-tsc/', '.angular/', 'node_modules/', 'data/', 'test-results/', 'playwright-report/'] },
+  // The native projects, with their copy of the built web app.
+  { ignores: ['android/', 'ios/'] },
   {
     files: ['**/*.ts'],
     extends: [...tseslint.configs.recommended, ...angular.configs.tsRecommended],

@@ -35,6 +35,14 @@ export interface ExamChoices {
   stu_test?: string[];
 }
 
+/** The class, section, subject and test chosen for a mark sheet, as the texts shown. */
+export interface ExamSelection {
+  stuclass: string;
+  stusection: string;
+  stusubject: string;
+  stutest: string;
+}
+
 /** The marks of one class and section for one subject and test, held against the test's maximum. */
 export interface MarkSheet {
   class: string;

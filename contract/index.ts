@@ -1,8 +1,11 @@
 // Wire format between the app and the school server, shared by the app, the demo server and the tests.
 // Types describe what a well-behaved server sends; the app still reads every answer defensively,
 // since a real server may omit or mistype any field.
-import type { ServerAnswer } from './answer';
+import type { ClassroomReads, ClassroomWrites } from './classroom';
+import type { ServerPageReads } from './server-pages';
 import type { SignInReads } from './signin';
+import type { StaffReads } from './staff';
+import type { StudentReads } from './students';
 
 export * from './answer';
 export * from './classroom';
@@ -33,10 +36,10 @@ export type AppConfig = Readonly<Record<ConfigKey, string>>;
 // then on the demo server does not compile until it answers every request of the domain.
 
 /** GET requests to `API_URL`, by `access`. */
-export type ReadRequests = SignInReads;
+export type ReadRequests = SignInReads & ServerPageReads & StaffReads & ClassroomReads & StudentReads;
 
 /** POST requests to `API_POSTURL`, by `action`. */
-export type WriteRequests = Record<never, { params: object; answer: ServerAnswer }>;
+export type WriteRequests = ClassroomWrites;
 
 export type ReadAccess = keyof ReadRequests & string;
 export type WriteAction = keyof WriteRequests & string;

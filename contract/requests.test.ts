@@ -32,8 +32,10 @@ describe('request maps', () => {
   });
 
   it('hold only requests of domains the app sends', () => {
-    expectTypeOf<keyof ReadRequests>().toEqualTypeOf<'' | 'appRegistration'>();
-    expectTypeOf<keyof WriteRequests>().toBeNever();
+    expectTypeOf<keyof ReadRequests>().toEqualTypeOf<
+      '' | 'appRegistration' | keyof ServerPageReads | keyof StaffReads | keyof ClassroomReads | keyof StudentReads
+    >();
+    expectTypeOf<keyof WriteRequests>().toEqualTypeOf<keyof ClassroomWrites>();
   });
 
   it('make the params argument optional only when every own parameter is', () => {

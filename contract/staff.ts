@@ -16,6 +16,22 @@ export type MonthName =
   | 'November'
   | 'December';
 
+/** Fixed in the app, never taken from the phone's language. */
+export const MONTH_NAMES: readonly MonthName[] = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
 /** One day of the teacher's own attendance, shown as sent. */
 export interface StaffAttendanceDay {
   date: string;

@@ -94,3 +94,19 @@ export async function openFromSideMenu(page: Page, title: string): Promise<void>
   await dashboard(page).getByRole('button', { name: 'Open menu' }).click();
   await page.locator('ion-menu ion-item', { hasText: title }).click();
 }
+
+/**
+ * Opens the side menu entry of exactly that title from the dashboard ("Attendance" is also part of
+ * "Class Attendance"). It taps only once the menu has finished opening: Ionic ignores a close asked
+ * for while the menu still slides in, which would leave it open over the new screen.
+ */
+export async function openMenuEntry(page: Page, title: string): Promise<void> {
+  const menu = page.locator('ion-menu');
+  const opened = menu.evaluate(
+    (element) =>
+      new Promise<void>((resolve) => element.addEventListener('ionDidOpen', () => resolve(), { once: true })),
+  );
+  await dashboard(page).getByRole('button', { name: 'Open menu' }).click();
+  await opened;
+  await menu.locator('ion-item').getByText(title, { exact: true }).click();
+}

@@ -1,24 +1,49 @@
-// Cold-start benchmark: a fresh headless Chromium context opens the app served by a demo server
-// and waits for the first screen's content. Prints the median and spread of N runs, with and
-// without 4x CPU throttling, for a blank Ionic page (the yardstick, built from bench/baseline),
-// a first start (school code screen) and a signed-in start (dashboard).
+// The benchmark runner: each scenario opens the app served by a demo server in a fresh headless
+// Chromium context with the phone's stored state, waits for a screen, then measures. Prints the
+// median and spread of N runs per figure.
 //
-//   npm run build && npx ng build baseline && node --import tsx scripts/bench-startup.ts [runs]
+// Suites: `startup` (npm run bench:startup) times the first screen, with and without 4x CPU
+// throttling, for a blank Ionic page (the yardstick, built from bench/baseline), a first start
+// and a signed-in start, each beside the yardstick, and the first bundle: the gzip size of the
+// scripts and style sheets loaded before it shows. Its scenarios take turns run by run, so a slow
+// spell of the machine falls on all of them. `screens` (npm run bench) loads screens of a large class (120 students)
+// at 4x throttling and times the first rendered row and the longest task while the teacher works,
+// then the student list of a large school (3,000 students): time to its first row, and the longest
+// task and frame while scrolling to its end.
+//
+//   npm run build && npx ng build baseline && node --import tsx scripts/bench-startup.ts [suite] [runs]
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser } from '@playwright/test';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { startDemoServer } from '../server/app';
 import { STORE_KEYS } from '../src/providers/active/store-keys';
 
-const RUNS = Number(process.argv[2] ?? 15);
+const SUITES = ['startup', 'screens'] as const;
+type Suite = (typeof SUITES)[number];
+const SUITE: Suite = SUITES.find((suite) => suite === process.argv[2]) ?? 'startup';
+const RUNS = Number(process.argv[SUITES.includes(process.argv[2] as Suite) ? 3 : 2] ?? 15);
+/** Students in each class-section of the demo school the `screens` suite opens. */
+const LARGE_CLASS = 120;
+
+/** Figures of one run, in milliseconds (or counts), by name. */
+type Figures = Record<string, number>;
 
 interface Scenario {
   name: string;
-  ready: string;
+  suite: Suite;
+  /** CPU slow-down factors to run at. */
+  throttles: readonly number[];
+  /** Served from the blank Ionic page's build instead of the app's. */
   baseline?: boolean;
+  /** The phone's stored state before the app opens. */
   stored?: (url: string) => Promise<Record<string, string>>;
+  /** What shows once the app has started. */
+  ready: string;
+  /** What the teacher does next, giving the run's figures; without it the figure is the start-up time. */
+  after?: (page: Page) => Promise<Figures>;
 }
 
 async function signedInState(url: string): Promise<Record<string, string>> {
@@ -43,40 +68,342 @@ async function signedInState(url: string): Promise<Record<string, string>> {
   };
 }
 
+const STARTUP = { suite: 'startup', throttles: [1, 4] } as const;
+const SCREENS = {
+  suite: 'screens',
+  throttles: [4],
+  stored: signedInState,
+  ready: 'app-dashboard .teacher__name',
+} as const;
+
 const scenarios: Scenario[] = [
-  { name: 'blank Ionic page (baseline)', ready: '.ready', baseline: true },
-  { name: 'first start (school code screen)', ready: 'app-school-code input[placeholder="Enter School Code"]' },
-  { name: 'signed-in start (dashboard)', ready: 'app-dashboard .teacher__name', stored: signedInState },
+  { ...STARTUP, name: 'blank Ionic page (baseline)', ready: '.ready', baseline: true },
+  {
+    ...STARTUP,
+    name: 'first start (school code screen)',
+    ready: 'app-school-code input[placeholder="Enter School Code"]',
+  },
+  { ...STARTUP, name: 'signed-in start (dashboard)', ready: 'app-dashboard .teacher__name', stored: signedInState },
+  { ...SCREENS, name: `class attendance, ${LARGE_CLASS} students, 40 status taps`, after: takeAttendance },
+  { ...SCREENS, name: `mark sheet, ${LARGE_CLASS} rows, 40 key presses`, after: enterMarks },
 ];
 
-async function measure(browser: Browser, url: string, scenario: Scenario, throttle: number): Promise<number> {
+/** Milliseconds since navigation, at the next frame. */
+function nextFrame(page: Page): Promise<number> {
+  return page.evaluate(() => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now()))));
+}
+
+/**
+ * Times `open` until `row` shows, then watches while `work` runs: the longest task and the longest
+ * input event (tap or key to next frame), and how many rows were created again.
+ */
+async function rowsAndWork(page: Page, open: () => Promise<void>, row: string, work: () => Promise<void>) {
+  await page.waitForSelector('ion-loading', { state: 'detached' });
+  const start = await page.evaluate(() => performance.now());
+  await open();
+  await page.waitForSelector(row, { state: 'visible' });
+  const firstRow = (await nextFrame(page)) - start;
+  await page.waitForSelector('ion-loading', { state: 'detached' });
+  await page.evaluate((rowSelector) => {
+    const watch = { longestTask: 0, longestEvent: 0, rowsCreated: 0 };
+    Object.assign(window, { benchWatch: watch });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) watch.longestTask = Math.max(watch.longestTask, entry.duration);
+    }).observe({ type: 'longtask' });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) watch.longestEvent = Math.max(watch.longestEvent, entry.duration);
+    }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of Array.from(record.addedNodes)) {
+          if (node instanceof Element && node.matches(rowSelector)) watch.rowsCreated++;
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  }, row);
+  await work();
+  await page.waitForTimeout(500);
+  const watched = await page.evaluate(
+    () =>
+      (window as unknown as { benchWatch: { longestTask: number; longestEvent: number; rowsCreated: number } })
+        .benchWatch,
+  );
+  return {
+    'first row': firstRow,
+    'longest task (0: none over 50 ms)': watched.longestTask,
+    'longest tap or key to next frame (0: none over 16 ms)': watched.longestEvent,
+    'rows created again': watched.rowsCreated,
+  };
+}
+
+async function takeAttendance(page: Page): Promise<Figures> {
+  await page.locator('app-dashboard').getByRole('button', { name: 'Class Attendance' }).click();
+  const screen = page.locator('app-mark-attendance');
+  await screen.getByRole('button', { name: 'Select Date: Select Date Here' }).click();
+  await page.locator('app-date-picker').getByRole('button', { name: 'Done' }).click();
+  await page.waitForSelector('app-date-picker', { state: 'detached' });
+  return rowsAndWork(
+    page,
+    () => screen.getByRole('button', { name: 'Submit', exact: true }).click(),
+    'app-mark-attendance .student',
+    async () => {
+      const rows = screen.locator('.student');
+      for (let i = 0; i < 40; i++)
+        await rows
+          .nth(i * 3)
+          .locator('input')
+          .nth(i % 4)
+          .click();
+    },
+  );
+}
+
+async function enterMarks(page: Page): Promise<Figures> {
+  await page.locator('app-dashboard').getByRole('button', { name: 'Exam Section' }).click();
+  const screen = page.locator('app-update-marks');
+  for (const [label, option] of [
+    ['Select Class', 'VII'],
+    ['Select Section', 'B'],
+    ['Select Subject', 'Mathematics'],
+    ['Select Test', 'Annual Exam'],
+  ]) {
+    await screen.locator('ion-select').filter({ hasText: label }).click();
+    await page.locator('ion-popover').getByRole('radio', { name: option, exact: true }).click();
+    await page.waitForSelector('ion-popover', { state: 'detached' });
+  }
+  return rowsAndWork(
+    page,
+    () => screen.getByRole('button', { name: 'Submit' }).click(),
+    'app-mark-feeding .student',
+    async () => {
+      const fields = page.locator('app-mark-feeding .line__mark');
+      for (let i = 0; i < 40; i++) await fields.nth(Math.floor(i / 2) * 5).press(String((i * 7) % 10));
+    },
+  );
+}
+
+interface Sample {
+  figures: Figures;
+  /** Addresses of the scripts and style sheets requested before the first frame with content. */
+  files: string[];
+}
+
+/**
+ * Notes in the page the first frame in which the screen's content is laid out, free of the delay of
+ * Playwright's polling. Plain script text: tsx would wrap a named function in a helper the page lacks.
+ */
+function firstContentWatcher(ready: string): string {
+  return `(() => {
+    const ready = ${JSON.stringify(ready)};
+    const watch = () => {
+      const element = document.querySelector(ready);
+      const box = element && element.getBoundingClientRect();
+      if (box && box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden') {
+        window.firstContent = performance.now();
+      } else {
+        requestAnimationFrame(watch);
+      }
+    };
+    requestAnimationFrame(watch);
+  })();`;
+}
+
+async function measure(browser: Browser, url: string, scenario: Scenario, throttle: number): Promise<Sample> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const stored = scenario.stored ? await scenario.stored(url) : {};
   await context.addInitScript((entries: Record<string, string>) => {
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
   }, stored);
+  if (!scenario.after) await context.addInitScript({ content: firstContentWatcher(scenario.ready) });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForSelector(scenario.ready, { state: 'visible' });
-  // Time from the start of navigation to the first frame with the screen's content.
-  const elapsed = await page.evaluate(
-    () => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now()))),
-  );
+  let sample: Sample;
+  if (scenario.after) {
+    sample = { figures: await scenario.after(page), files: [] };
+  } else {
+    // Time from the start of navigation to the first frame with the screen's content.
+    await page.waitForFunction(() => 'firstContent' in window);
+    sample = await page.evaluate((): Sample => {
+      const elapsed = (window as unknown as { firstContent: number }).firstContent;
+      const files = performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime < elapsed && /\.(js|css)$/.test(new URL(entry.name).pathname))
+        .map((entry) => entry.name);
+      return { figures: { 'first screen': elapsed }, files: [...new Set(files)] };
+    });
+  }
   await context.close();
-  return elapsed;
+  return sample;
 }
 
-function summary(samples: number[]): string {
+/** The gzip size of the files, in KiB, as a server compressing them would send them. */
+async function gzipKiB(files: string[]): Promise<number> {
+  let bytes = 0;
+  for (const file of files) bytes += gzipSync(Buffer.from(await (await fetch(file)).arrayBuffer())).length;
+  return bytes / 1024;
+}
+
+function median(samples: number[]): number {
+  return [...samples].sort((a, b) => a - b)[Math.floor(samples.length / 2)];
+}
+
+// The student list of a large school: 3,000 students (1,000 in each of anita's three class-sections).
+const LARGE_CLASS_SIZE = 1000;
+
+interface ListSample {
+  firstRow: number;
+  longestTask: number;
+  longestFrame: number;
+}
+
+/** Opens the student list from the dashboard's side menu, then scrolls it to its last row. */
+async function measureStudentList(browser: Browser, url: string, throttle: number): Promise<ListSample> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const stored = await signedInState(url);
+  await context.addInitScript((entries: Record<string, string>) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+  }, stored);
+  // tsx names the functions it compiles with a helper that the page lacks; these run in the page.
+  await context.addInitScript('globalThis.__name = (fn) => fn;');
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForSelector('app-dashboard .teacher__name', { state: 'visible' });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  // From the tap on the menu entry to the first frame that shows a row.
+  const firstRow = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const entry = Array.from(document.querySelectorAll<HTMLElement>('ion-menu ion-item')).find(
+          (item) => item.textContent?.trim() === 'Student List',
+        );
+        const start = performance.now();
+        entry?.click();
+        const check = () =>
+          document.querySelector('app-student-list .student')
+            ? requestAnimationFrame(() => resolve(performance.now() - start))
+            : requestAnimationFrame(check);
+        check();
+      }),
+  );
+  await page.waitForFunction(() => document.querySelectorAll('ion-loading').length === 0);
+  // Flings of 800 px a frame to the end; long tasks are those over 50 ms.
+  const { longestTask, longestFrame } = await page.evaluate(
+    () =>
+      new Promise<{ longestTask: number; longestFrame: number }>((resolve) => {
+        let longestTask = 0;
+        let longestFrame = 0;
+        const observer = new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) longestTask = Math.max(longestTask, entry.duration);
+        });
+        observer.observe({ type: 'longtask' });
+        const viewport = document.querySelector('app-student-list cdk-virtual-scroll-viewport') as HTMLElement;
+        let last = performance.now();
+        const step = (now: number) => {
+          longestFrame = Math.max(longestFrame, now - last);
+          last = now;
+          if (viewport.scrollTop + viewport.clientHeight >= viewport.scrollHeight - 1) {
+            setTimeout(() => {
+              observer.disconnect();
+              resolve({ longestTask, longestFrame });
+            }, 300);
+            return;
+          }
+          viewport.scrollTop += 800;
+          requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+  );
+  await context.close();
+  return { firstRow, longestTask, longestFrame };
+}
+
+async function benchStudentList(browser: Browser, dataDir: string): Promise<void> {
+  const server = await startDemoServer({
+    port: 0,
+    dataDir: join(dataDir, 'large'),
+    fresh: true,
+    classSize: LARGE_CLASS_SIZE,
+    log: () => undefined,
+  });
+  try {
+    const runs = Math.min(RUNS, 7);
+    for (const throttle of [1, 4]) {
+      await measureStudentList(browser, server.url, throttle);
+      const samples: ListSample[] = [];
+      for (let i = 0; i < runs; i++) samples.push(await measureStudentList(browser, server.url, throttle));
+      const label = `student list (${LARGE_CLASS_SIZE * 3} students), CPU x${throttle}`;
+      console.log(`${label}, first row: ${summary(samples.map((s) => s.firstRow))}`);
+      console.log(`${label}, longest task scrolling to the end: ${summary(samples.map((s) => s.longestTask))}`);
+      console.log(`${label}, longest frame scrolling to the end: ${summary(samples.map((s) => s.longestFrame))}`);
+    }
+  } finally {
+    await server.close();
+  }
+}
+
+/** Median and spread; beside a yardstick's samples, also the ratio of the medians. */
+function summary(samples: number[], yardstick?: number[]): string {
   const sorted = [...samples].sort((a, b) => a - b);
   const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-  return `median ${at(0.5).toFixed(0)} ms (min ${sorted[0].toFixed(0)}, p90 ${at(0.9).toFixed(0)}, n=${sorted.length})`;
+  const ratio = yardstick ? ` = ${(median(samples) / median(yardstick)).toFixed(2)}x` : '';
+  return `median ${at(0.5).toFixed(0)}${ratio} (min ${sorted[0].toFixed(0)}, p90 ${at(0.9).toFixed(0)}, n=${sorted.length})`;
+}
+
+type Servers = { app: string; baseline: string };
+
+/** The start-up scenarios side by side with the yardstick, in turns, and their first bundles. */
+async function benchStartup(browser: Browser, servers: Servers, startup: Scenario[]): Promise<void> {
+  const urlOf = (scenario: Scenario) => (scenario.baseline ? servers.baseline : servers.app);
+  const yardstickScenario = startup.find((scenario) => scenario.baseline) ?? startup[0];
+  const bundles = new Map<Scenario, number>();
+  for (const scenario of startup) {
+    // Warms the server and the disk cache; the first bundle does not depend on the CPU.
+    const { files } = await measure(browser, urlOf(scenario), scenario, 1);
+    bundles.set(scenario, await gzipKiB(files));
+  }
+  const baselineBundle = bundles.get(yardstickScenario) ?? NaN;
+  for (const [scenario, kib] of bundles) {
+    console.log(`${scenario.name}, first bundle: ${kib.toFixed(1)} KiB gzip = ${(kib / baselineBundle).toFixed(2)}x`);
+  }
+  for (const throttle of [1, 4]) {
+    const samples = new Map(startup.map((scenario) => [scenario, [] as number[]]));
+    for (let i = 0; i < RUNS; i++) {
+      for (const scenario of startup) {
+        const { figures } = await measure(browser, urlOf(scenario), scenario, throttle);
+        samples.get(scenario)?.push(figures['first screen']);
+      }
+    }
+    const yardstick = samples.get(yardstickScenario) ?? [];
+    for (const [scenario, times] of samples) {
+      console.log(`${scenario.name}, CPU x${throttle}, first screen (ms): ${summary(times, yardstick)}`);
+    }
+  }
+}
+
+/** Each screen scenario in its own runs, then the student list of a large school. */
+async function benchScreens(browser: Browser, servers: Servers, screens: Scenario[], dataDir: string): Promise<void> {
+  for (const scenario of screens) {
+    for (const throttle of scenario.throttles) {
+      await measure(browser, servers.app, scenario, throttle); // warm the server and the disk cache
+      const runs: Figures[] = [];
+      for (let i = 0; i < RUNS; i++) runs.push((await measure(browser, servers.app, scenario, throttle)).figures);
+      for (const figure of Object.keys(runs[0])) {
+        console.log(`${scenario.name}, CPU x${throttle}, ${figure}: ${summary(runs.map((run) => run[figure]))}`);
+      }
+    }
+  }
+  await benchStudentList(browser, dataDir);
 }
 
 async function main(): Promise<void> {
   const dataDir = await mkdtemp(join(tmpdir(), 'teacher-bench-'));
-  const server = await startDemoServer({ port: 0, dataDir, fresh: true, log: () => undefined });
+  const classSize = SUITE === 'screens' ? LARGE_CLASS : undefined;
+  const server = await startDemoServer({ port: 0, dataDir, fresh: true, log: () => undefined, classSize });
   const baseline = await startDemoServer({
     port: 0,
     dataDir: join(dataDir, 'baseline'),
@@ -89,15 +416,10 @@ async function main(): Promise<void> {
     args: CHROMIUM_ARGS,
   });
   try {
-    for (const throttle of [1, 4]) {
-      for (const scenario of scenarios) {
-        const url = scenario.baseline ? baseline.url : server.url;
-        await measure(browser, url, scenario, throttle); // warm the server and the disk cache
-        const samples: number[] = [];
-        for (let i = 0; i < RUNS; i++) samples.push(await measure(browser, url, scenario, throttle));
-        console.log(`${scenario.name}, CPU x${throttle}: ${summary(samples)}`);
-      }
-    }
+    const servers = { app: server.url, baseline: baseline.url };
+    const chosen = scenarios.filter((scenario) => scenario.suite === SUITE);
+    if (SUITE === 'startup') await benchStartup(browser, servers, chosen);
+    else await benchScreens(browser, servers, chosen, dataDir);
   } finally {
     await browser.close();
     await server.close();

@@ -13,18 +13,7 @@ afterAll(async () => {
   await demo.close();
 });
 
-async function signIn(school_code: string, userid: string, pwd: string): Promise<string> {
-  const { body } = await demo.get({
-    access: 'login',
-    school_code,
-    userid,
-    pwd,
-    device_id: 'Unknown',
-    device_manufacturer: 'Unknown',
-    device_model: 'Unknown',
-  });
-  return (body.data as { token: string }).token;
-}
+const signIn = (school_code: string, userid: string, pwd: string) => demo.signIn(school_code, userid, pwd);
 
 describe('dispatch', () => {
   it('takes access before rquest before request', async () => {

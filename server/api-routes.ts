@@ -1,9 +1,23 @@
 import type { FastifyInstance } from 'fastify';
 import type { AnswerOf, ParamsOf, ReadAccess, ReadAnswerOf, ReadParamsOf, ServerAnswer } from '../contract';
+import { studentAttendanceList } from './classroom';
 import type { ApiHandler, ServerContext } from './context';
 import { BadRequest, readQuery, type Params } from './params';
 import { appRegistration } from './push-registration';
+import { payurl, receipt, result } from './server-pages';
 import { dashboard, generateOtp, login, verifyOtp, verifySchoolCode } from './signin';
+import { calendar, staffAttendance, timetable } from './staff';
+import {
+  feestatus,
+  listStudent,
+  studentHalfday,
+  studentLeaveRequest,
+  studentMarks,
+  studentMessage,
+  viewStudentAttendance,
+  viewStudentCertificate,
+  viewStudentDetail,
+} from './students';
 import { supportQuery } from './support-query';
 
 // Each table is typed by the contract: a request that the app may send and this server does not
@@ -24,6 +38,22 @@ export const accessHandlers: SignInHandlers & ReadHandlers = {
   verify_otp: verifyOtp,
   dashboard,
   appRegistration,
+  receipt,
+  payurl,
+  result,
+  staffAttendance,
+  timetable,
+  calendar,
+  studentAttendanceList,
+  listStudent,
+  viewStudentDetail,
+  viewStudentAttendance,
+  studentMarks,
+  studentMessage,
+  studentLeaveRequest,
+  viewStudentCertificate,
+  feestatus,
+  studentHalfday,
 };
 /** The data service's read without `access`: the support query. */
 export const rquestHandlers: { [K in ReadParamsOf<''>['rquest']]: ApiHandler<ReadParamsOf<''>, ReadAnswerOf<''>> } = {

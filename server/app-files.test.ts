@@ -1,7 +1,9 @@
+import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { withPageHash } from './app-files';
 import { startTestServer, type TestServer } from './test-server';
 
 describe('the built app as the demo server serves it', () => {
@@ -11,10 +13,13 @@ describe('the built app as the demo server serves it', () => {
   beforeAll(async () => {
     appDir = mkdtempSync(join(tmpdir(), 'demo-app-'));
     const files: Record<string, string> = {
-      'index.html': '<!doctype html><title>app</title>',
+      'index.html': '<!doctype html><html><head><title>app</title></head></html>',
       'ngsw-worker.js': 'self.addEventListener("fetch", () => {});',
       'safety-worker.js': '',
-      'ngsw.json': '{"configVersion":1}',
+      'ngsw.json': JSON.stringify({
+        configVersion: 1,
+        hashTable: { '/index.html': 'built', '/main-ABCDEF12.js': 'bundle' },
+      }),
       'manifest.webmanifest': '{"name":"Teacher"}',
       'main-ABCDEF12.js': 'console.log(1);',
     };
@@ -45,5 +50,29 @@ describe('the built app as the demo server serves it', () => {
     expect(bundle.headers.get('cache-control')).toBe('public, max-age=0');
     const settings = await fetch(`${demo.url}/config.json`);
     expect(settings.headers.get('cache-control')).toBe('no-store');
+  });
+
+  it('names the page by the hash of what it sends, policy included, so the worker accepts it', async () => {
+    const page = await (await fetch(`${demo.url}/index.html`)).text();
+    expect(page).toContain('Content-Security-Policy');
+    const manifest = (await (await fetch(`${demo.url}/ngsw.json?ngsw-cache-bust=0.5`)).json()) as {
+      hashTable: Record<string, string>;
+    };
+    expect(manifest.hashTable).toEqual({
+      '/index.html': createHash('sha1').update(page).digest('hex'),
+      '/main-ABCDEF12.js': 'bundle',
+    });
+  });
+});
+
+describe('withPageHash', () => {
+  it.each([
+    ['not JSON', '{"hashTable":'],
+    ['not an object', '[1]'],
+    ['no hash table', '{"configVersion":1}'],
+    ['a hash table without the page', '{"hashTable":{"/main.js":"x"}}'],
+    ['a hash table that is not an object', '{"hashTable":"x"}'],
+  ])('leaves a manifest with %s as it is', (_case, manifest) => {
+    expect(withPageHash(manifest, '<html>')).toBe(manifest);
   });
 });

@@ -5,12 +5,17 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError } from 'fastify';
 import { appConfig } from './app-config';
 import { appFileHeaders } from './app-files';
+import { contentSecurityPolicy } from './content-security-policy';
 import { registerApiRoutes } from './api-routes';
 import type { ServerContext } from './context';
 import { openDatabase } from './database';
+import { limitJsonDepth } from './json-body';
 import { registerLogIntake } from './log-intake';
 import { registerPostRoutes } from './post-routes';
+import { registerAppPage, registerSecurityHeaders } from './security-headers';
 import { seedIfEmpty } from './seed';
+import { registerServerPages } from './server-pages';
+import { DEFAULT_TOKEN_LIFETIME_MS, registerTokenExpiry } from './token-expiry';
 
 export interface DemoServerOptions {
   host?: string;
@@ -28,6 +33,8 @@ export interface DemoServerOptions {
   classSize?: number;
   /** Milliseconds since the epoch; tests move it to expire one-time passwords. */
   now?: () => number;
+  /** How long a sign-in's token is accepted (default 30 days). */
+  tokenLifetimeMs?: number;
 }
 
 export interface DemoServer {
@@ -67,22 +74,31 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
       .code(status)
       .send({ msg: status === 500 ? 'The server could not answer this request' : error.message });
   });
+  limitJsonDepth(app);
+  // Built from the server's own address, which is known once it listens.
+  let policy: string | undefined;
+  const policyOf = () => (policy ??= contentSecurityPolicy(appConfig(url, env)));
+  registerSecurityHeaders(app, policyOf);
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ msg: 'Not found' }));
 
+  registerTokenExpiry(app, ctx, options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS);
   registerApiRoutes(app, ctx);
   registerPostRoutes(app, ctx);
   registerLogIntake(app, ctx, env['LOG_API_KEY'] ?? '');
+  registerServerPages(app, ctx);
 
   // Built from the server's own address, so the app it serves always talks to it.
   app.get('/config.json', async (_request, reply) => {
     return reply.header('Cache-Control', 'no-store').send(appConfig(url, env));
   });
 
-  // Logos, staff pictures and the like first; then the app, whose index.html answers `/`.
-  const roots = existsSync(appDir) ? [STATIC_DIR, appDir] : [STATIC_DIR];
+  // Logos, staff pictures and the like first; then the app, whose page answers `/` with this server's policy.
+  const hasApp = existsSync(appDir);
+  if (hasApp) registerAppPage(app, appDir, policyOf);
   await app.register(fastifyStatic, {
-    root: roots,
+    root: hasApp ? [STATIC_DIR, appDir] : [STATIC_DIR],
     prefix: '/',
+    ...(hasApp ? { index: false } : {}),
     cacheControl: false,
     setHeaders: (response, file) => {
       for (const [name, value] of Object.entries(appFileHeaders(file))) response.setHeader(name, value);

@@ -14,7 +14,15 @@ async function main(): Promise<void> {
     throw new Error(`DEMO_CLASS_SIZE must be a whole number up to 5000, not "${process.env['DEMO_CLASS_SIZE']}"`);
   }
 
-  const server = await startDemoServer({ host: '127.0.0.1', port, dataDir, fresh, classSize });
+  const lifetimeDays = Number(process.env['TOKEN_LIFETIME_DAYS'] ?? 30);
+  if (!Number.isFinite(lifetimeDays) || lifetimeDays <= 0) {
+    throw new Error(
+      `TOKEN_LIFETIME_DAYS must be a positive number of days, not "${process.env['TOKEN_LIFETIME_DAYS']}"`,
+    );
+  }
+  const tokenLifetimeMs = lifetimeDays * 24 * 60 * 60_000;
+
+  const server = await startDemoServer({ host: '127.0.0.1', port, dataDir, fresh, classSize, tokenLifetimeMs });
 
   console.log(`Demo school server at ${server.url}/ (database in ${dataDir}${fresh ? ', seeded afresh' : ''})`);
   for (const school of DEMO_SCHOOLS) {

@@ -1,7 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import type { BodyOf, ServerAnswer, WriteAction, WriteAnswerOf, WriteParamsOf } from '../contract';
 import { authorise, type AuthorisedAccount } from './authorise';
+import {
+  addAssignHomework,
+  addExamMarkFeeding,
+  addStudentAttendance,
+  viewAssignHomework,
+  viewExamMarkFeeding,
+  viewMainExamTest,
+} from './classroom';
 import type { ServerContext } from './context';
+import { serializeAnswer } from './ordered-json';
 import { BadRequest, readQuery } from './params';
 
 /**
@@ -15,11 +24,20 @@ export type PostHandler<P = Record<string, unknown>, A extends ServerAnswer = Se
 ) => A;
 
 /** POST requests by `action`, typed by the contract like the GET tables. */
-export const postHandlers: { [K in WriteAction]: PostHandler<WriteParamsOf<K>, WriteAnswerOf<K>> } = {};
+export const postHandlers: { [K in WriteAction]: PostHandler<WriteParamsOf<K>, WriteAnswerOf<K>> } = {
+  addStudentAttendance,
+  viewMainExamTest,
+  viewExamMarkFeeding,
+  addExamMarkFeeding,
+  viewAssignHomework,
+  addAssignHomework,
+};
 
 export function registerPostRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const handlers: Readonly<Record<string, PostHandler>> = postHandlers;
-  app.post('/teacher/apiPost.php', async (request): Promise<ServerAnswer> => {
+  app.post('/teacher/apiPost.php', async (request, reply): Promise<ServerAnswer> => {
+    // Some answers keep numbered members out of their natural order.
+    reply.serializer(serializeAnswer);
     const action = readQuery(request.query)['action'] ?? '';
     const handler = Object.hasOwn(handlers, action) ? handlers[action] : undefined;
     if (!handler) throw new BadRequest('Unknown action');

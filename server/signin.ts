@@ -5,13 +5,14 @@ import type { ApiHandler, ServerContext } from './context';
 import type { OtpRow, TeacherRow } from './database';
 import { requireParam } from './params';
 import { accountRecord, findSchool, findTeacher, registeredDevices, schoolRecord } from './records';
+import { clearFailures, otpRequestRefusal, recordFailure, waitRefusal, type Refusal } from './throttle';
 
 const DEVICE_LIMIT = 2;
 const OTP_LIFETIME_MS = 10 * 60_000;
 const OTP_MAX_ATTEMPTS = 5;
 const UNKNOWN = 'Unknown';
 
-const BAD_CREDENTIALS = { response: 201, msg: 'Invalid username or password' } as const;
+const BAD_CREDENTIALS: Refusal = { response: 201, msg: 'Invalid username or password' };
 
 /** A login names its phone by `device_id`; a phone's replacement names the old and the new one. */
 type LoginQuery = QueryOf<ParamsOf<'login'> & ParamsOf<'removeDevice'>>;
@@ -32,8 +33,9 @@ export const login: ApiHandler<ParamsOf<'login'> & ParamsOf<'removeDevice'>, Ans
   if (params['old_device_id'] !== undefined || params['new_device_id'] !== undefined) {
     return replaceDevice(params, ctx);
   }
-  const teacher = checkCredentials(params, ctx);
-  if (!teacher) return BAD_CREDENTIALS;
+  const checked = checkCredentials(params, ctx);
+  if (!checked.ok) return checked.answer;
+  const { teacher } = checked;
   const device = deviceOf(params, 'device_id');
   const devices = registeredDevices(ctx.db, teacher.id);
   const known = devices.some((d) => d.device_id === device.device_id);
@@ -47,8 +49,11 @@ export const login: ApiHandler<ParamsOf<'login'> & ParamsOf<'removeDevice'>, Ans
 };
 
 export const generateOtp: ApiHandler<ParamsOf<'generate_otp'>, AnswerOf<'generate_otp'>> = (params, ctx) => {
-  const teacher = checkCredentials(params, ctx);
-  if (!teacher) return BAD_CREDENTIALS;
+  const checked = checkCredentials(params, ctx);
+  if (!checked.ok) return checked.answer;
+  const { teacher } = checked;
+  const tooMany = otpRequestRefusal(ctx, teacher.id);
+  if (tooMany) return tooMany;
   const otp = String(randomInt(0, 1_000_000)).padStart(6, '0');
   // Only the newest password counts: asking again voids the one sent before.
   ctx.db.transaction(() => {
@@ -64,9 +69,13 @@ export const generateOtp: ApiHandler<ParamsOf<'generate_otp'>, AnswerOf<'generat
 };
 
 export const verifyOtp: ApiHandler<ParamsOf<'verify_otp'>, AnswerOf<'verify_otp'>> = (params, ctx) => {
-  const teacher = checkCredentials(params, ctx);
-  if (!teacher) return BAD_CREDENTIALS;
+  const checked = checkCredentials(params, ctx);
+  if (!checked.ok) return checked.answer;
+  const { teacher } = checked;
   const entered = requireParam(params, 'otp').trim();
+  // Counted per account, so asking for a new password does not buy more guesses.
+  const waiting = waitRefusal(ctx, teacher.id, 'otp');
+  if (waiting) return waiting;
   const pending = ctx.db
     .prepare<[number, number, number], OtpRow>(
       `SELECT * FROM otp WHERE teacher_id = ? AND consumed = 0 AND created_at > ? AND attempts < ?
@@ -75,8 +84,10 @@ export const verifyOtp: ApiHandler<ParamsOf<'verify_otp'>, AnswerOf<'verify_otp'
     .get(teacher.id, ctx.now() - OTP_LIFETIME_MS, OTP_MAX_ATTEMPTS);
   if (!pending || !sameText(pending.otp, entered)) {
     if (pending) ctx.db.prepare<[number]>('UPDATE otp SET attempts = attempts + 1 WHERE id = ?').run(pending.id);
+    recordFailure(ctx, teacher.id, 'otp');
     return { response: 202, msg: 'Invalid OTP' };
   }
+  clearFailures(ctx, teacher.id, 'otp');
   ctx.db
     .prepare<[number, number]>('UPDATE otp SET verified_at = COALESCE(verified_at, ?) WHERE id = ?')
     .run(ctx.now(), pending.id);
@@ -90,8 +101,9 @@ export const dashboard: ApiHandler<ParamsOf<'dashboard'>, AnswerOf<'dashboard'>>
 };
 
 function replaceDevice(params: LoginQuery, ctx: ServerContext): AnswerOf<'removeDevice'> {
-  const teacher = checkCredentials(params, ctx);
-  if (!teacher) return BAD_CREDENTIALS;
+  const checked = checkCredentials(params, ctx);
+  if (!checked.ok) return checked.answer;
+  const { teacher } = checked;
   const oldDeviceId = requireParam(params, 'old_device_id');
   const device = deviceOf(params, 'new_device_id');
   const verified = ctx.db
@@ -120,12 +132,27 @@ function replaceDevice(params: LoginQuery, ctx: ServerContext): AnswerOf<'remove
   return { response: 200, msg: 'Login successful', data: { token } };
 }
 
-function checkCredentials(params: CredentialsQuery, ctx: ServerContext): TeacherRow | undefined {
+/**
+ * The account that the request's credentials sign in to. Wrong passwords are counted per account;
+ * after a few, the account must wait before its password is checked again.
+ */
+function checkCredentials(
+  params: CredentialsQuery,
+  ctx: ServerContext,
+): { ok: true; teacher: TeacherRow } | { ok: false; answer: Refusal } {
   const schoolCode = requireParam(params, 'school_code');
   const username = requireParam(params, 'userid');
   const password = requireParam(params, 'pwd');
   const teacher = findTeacher(ctx.db, schoolCode, username);
-  return teacher && sameText(teacher.password, password) ? teacher : undefined;
+  if (!teacher) return { ok: false, answer: BAD_CREDENTIALS };
+  const waiting = waitRefusal(ctx, teacher.id, 'password');
+  if (waiting) return { ok: false, answer: waiting };
+  if (!sameText(teacher.password, password)) {
+    recordFailure(ctx, teacher.id, 'password');
+    return { ok: false, answer: BAD_CREDENTIALS };
+  }
+  clearFailures(ctx, teacher.id, 'password');
+  return { ok: true, teacher };
 }
 
 /** The phone's identity; the app sends "Unknown" for what it cannot read, and so do we for blanks. */
@@ -149,8 +176,12 @@ function registerDevice(ctx: ServerContext, teacherId: number, device: DeviceRec
     .run(teacherId, device.device_id, device.device_manufacturer, device.device_model, ctx.now());
 }
 
+/** One token per account and phone: signing in again replaces the phone's older token. */
 function issueToken(ctx: ServerContext, teacher: TeacherRow, deviceId: string): string {
   const token = randomBytes(24).toString('hex');
+  ctx.db
+    .prepare<[number, string]>('DELETE FROM tokens WHERE teacher_id = ? AND device_id = ?')
+    .run(teacher.id, deviceId);
   ctx.db
     .prepare<[string, number, string, string, number]>(
       'INSERT INTO tokens (token, teacher_id, school_code, device_id, created_at) VALUES (?, ?, ?, ?, ?)',

@@ -14,6 +14,8 @@ export interface TestServer {
   /** Moves the server's clock forward. */
   advance(ms: number): void;
   get(params: Record<string, string>): Promise<{ status: number; body: ServerAnswer }>;
+  /** Signs in from the named phone (a browser's "Unknown" by default) and gives the token, or '' when refused. */
+  signIn(school_code: string, userid: string, pwd: string, device_id?: string): Promise<string>;
   post(path: string, body: unknown, headers?: Record<string, string>): Promise<{ status: number; body: unknown }>;
   /** Rows of a table, read through a connection of the test's own. */
   rows<T>(sql: string, ...params: unknown[]): T[];
@@ -37,6 +39,11 @@ export async function startTestServer(options: Partial<DemoServerOptions> = {}):
   });
   const reader = new Database(join(dataDir, DATABASE_FILE), { readonly: true });
 
+  const get: TestServer['get'] = async (params) => {
+    const response = await fetch(`${server.url}/teacher/api.php?${new URLSearchParams(params)}`);
+    return { status: response.status, body: (await response.json()) as ServerAnswer };
+  };
+
   return {
     server,
     url: server.url,
@@ -44,9 +51,19 @@ export async function startTestServer(options: Partial<DemoServerOptions> = {}):
     advance(ms) {
       clock += ms;
     },
-    async get(params) {
-      const response = await fetch(`${server.url}/teacher/api.php?${new URLSearchParams(params)}`);
-      return { status: response.status, body: (await response.json()) as ServerAnswer };
+    get,
+    async signIn(school_code, userid, pwd, device_id = 'Unknown') {
+      const { body } = await get({
+        access: 'login',
+        school_code,
+        userid,
+        pwd,
+        device_id,
+        device_manufacturer: 'Unknown',
+        device_model: 'Unknown',
+      });
+      const data = body.data;
+      return typeof data === 'object' && data !== null && 'token' in data ? String(data.token) : '';
     },
     async post(path, body, headers = {}) {
       const response = await fetch(`${server.url}${path}`, {

@@ -3,10 +3,12 @@ import { App } from './app/app.component';
 import { appProviders } from './app/app.config';
 import { loadConfig } from './providers/config/config';
 import { showStartupError } from './app/startup-error';
-import { STORE_KEY_LIST } from './providers/active/store-keys';
-import { readStoredTexts } from './platform/preferences.adapter';
+import { STORE_KEY_LIST, TOKEN_FIELD } from './providers/active/store-keys';
+import { deviceStorageBackend } from './platform/secret-field.backend';
+
+const storage = deviceStorageBackend(TOKEN_FIELD);
 
 // Settings and stored state are read in parallel before boot, so the store can restore synchronously.
-Promise.all([loadConfig(document.baseURI), readStoredTexts(STORE_KEY_LIST)])
-  .then(([config, stored]) => bootstrapApplication(App, { providers: appProviders(config, stored) }))
+Promise.all([loadConfig(document.baseURI), storage.load(STORE_KEY_LIST)])
+  .then(([config, stored]) => bootstrapApplication(App, { providers: appProviders(config, stored, storage) }))
   .catch((error: unknown) => showStartupError(document, error));

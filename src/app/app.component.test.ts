@@ -1,40 +1,13 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { Directive, type Type } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular/ion-nav';
-import { MenuController } from '@ionic/angular/menu-controller';
+import { DeferBlockState, TestBed } from '@angular/core/testing';
 import type { AccountRecord, SchoolRecord } from '../../contract';
-import { ExternalAppsAdapter } from '../platform/external-apps.adapter';
-import { SystemUiAdapter } from '../platform/system-ui.adapter';
-import { ActiveProvider } from '../providers/active/active.provider';
 import { STORE_KEYS } from '../providers/active/store-keys';
-import { PASSWORD_VERIFIER } from '../providers/auth/account-credentials';
-import { DataProvider } from '../providers/data/data.provider';
-import { createFakes, FakeMenu, fakeProviders } from '../testing/fakes';
 import { DashboardPage } from '../pages/dashboard/dashboard.page';
 import { LoginPage } from '../pages/login/login.page';
 import { ProfilePage } from '../pages/profile/profile.page';
 import { SchoolCodePage } from '../pages/school-code/school-code.page';
-import { App } from './app.component';
-
-/** Records what the shell does with its navigation stack. */
-class NavRecorder {
-  readonly calls: { op: 'setRoot' | 'push'; page: Type<unknown> }[] = [];
-  setRoot(page: Type<unknown>): Promise<boolean> {
-    this.calls.push({ op: 'setRoot', page });
-    return Promise.resolve(true);
-  }
-  push(page: Type<unknown>): Promise<boolean> {
-    this.calls.push({ op: 'push', page });
-    return Promise.resolve(true);
-  }
-}
-
-const nav = new NavRecorder();
-
-@Directive({ selector: 'ion-nav', providers: [{ provide: IonNav, useFactory: () => nav }] })
-class FakeNav {}
+import { startShell, type NavRecorder } from '../testing/shell';
+import { pages } from './menu-entries';
+import { MenuState } from './menu-state';
 
 const school: SchoolRecord = {
   school_code: 'DEMO01',
@@ -57,41 +30,16 @@ const signedIn = {
   [STORE_KEYS.user]: 101,
 };
 
-async function start(stored: Record<string, unknown> = {}) {
-  nav.calls.length = 0;
-  const fakes = createFakes(stored);
-  const menu = new FakeMenu();
-  const opened: string[] = [];
-  TestBed.configureTestingModule({
-    providers: [
-      ...fakeProviders(fakes),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      { provide: MenuController, useValue: menu },
-      { provide: SystemUiAdapter, useValue: { prepareForFirstScreen: () => Promise.resolve() } },
-      { provide: ExternalAppsAdapter, useValue: { openInSystemBrowser: (url: string) => opened.push(url) } },
-      { provide: PASSWORD_VERIFIER, useValue: { create: () => Promise.resolve(undefined), matches: () => false } },
-    ],
-  });
-  TestBed.overrideComponent(App, { set: { imports: [FakeNav], template: '<ion-nav></ion-nav>' } });
-  const fixture = TestBed.createComponent(App);
-  fixture.detectChanges();
-  await fixture.whenStable();
-  // Screens load lazily: wait until the shell's navigation steps have run.
-  const settle = () => (fixture.componentInstance as unknown as { navigation: Promise<unknown> }).navigation;
-  await settle();
-  return {
-    app: fixture.componentInstance,
-    store: TestBed.inject(ActiveProvider),
-    data: TestBed.inject(DataProvider),
-    backend: TestBed.inject(HttpTestingController),
-    fakes,
-    menu,
-    opened,
-    settle,
-    fixture,
-  };
+let nav: NavRecorder;
+
+/** `withMenu` keeps the shell's own template, whose menu is created only when the test renders it. */
+async function start(stored: Record<string, unknown> = {}, withMenu = false) {
+  const shell = await startShell(stored, { withMenu });
+  nav = shell.nav;
+  return shell;
 }
+
+const { [STORE_KEYS.school]: _activeSchool, ...withoutActiveSchool } = signedIn;
 
 describe('App shell', () => {
   afterEach(() => vi.useRealTimers());
@@ -100,6 +48,9 @@ describe('App shell', () => {
     ['nothing stored', {}, SchoolCodePage],
     ['saved schools, no active account', { [STORE_KEYS.schools]: [school], [STORE_KEYS.school]: 'DEMO01' }, LoginPage],
     ['an active account', signedIn, DashboardPage],
+    ['saved schools, no active school', { [STORE_KEYS.schools]: [school] }, LoginPage],
+    ['an active account without its school', { [STORE_KEYS.users]: [account], [STORE_KEYS.user]: 101 }, SchoolCodePage],
+    ['an active account, its school saved, no active school', withoutActiveSchool, DashboardPage],
   ])('with %s picks its first screen', async (_case, stored, page) => {
     await start(stored);
     expect(nav.calls).toEqual([{ op: 'setRoot', page }]);
@@ -160,6 +111,7 @@ describe('App shell', () => {
     ['a script address, not at all', 'javascript:alert(document.cookie)', []],
     ['a file address, not at all', 'file:///data/data/app/files/secret', []],
     ['an intent, not at all', 'intent://x#Intent;end', []],
+    ['a relative address, not at all', '/relative/page', []],
   ])('gotoWebsite opens %s, and closes the menu', async (_case, website, addresses) => {
     const { app, opened, menu } = await start({ ...signedIn, [STORE_KEYS.schools]: [{ ...school, website }] });
     const closedBefore = menu.closed;
@@ -169,6 +121,36 @@ describe('App shell', () => {
   });
 
   describe('menu', () => {
+    function menuElement(fixture: { nativeElement: unknown }): HTMLIonMenuElement | null {
+      return (fixture.nativeElement as HTMLElement).querySelector('ion-menu');
+    }
+
+    it('is created after the first screen, and holds what screens set before it existed', async () => {
+      const { fixture } = await start({ [STORE_KEYS.schools]: [school] }, true);
+      expect(menuElement(fixture)).toBeNull();
+      // As the login screen does while the menu does not exist yet.
+      TestBed.inject(MenuState).enable(false);
+      const [menu] = await fixture.getDeferBlocks();
+      await menu.render(DeferBlockState.Complete);
+      expect(menuElement(fixture)?.disabled).toBe(true);
+      expect(menuElement(fixture)?.menuId).toBe('main');
+
+      TestBed.inject(MenuState).enable(true);
+      fixture.detectChanges();
+      expect(menuElement(fixture)?.disabled).toBe(false);
+    });
+
+    it("shows the account's header and the Website entry once created", async () => {
+      const { fixture } = await start(signedIn, true);
+      const [menu] = await fixture.getDeferBlocks();
+      await menu.render(DeferBlockState.Complete);
+      const element = menuElement(fixture);
+      expect(element?.querySelector('.menu-header__name')?.textContent).toBe('Anita Sharma');
+      const entries = [...(element?.querySelectorAll('ion-item') ?? [])].map((item) => item.textContent?.trim());
+      expect(entries.slice(-2)).toEqual(['Website', 'Logout']);
+      expect(entries).toHaveLength(pages.length + 2);
+    });
+
     it('shows the account header with the encoded staff picture and the Website entry', async () => {
       const { fixture } = await start(signedIn);
       const app = fixture.componentInstance as unknown as {

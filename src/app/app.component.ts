@@ -5,6 +5,7 @@ import {
   DestroyRef,
   computed,
   inject,
+  signal,
   viewChild,
   type AfterViewInit,
 } from '@angular/core';
@@ -17,7 +18,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { ExternalAppsAdapter } from '../platform/external-apps.adapter';
 import { SystemUiAdapter } from '../platform/system-ui.adapter';
 import { Toasts } from '../platform/toasts';
@@ -25,13 +25,17 @@ import { ActiveProvider } from '../providers/active/active.provider';
 import { lastPresent } from '../providers/active/last-present';
 import { AccountRefresh } from '../providers/auth/account-refresh';
 import { DataProvider } from '../providers/data/data.provider';
-import { readSchool, webAddress } from '../providers/data/readers/school';
+import { readSchool } from '../providers/data/readers/school';
 import { readStaff, savedAccountPictureAddress } from '../providers/data/readers/staff';
+import { webAddress } from '../providers/data/web-address';
 import { registerIcons } from './icons';
 import { focusShownScreen, makeScrollRegionsFocusable, returnFocusAfterOverlays } from './screen-focus';
 import { MENU_ID } from './menu-id';
+import { MenuState } from './menu-state';
 import { pages } from './menu-entries';
-import { pageEntry, type PageEntry } from './page-registry';
+import { pageEntry, registered, type PageEntry } from './page-registry';
+import { PushNotificationHandling } from './push-notifications';
+import { ServerPages } from './server-pages';
 
 export const BACKGROUND_REFRESH_DELAY_MS = 500;
 
@@ -46,10 +50,12 @@ export const BACKGROUND_REFRESH_DELAY_MS = 500;
 export class App implements AfterViewInit {
   private readonly store = inject(ActiveProvider);
   private readonly data = inject(DataProvider);
-  private readonly menu = inject(MenuController);
+  private readonly menu = inject(MenuState);
   private readonly systemUi = inject(SystemUiAdapter);
   private readonly externalApps = inject(ExternalAppsAdapter);
   private readonly refresher = inject(AccountRefresh);
+  private readonly serverPages = inject(ServerPages);
+  private readonly pushHandling = inject(PushNotificationHandling);
   private readonly destroyRef = inject(DestroyRef);
   private readonly toasts = inject(Toasts);
   private readonly nav = viewChild.required(IonNav);
@@ -64,12 +70,15 @@ export class App implements AfterViewInit {
   protected readonly phone = computed(() => readStaff(this.user()).information.phone);
   protected readonly website = computed(() => readSchool(this.school()).website);
   protected readonly menuId = MENU_ID;
+  protected readonly menuEnabled = this.menu.enabled;
+  /** The side menu is created once the first screen is up and the browser is idle, never before it. */
+  protected readonly menuWanted = signal(false);
 
   /** Navigation steps run one after another, in the order they were asked for. */
   private navigation: Promise<unknown> = Promise.resolve();
 
   /** The first screen's code starts loading while the shell renders its own view. */
-  private readonly firstPage = pageEntry(this.firstScreen())?.load();
+  private readonly firstPage = registered(this.firstScreen()).load();
 
   constructor() {
     registerIcons();
@@ -83,13 +92,18 @@ export class App implements AfterViewInit {
   }
 
   initializeApp(): void {
-    const firstPage = this.firstPage;
-    if (firstPage) {
-      // The first root appears without a transition, so no animation code is loaded for it.
-      this.navigation = firstPage
-        .then((page) => this.nav().setRoot(page, undefined, { animated: false }))
-        .catch((error: unknown) => console.warn('Navigation failed', error));
-    }
+    // The first root appears without a transition, so no animation code is loaded for it.
+    this.navigation = this.firstPage
+      .then((page) => this.nav().setRoot(page, undefined, { animated: false }))
+      .catch((error: unknown) => console.warn('Navigation failed', error));
+    // Called at once with the current account, so registration starts here when one is active.
+    this.store
+      .getUser()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((user) => {
+        if (user) this.startPushNotification();
+      });
+    void this.navigation.then(() => whenIdle(() => this.menuWanted.set(true)));
     this.data
       .listenToNavigation()
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -102,8 +116,19 @@ export class App implements AfterViewInit {
 
   openPage(key: string): void {
     const entry = pageEntry(key);
-    if (entry) this.navigate(entry);
-    void this.menu.close(MENU_ID);
+    if (entry?.show === 'server-page') void this.serverPages.open(entry);
+    else if (entry) this.navigate(entry);
+    // At once: a server page does not wait for its address.
+    void this.menu.close();
+  }
+
+  openBrowser(title: string, address: string): Promise<void> {
+    return this.serverPages.openBrowser(title, address);
+  }
+
+  /** Registers for the account just published; notifications open their target through `openPage`. */
+  startPushNotification(): void {
+    this.pushHandling.start((key) => this.openPage(key));
   }
 
   logout(): void {
@@ -116,7 +141,7 @@ export class App implements AfterViewInit {
     if (!this.school()) return;
     const address = webAddress(this.website());
     if (address) this.externalApps.openInSystemBrowser(address);
-    void this.menu.close(MENU_ID);
+    void this.menu.close();
   }
 
   /** Each change of screen drops the toasts of the last one and takes the keyboard to the new one. */
@@ -135,7 +160,7 @@ export class App implements AfterViewInit {
   }
 
   /** Decided once, from what the store restored before the shell was created. */
-  private firstScreen(): string {
+  private firstScreen(): 'home' | 'login' | 'school-code' {
     if (this.store.getUser().value) return 'home';
     if (this.store.getSchools().value.length > 0) return 'login';
     return 'school-code';
@@ -149,4 +174,11 @@ export class App implements AfterViewInit {
       })
       .catch((error: unknown) => console.warn('Navigation failed', error));
   }
+}
+
+/** Runs the task once the next two frames (the first screen's own rendering) are painted and the browser is idle. */
+function whenIdle(task: () => void): void {
+  const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => task()) : setTimeout(task));
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => requestAnimationFrame(idle));
+  else idle();
 }

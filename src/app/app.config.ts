@@ -1,19 +1,24 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideZonelessChangeDetection, type Provider, type EnvironmentProviders } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import type { AppConfig } from '../../contract';
-import { STORED_TEXTS, type StoredTexts } from '../platform/preferences.adapter';
+import { STORAGE_BACKEND, STORED_TEXTS, type StorageBackend, type StoredTexts } from '../platform/preferences.adapter';
 import { CONFIG } from '../providers/config/config';
+import { provideIonic } from './ionic-providers';
 import { provideAppServiceWorker } from './service-worker';
 
-export function appProviders(config: AppConfig, stored: StoredTexts): (Provider | EnvironmentProviders)[] {
+export function appProviders(
+  config: AppConfig,
+  stored: StoredTexts,
+  storage: StorageBackend,
+): (Provider | EnvironmentProviders)[] {
   return [
     provideZonelessChangeDetection(),
     // Pushed navigation parameters arrive through setInput(), so signal inputs receive them.
-    provideIonicAngular({ useSetInputAPI: true, swipeBackEnabled: false }),
+    provideIonic({ useSetInputAPI: true, swipeBackEnabled: false }),
     provideHttpClient(),
     { provide: CONFIG, useValue: config },
     { provide: STORED_TEXTS, useValue: stored },
+    { provide: STORAGE_BACKEND, useValue: storage },
     ...provideAppServiceWorker(),
   ];
 }

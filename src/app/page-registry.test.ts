@@ -11,7 +11,7 @@ describe('page registry', () => {
   ])('the shell shows %s by %s', async (key, show, page) => {
     const entry = pageEntry(key);
     expect(entry?.show).toBe(show);
-    expect(await entry?.load()).toBe(page);
+    expect(entry && 'load' in entry ? await entry.load() : undefined).toBe(page);
   });
 
   it.each(['help', 'help-modal', 'users-popover', 'Home', 'toString', '__proto__', 'constructor', ''])(

@@ -1,10 +1,15 @@
 import type { InputSignal, Type } from '@angular/core';
+import type { ExamSelection, StudentId } from '../../contract';
+import type { BrowserEvent } from '../platform/in-app-browser.adapter';
+import type { ServerPageAccess } from '../providers/data/readers/server-pages';
 
 // The one table of screens. Each page key names its screen's loader, how it is shown, and the inputs
 // it takes. Screens open each other through `injectPages()` by these keys; the shell opens the keys
-// marked `byKey` for the side menu, the navigation channel and push notifications.
+// marked `byKey` for the side menu, the navigation channel and push notifications. A `server-page` key
+// stands for no screen: the shell asks the server for the page's address and opens it in the in-app browser.
 
-export type Show = 'root' | 'push' | 'modal' | 'popover';
+/** `tab`: the content of one tab, shown by its tabs screen rather than on the navigation stack. */
+export type Show = 'root' | 'push' | 'modal' | 'popover' | 'tab';
 
 /** A screen class whose signal inputs take the values of `I`. */
 type Accepting<I> = { readonly [K in keyof I]: InputSignal<I[K]> };
@@ -23,6 +28,21 @@ export interface PageEntry<S extends Show = Show, I = unknown> {
 }
 
 type NoInputs = Record<never, never>;
+
+/** A page of the school server: the request that names its address, and the browser's title. */
+export interface ServerPageEntry {
+  readonly show: 'server-page';
+  readonly byKey: true;
+  readonly access: ServerPageAccess;
+  readonly title: string;
+  readonly inputs?: NoInputs;
+}
+const serverPage = (access: ServerPageAccess, title: string): ServerPageEntry => ({
+  show: 'server-page',
+  byKey: true,
+  access,
+  title,
+});
 // The inputs are named at the entry, never inferred from the screen class.
 type Loader<I> = () => Promise<Type<Accepting<NoInfer<I>>>>;
 
@@ -35,6 +55,7 @@ const modal = <I = NoInputs>(load: Loader<I>, options?: { cssClass?: string; lab
   entry<'modal', I>('modal', load, options);
 const popover = <I = NoInputs>(load: Loader<I>, options?: { label?: string }) =>
   entry<'popover', I>('popover', load, options);
+const tab = <I = NoInputs>(load: Loader<I>) => entry<'tab', I>('tab', load);
 
 /** Page keys are case-sensitive; they are also the `target` of push notifications. */
 const registry = {
@@ -44,15 +65,79 @@ const registry = {
     import('../pages/school-code/school-code.page').then((m) => m.SchoolCodePage),
   ),
   profile: push(() => import('../pages/profile/profile.page').then((m) => m.ProfilePage)),
+  contact: push(() => import('../pages/contact/contact.page').then((m) => m.ContactPage)),
+  attendance: push(() => import('../pages/attendance/attendance.page').then((m) => m.AttendancePage)),
+  timetable: push(() => import('../pages/timetable-tabs/timetable-tabs.page').then((m) => m.TimetableTabsPage)),
+  'timetable-day': tab<{ day: string }>(() => import('../pages/timetable/timetable.page').then((m) => m.TimetablePage)),
+  calendar: push(() => import('../pages/calendar/calendar.page').then((m) => m.CalendarPage)),
   /** The support form, reached from the sign-in screens. */
   help: push(() => import('../pages/help/help.page').then((m) => m.HelpPage), { byKey: false }),
   'help-modal': modal(() => import('../pages/help-modal/help-modal.page').then((m) => m.HelpModalPage), {
     cssClass: 'help-modal',
     label: 'Support',
   }),
+  'Mark-Attendance': push(() => import('../pages/Mark-Attendance/mark-attendance.page').then((m) => m.MarkAttendance)),
+  updatemarks: push(() => import('../pages/updatemarks/update-marks.page').then((m) => m.UpdateMarks)),
+  /** The mark sheet of the selection `data`, opened from `updatemarks`. */
+  'mark-feeding': modal<{ data: ExamSelection }>(() =>
+    import('../pages/Mark-Feeding/mark-feeding.page').then((m) => m.MarkFeeding),
+  ),
+  'list-homework': push(() => import('../pages/list-homework/list-homework.page').then((m) => m.Listhomework)),
+  'add-homework': push(() => import('../pages/add-homework/add-homework.page').then((m) => m.Addhomework)),
+  /** The same form, opened over the homework list. */
+  'add-homework-modal': modal(() => import('../pages/add-homework/add-homework.page').then((m) => m.Addhomework)),
+  /** Month, day and year wheels; closes with the picked YYYY-MM-DD and the role `done`. */
+  'date-picker': modal<{ max: string; value: string }>(
+    () => import('../pages/date-picker/date-picker.page').then((m) => m.DatePickerPage),
+    { cssClass: 'date-picker-modal' },
+  ),
   'users-popover': popover<{ accountFields: boolean }>(
     () => import('../pages/users-popover/users-popover.page').then((m) => m.UsersPopoverPage),
     { label: 'Saved accounts' },
+  ),
+  /** The in-app browser where the phone has none; the shell opens it for the server pages. */
+  'in-app-browser': modal<{
+    title: string;
+    address: string;
+    toolbarColor: string | undefined;
+    pressed: (event: BrowserEvent) => void;
+  }>(() => import('../pages/in-app-browser/in-app-browser.page').then((m) => m.InAppBrowserPage), {
+    cssClass: 'in-app-browser',
+  }),
+  'fee-receipt': serverPage('receipt', 'Fee Receipt'),
+  'pay-fees': serverPage('payurl', 'Pay Fees'),
+  result: serverPage('result', 'Result'),
+  'student-list': push(() => import('../pages/student-list/student-list.page').then((m) => m.StudentListPage)),
+  /** The student menu; it closes with the page key of the record screen chosen, which the list then pushes. */
+  'Stulist-modal': modal<{ id: StudentId | undefined }>(() =>
+    import('../pages/Stulist-modal/stulist-modal.page').then((m) => m.StulistModalPage),
+  ),
+  // The record screens of one student; pushed by key, as by a notification, they have no student.
+  'Student-profile': push<{ stuid: StudentId | undefined }>(() =>
+    import('../pages/Student-profile/student-profile.page').then((m) => m.StudentProfile),
+  ),
+  'Student-Attendance': push<{ stuid: StudentId | undefined }>(() =>
+    import('../pages/Student-Attendance/student-attendance.page').then((m) => m.StudentAttendance),
+  ),
+  'Student-Performance': push<{ stuid: StudentId | undefined }>(() =>
+    import('../pages/Student-Performance/student-performance.page').then((m) => m.StudentPerformance),
+  ),
+  /** The expandable panel on its own: empty. */
+  Accordian: push(() => import('../pages/common/expandable.component').then((m) => m.ExpandableComponent)),
+  'Student-Message': push<{ stuid: StudentId | undefined }>(() =>
+    import('../pages/Student-Message/student-message.page').then((m) => m.StudentMessage),
+  ),
+  'Student-Halfday': push<{ stuid: StudentId | undefined }>(() =>
+    import('../pages/Student-Halfday/student-halfday.page').then((m) => m.StudentHalfday),
+  ),
+  'Student-Request': push<{ stuid: StudentId | undefined }>(() =>
+    import('../pages/Student-Request/student-request.page').then((m) => m.StudentRequest),
+  ),
+  StudentCertificate: push<{ stuid: StudentId | undefined }>(() =>
+    import('../pages/StudentCertificate/student-certificate.page').then((m) => m.StudentCertificate),
+  ),
+  'Student-Fee': push<{ stuid: StudentId | undefined }>(() =>
+    import('../pages/Student-Fee/student-fee.page').then((m) => m.StudentFee),
   ),
 };
 
@@ -65,9 +150,11 @@ export function registered<K extends PageKey>(key: K): Registry[K] {
   return registry[key];
 }
 
-const shownByKey = new Map<string, PageEntry>(Object.entries(registry).filter(([, page]) => page.byKey));
+const shownByKey = new Map<string, PageEntry | ServerPageEntry>(
+  Object.entries(registry).filter(([, page]) => page.byKey),
+);
 
-/** The screen the shell shows for a page key; a key of no screen, or of one opened only from within, gives none. */
-export function pageEntry(key: string): PageEntry | undefined {
+/** What the shell opens for a page key; a key of no screen, or of one opened only from within, gives none. */
+export function pageEntry(key: string): PageEntry | ServerPageEntry | undefined {
   return shownByKey.get(key);
 }

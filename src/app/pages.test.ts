@@ -1,13 +1,13 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { HelpModalPage } from '../pages/help-modal/help-modal.page';
 import { LoginPage } from '../pages/login/login.page';
 import { UsersPopoverPage } from '../pages/users-popover/users-popover.page';
 import { FakeNav, FakeOverlays } from '../testing/fakes';
+import { MODALS } from './modals';
 import { injectPages, type Pages } from './pages';
+import { POPOVERS } from './popovers';
 
 @Component({ selector: 'app-opener', template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class Opener {
@@ -21,8 +21,8 @@ function opener(withNav = true): { pages: Pages; nav: FakeNav; overlays: FakeOve
   TestBed.configureTestingModule({
     providers: [
       ...(withNav ? [{ provide: IonNav, useValue: nav }] : []),
-      { provide: ModalController, useValue: overlays },
-      { provide: PopoverController, useValue: overlays },
+      { provide: MODALS, useValue: overlays },
+      { provide: POPOVERS, useValue: overlays },
     ],
   });
   return { pages: TestBed.createComponent(Opener).componentInstance.pages, nav, overlays };

@@ -1,7 +1,5 @@
-import { Injector, inject } from '@angular/core';
+import { Injector, inject, type Type } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import type { OverlayEventDetail } from '@ionic/core/components';
 import { registered, type InputsOf, type KeyShownBy } from './page-registry';
 
@@ -13,13 +11,15 @@ export interface Pages {
   openModal<K extends KeyShownBy<'modal'>>(key: K, inputs?: Partial<InputsOf<K>>): Promise<OverlayEventDetail>;
   /** Opens the popover anchored at the event's target and resolves once it is shown. */
   openPopover<K extends KeyShownBy<'popover'>>(key: K, event: Event, inputs?: Partial<InputsOf<K>>): Promise<void>;
+  /** The screen of a tab, for its tabs screen to create with the tab's inputs. */
+  tab<K extends KeyShownBy<'tab'>>(key: K): Promise<Type<unknown>>;
 }
 
 /** Call in a screen's field initialisers: it takes the screen's navigation stack and Ionic's controllers. */
 export function injectPages(): Pages {
   // Overlays lie outside the navigation stack and have none.
   const nav = inject(IonNav, { optional: true });
-  // The controllers are looked up when an overlay opens, so a screen that opens none needs neither.
+  // The controllers load when an overlay first opens, so a screen that opens none loads neither.
   const injector = inject(Injector);
   return {
     async push(key, inputs) {
@@ -28,8 +28,9 @@ export function injectPages(): Pages {
     },
     async openModal(key, inputs) {
       const entry = registered(key);
-      const modal = await injector.get(ModalController).create({
-        component: await entry.load(),
+      const [{ MODALS }, component] = await Promise.all([import('./modals'), entry.load()]);
+      const modal = await injector.get(MODALS).create({
+        component,
         componentProps: inputs,
         cssClass: entry.cssClass,
         // Ionic passes the name on to the modal's dialog element.
@@ -40,14 +41,18 @@ export function injectPages(): Pages {
     },
     async openPopover(key, event, inputs) {
       const entry = registered(key);
-      const popover = await injector.get(PopoverController).create({
-        component: await entry.load(),
+      const [{ POPOVERS }, component] = await Promise.all([import('./popovers'), entry.load()]);
+      const popover = await injector.get(POPOVERS).create({
+        component,
         event,
         componentProps: inputs ?? {},
         // Ionic marks a popover modal without giving it a role.
         htmlAttributes: entry.label ? { role: 'dialog', 'aria-label': entry.label } : { role: 'dialog' },
       });
       await popover.present();
+    },
+    tab(key) {
+      return registered(key).load();
     },
   };
 }

@@ -1,40 +1,36 @@
 // Fakes of the platform adapters and Ionic controllers, for provider and screen tests.
 import type { Provider } from '@angular/core';
 import type { AlertOptions } from '@ionic/core/components';
+import type { AlertController } from '@ionic/angular/alert-controller';
+import type { IonNav } from '@ionic/angular/ion-nav';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import type { MenuController } from '@ionic/angular/menu-controller';
+import type { ModalController } from '@ionic/angular/modal-controller';
+import type { PopoverController } from '@ionic/angular/popover-controller';
 import type { AppConfig } from '../../contract';
 import { CONFIG_KEYS } from '../../contract';
 import { CONFIG } from '../providers/config/config';
 import { DeviceAdapter, type DeviceFacts } from '../platform/device.adapter';
 import { PlatformAdapter } from '../platform/platform.adapter';
-import { PreferencesAdapter } from '../platform/preferences.adapter';
+import { JsonMirror, PreferencesAdapter, type StorageBackend, type StoredTexts } from '../platform/preferences.adapter';
 import { ThemeSheetAdapter } from '../platform/theme-sheet.adapter';
 import { Toasts } from '../platform/toasts';
 
-export class FakePreferences {
-  readonly texts = new Map<string, string>();
+/** Only the members that callers can reach, so a fake is checked against the real class's public face. */
+export type PublicPart<T> = Pick<T, keyof T>;
 
-  constructor(initial: Record<string, unknown> = {}) {
-    for (const [key, value] of Object.entries(initial)) {
-      this.texts.set(
-        key,
-        typeof value === 'string' && value.startsWith('raw:') ? value.slice(4) : JSON.stringify(value),
-      );
-    }
+/** Device storage in memory: `texts` holds what the phone would have stored. */
+export class MemoryBackend implements StorageBackend {
+  constructor(readonly texts = new Map<string, string>()) {}
+
+  load(keys: readonly string[]): Promise<StoredTexts> {
+    return Promise.resolve(
+      Object.fromEntries(keys.flatMap((key) => (this.texts.has(key) ? [[key, this.texts.get(key) ?? '']] : []))),
+    );
   }
 
-  get(key: string): unknown {
-    const text = this.texts.get(key);
-    if (text === undefined) return undefined;
-    try {
-      return JSON.parse(text) as unknown;
-    } catch {
-      return undefined;
-    }
-  }
-
-  set(key: string, value: unknown): void {
-    this.texts.set(key, JSON.stringify(value));
+  write(key: string, text: string): void {
+    this.texts.set(key, text);
   }
 
   remove(key: string): void {
@@ -42,7 +38,28 @@ export class FakePreferences {
   }
 }
 
-export class FakeThemeSheet {
+/**
+ * The real JSON mirror over an in-memory backend. Initial values are stored as JSON; a text that
+ * starts with `raw:` is stored as the text after it, so tests can store what is not JSON.
+ */
+export class FakePreferences extends JsonMirror implements PublicPart<PreferencesAdapter> {
+  readonly texts: Map<string, string>;
+
+  constructor(initial: Record<string, unknown> = {}) {
+    const backend = new MemoryBackend(
+      new Map(
+        Object.entries(initial).map(([key, value]) => [
+          key,
+          typeof value === 'string' && value.startsWith('raw:') ? value.slice(4) : JSON.stringify(value),
+        ]),
+      ),
+    );
+    super(Object.fromEntries(backend.texts), backend);
+    this.texts = backend.texts;
+  }
+}
+
+export class FakeThemeSheet implements PublicPart<ThemeSheetAdapter> {
   href = 'build/main.blue.css';
   point(href: string): void {
     this.href = href;
@@ -55,7 +72,7 @@ export interface ShownToast {
   duration: number;
 }
 
-export class FakeToasts {
+export class FakeToasts implements PublicPart<Toasts> {
   readonly shown: ShownToast[] = [];
   success(message: string, duration = 3000): Promise<void> {
     this.shown.push({ style: 'success', message, duration });
@@ -73,7 +90,7 @@ export class FakeToasts {
 }
 
 /** Counts indicators created and those still showing. */
-export class FakeLoadingController {
+export class FakeLoadingController implements Pick<LoadingController, 'create'> {
   created = 0;
   showing = 0;
   lastMessage: string | undefined;
@@ -95,14 +112,14 @@ export class FakeLoadingController {
   }
 }
 
-export class FakeDevice {
+export class FakeDevice implements PublicPart<DeviceAdapter> {
   current: DeviceFacts = {};
   facts(): Promise<DeviceFacts> {
     return Promise.resolve({ ...this.current });
   }
 }
 
-export class FakePlatform {
+export class FakePlatform implements PublicPart<PlatformAdapter> {
   phone = false;
   ios = false;
   isPhone(): boolean {
@@ -164,7 +181,7 @@ export interface FakeAlert {
 }
 
 /** Records every alert; tests press its buttons by text. */
-export class FakeAlerts {
+export class FakeAlerts implements Pick<AlertController, 'create'> {
   readonly alerts: FakeAlert[] = [];
 
   create(options: AlertOptions): Promise<HTMLIonAlertElement> {
@@ -197,7 +214,7 @@ export class FakeAlerts {
 }
 
 /** Records what a screen pushes on the navigation stack. */
-export class FakeNav {
+export class FakeNav implements Pick<IonNav, 'push' | 'setRoot'> {
   readonly pushed: { page: unknown; params?: unknown }[] = [];
   push(page: unknown, params?: unknown): Promise<boolean> {
     this.pushed.push({ page, params });
@@ -206,9 +223,14 @@ export class FakeNav {
   setRoot(): Promise<boolean> {
     return Promise.resolve(true);
   }
+  popped = 0;
+  pop(): Promise<boolean> {
+    this.popped++;
+    return Promise.resolve(true);
+  }
 }
 
-export class FakeMenu {
+export class FakeMenu implements Pick<MenuController, 'enable' | 'close'> {
   enabled: boolean | undefined;
   closed = 0;
   enable(enabled: boolean): Promise<undefined> {
@@ -229,10 +251,12 @@ export interface FakeOverlay {
   presented: boolean;
   /** Closes the overlay as a tap inside it would. */
   dismiss(data?: unknown, role?: string): void;
+  /** What the overlay was closed with, once it is closed. */
+  closedWith?: { data?: unknown; role?: string };
 }
 
 /** Stands in for Ionic's modal and popover controllers: records each overlay; tests close it. */
-export class FakeOverlays {
+export class FakeOverlays implements Pick<ModalController, 'create' | 'dismiss'>, Pick<PopoverController, 'dismiss'> {
   readonly opened: FakeOverlay[] = [];
   /** How often an overlay closed itself through the controller. */
   dismissals = 0;
@@ -251,7 +275,10 @@ export class FakeOverlays {
       cssClass: options.cssClass,
       htmlAttributes: options.htmlAttributes,
       presented: false,
-      dismiss: (data, role) => close({ data, role }),
+      dismiss: (data, role) => {
+        overlay.closedWith = { data, role };
+        close({ data, role });
+      },
     };
     this.opened.push(overlay);
     return Promise.resolve({
@@ -260,6 +287,10 @@ export class FakeOverlays {
         return Promise.resolve();
       },
       onDidDismiss: () => dismissed,
+      dismiss: (data?: unknown, role?: string) => {
+        overlay.dismiss(data, role);
+        return Promise.resolve(true);
+      },
     } as unknown as HTMLIonModalElement);
   }
 

@@ -9,6 +9,9 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import type { AccountRecord, SchoolRecord } from '../../contract';
+import { MenuState } from '../app/menu-state';
+import { MODALS } from '../app/modals';
+import { POPOVERS } from '../app/popovers';
 import { ActiveProvider } from '../providers/active/active.provider';
 import { STORE_KEYS } from '../providers/active/store-keys';
 import { PASSWORD_VERIFIER, type VerifierFunctions } from '../providers/auth/account-credentials';
@@ -50,6 +53,8 @@ export interface Screen<T> {
   fakes: Fakes;
   nav: FakeNav;
   menu: FakeMenu;
+  /** The side menu's enabled state as the shell holds it for the menu. */
+  menuEnabled: () => boolean;
   alerts: FakeAlerts;
   overlays: FakeOverlays;
   store: ActiveProvider;
@@ -78,6 +83,8 @@ export function setUpScreen<T>(component: Type<T>, options: ScreenOptions = {}):
       { provide: AlertController, useValue: alerts },
       { provide: ModalController, useValue: overlays },
       { provide: PopoverController, useValue: overlays },
+      { provide: MODALS, useValue: overlays },
+      { provide: POPOVERS, useValue: overlays },
       { provide: PASSWORD_VERIFIER, useValue: CHEAP_VERIFIER },
       ...(options.providers ?? []),
     ],
@@ -96,6 +103,7 @@ export function setUpScreen<T>(component: Type<T>, options: ScreenOptions = {}):
     fakes,
     nav,
     menu,
+    menuEnabled: TestBed.inject(MenuState).enabled,
     alerts,
     overlays,
     store: TestBed.inject(ActiveProvider),

@@ -1,7 +1,6 @@
 import { DestroyRef, ElementRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { MenuController } from '@ionic/angular/menu-controller';
-import { MENU_ID } from '../../app/menu-id';
+import { MenuState } from '../../app/menu-state';
 import { ActiveProvider } from '../../providers/active/active.provider';
 
 /** What a screen sets up as it starts, declared once in its constructor. */
@@ -29,7 +28,7 @@ export function startScreen(start: ScreenStart): void {
     const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
     host.addEventListener('ionViewWillEnter', () => store.setTheme(store.school()));
   }
-  const menu = inject(MenuController);
-  if (start.menu === 'enabled') void menu.enable(true, MENU_ID).then(() => menu.close(MENU_ID));
-  if (start.menu === 'disabled') void menu.enable(false, MENU_ID);
+  const menu = inject(MenuState);
+  if (start.menu) menu.enable(start.menu === 'enabled');
+  if (start.menu === 'enabled') void menu.close();
 }

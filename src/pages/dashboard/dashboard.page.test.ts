@@ -1,4 +1,5 @@
 import type { AccountRecord, SchoolRecord } from '../../../contract';
+import { MenuState } from '../../app/menu-state';
 import { textOf, textsOf } from '../../testing/dom';
 import { nextRequest } from '../../testing/http';
 import { pullToRefresh, setUpScreen, signedIn } from '../../testing/screen';
@@ -23,8 +24,18 @@ const anita = {
   Academic: { code: 'T-17', assign_classes: '6A, 7B', assign_subjects: 'Maths', class_teacher: '7B' },
 } as AccountRecord;
 
+/** As the sign-in screens leave it: the dashboard must turn it on again. */
+function disabledMenu(): MenuState {
+  const state = new MenuState();
+  state.enable(false);
+  return state;
+}
+
 function setUp(user: Partial<AccountRecord> = anita) {
-  return setUpScreen(DashboardPage, { stored: signedIn(school, user as AccountRecord) });
+  return setUpScreen(DashboardPage, {
+    stored: signedIn(school, user as AccountRecord),
+    providers: [{ provide: MenuState, useFactory: disabledMenu }],
+  });
 }
 
 /** The tile's button, by its label. */
@@ -38,7 +49,7 @@ describe('DashboardPage', () => {
   afterEach(() => vi.useRealTimers());
 
   it("shows the school, the teacher's card with picture and the empty notices, and enables the menu", async () => {
-    const { element, menu, fakes } = setUp();
+    const { element, menu, menuEnabled, fakes } = setUp();
     await Promise.resolve();
     expect(textOf(element.querySelector('.school__name'))).toBe('Green Valley');
     expect(textOf(element.querySelector('.teacher__name'))).toBe('Anita Sharma');
@@ -52,7 +63,7 @@ describe('DashboardPage', () => {
       'Class Teacher: 7B',
     ]);
     expect(textOf(element.querySelector('.notices ion-card-content'))).toBe('No Records Found');
-    expect(menu.enabled).toBe(true);
+    expect(menuEnabled()).toBe(true);
     expect(menu.closed).toBe(1);
     expect(fakes.theme.href).toBe('build/main.green.css');
   });

@@ -11,17 +11,17 @@ export interface Shortcut {
 export const SHORTCUT_ROWS: readonly (readonly Shortcut[])[] = [
   [
     { label: 'Your Profile', icon: 'people', screen: 'profile' },
-    { label: 'My Attendance', icon: 'clipboard' },
-    { label: 'My Time-Table', icon: 'alarm' },
+    { label: 'My Attendance', icon: 'clipboard', screen: 'attendance' },
+    { label: 'My Time-Table', icon: 'alarm', screen: 'timetable' },
   ],
   [
-    { label: 'Class Attendance', icon: 'clipboard' },
-    { label: 'Events & Updates', icon: 'newspaper' },
-    { label: 'Exam Section', icon: 'people' },
+    { label: 'Class Attendance', icon: 'clipboard', screen: 'Mark-Attendance' },
+    { label: 'Events & Updates', icon: 'newspaper', screen: 'calendar' },
+    { label: 'Exam Section', icon: 'people', screen: 'updatemarks' },
   ],
   [
     { label: 'Substitution', icon: 'swap-horizontal' },
-    { label: 'Assign Homework', icon: 'book' },
+    { label: 'Assign Homework', icon: 'book', screen: 'list-homework' },
     { label: 'Send Message', icon: 'paper-plane' },
   ],
   [

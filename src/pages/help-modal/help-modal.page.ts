@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { MODALS } from '../../app/modals';
 import { CONFIG } from '../../providers/config/config';
 import { ExternalAppsAdapter } from '../../platform/external-apps.adapter';
 import { SEND_QUERY } from '../common/help-choice';
@@ -15,7 +15,7 @@ import { SEND_QUERY } from '../common/help-choice';
 })
 export class HelpModalPage {
   private readonly config = inject(CONFIG);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(MODALS);
   private readonly externalApps = inject(ExternalAppsAdapter);
 
   openDialer(event: Event): void {

@@ -56,11 +56,11 @@ const atDemo01 = { [STORE_KEYS.schools]: [demo01, demo02], [STORE_KEYS.school]: 
 
 describe('LoginPage', () => {
   it('as the root screen shows the maker header and "Login" on the card, and disables the menu', () => {
-    const { fixture, menu, fakes } = setUp(atDemo01);
+    const { fixture, menuEnabled, fakes } = setUp(atDemo01);
     const element = fixture.nativeElement as HTMLElement;
     expect(element.querySelector('app-business-header')).not.toBeNull();
     expect(textOf(element.querySelector('ion-card-title'))).toBe('Login');
-    expect(menu.enabled).toBe(false);
+    expect(menuEnabled()).toBe(false);
     expect(fakes.theme.href).toBe('build/main.green.css');
   });
 

@@ -1,21 +1,14 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { RefresherCustomEvent } from '@ionic/core/components';
 import { ActiveProvider } from '../../providers/active/active.provider';
 import { AuthProvider } from '../../providers/auth/auth.provider';
 import { DEFAULT_STAFF_PICTURE, readStaff, staffPictureAddress } from '../../providers/data/readers/staff';
+import { DetailListComponent } from '../common/detail-list.component';
+import { PictureBandComponent } from '../common/picture-band.component';
+import { ScreenHeaderComponent } from '../common/screen-header.component';
 
 /** The teacher's own profile, from the active account; pull to fetch it again. */
 @Component({
@@ -24,19 +17,12 @@ import { DEFAULT_STAFF_PICTURE, readStaff, staffPictureAddress } from '../../pro
   styleUrl: './profile.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
+    ScreenHeaderComponent,
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonList,
-    IonListHeader,
-    IonItem,
-    IonLabel,
-    IonIcon,
+    PictureBandComponent,
+    DetailListComponent,
   ],
 })
 export class ProfilePage {
@@ -51,35 +37,26 @@ export class ProfilePage {
   protected readonly picture = computed(() => staffPictureAddress(this.school(), this.user()));
   /** The band behind the picture shows the same picture, or the default one. */
   protected readonly band = computed(() => (this.staff().hasImage ? this.picture() : DEFAULT_STAFF_PICTURE));
-  protected readonly sections = computed(() => {
-    const { information: info, academic } = this.staff();
+  protected readonly personal = computed(() => {
+    const { information } = this.staff();
     return [
-      {
-        kind: 'personal',
-        title: 'Personal Info',
-        icon: 'person',
-        lines: [
-          { label: 'D.O.B:', value: info.dob },
-          { label: 'D.O.J:', value: info.doa },
-          { label: "Father's:", value: info.fathername },
-          { label: 'Address:', value: info.address },
-          { label: 'Contact:', value: info.phone },
-          { label: 'Email-ID:', value: info.email },
-          { label: 'Username:', value: info.username },
-        ],
-      },
-      {
-        kind: 'academic',
-        title: 'Academic Detail',
-        icon: 'book',
-        lines: [
-          { label: 'Employee Code:', value: academic.code },
-          { label: 'Assign Classes:', value: academic.assign_classes },
-          { label: 'Assigned Subject:', value: academic.assign_subjects },
-          { label: 'Class Teacher of:', value: academic.class_teacher },
-          { label: 'Department:', value: academic.department },
-        ],
-      },
+      { label: 'D.O.B:', value: information.dob },
+      { label: 'D.O.J:', value: information.doa },
+      { label: "Father's:", value: information.fathername },
+      { label: 'Address:', value: information.address },
+      { label: 'Contact:', value: information.phone },
+      { label: 'Email-ID:', value: information.email },
+      { label: 'Username:', value: information.username },
+    ];
+  });
+  protected readonly academic = computed(() => {
+    const { academic } = this.staff();
+    return [
+      { label: 'Employee Code:', value: academic.code },
+      { label: 'Assign Classes:', value: academic.assign_classes },
+      { label: 'Assigned Subject:', value: academic.assign_subjects },
+      { label: 'Class Teacher of:', value: academic.class_teacher },
+      { label: 'Department:', value: academic.department },
     ];
   });
 

@@ -16,9 +16,9 @@ function setUp(stored: Record<string, unknown> = {}, inputs?: Record<string, unk
 
 describe('SchoolCodePage', () => {
   it('resets the theme and disables the side menu when it opens', () => {
-    const { fakes, menu } = setUp({ [STORE_KEYS.schools]: [saved], [STORE_KEYS.school]: 'DEMO01' });
+    const { fakes, menuEnabled } = setUp({ [STORE_KEYS.schools]: [saved], [STORE_KEYS.school]: 'DEMO01' });
     expect(fakes.theme.href).toBe('build/main.blue.css');
-    expect(menu.enabled).toBe(false);
+    expect(menuEnabled()).toBe(false);
   });
 
   it('checks a code typed in small letters in capitals, saves the school and pushes the login screen', async () => {
@@ -106,8 +106,8 @@ describe('SchoolCodePage pushed to add another school', () => {
   });
 
   it('keeps the menu disabled, applies the default theme and leaves the active school as it was', () => {
-    const { menu, fakes, store } = setUpScreen(SchoolCodePage, { stored: atDemo01, inputs: { pushed: true } });
-    expect(menu.enabled).toBe(false);
+    const { menuEnabled, fakes, store } = setUpScreen(SchoolCodePage, { stored: atDemo01, inputs: { pushed: true } });
+    expect(menuEnabled()).toBe(false);
     expect(fakes.theme.href).toBe('build/main.blue.css');
     expect(store.getSchool().value?.school_code).toBe('DEMO01');
   });

@@ -4,7 +4,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { POPOVERS } from '../../app/popovers';
 import type { AccountRecord } from '../../../contract';
 import { ActiveProvider } from '../../providers/active/active.provider';
 import { DataProvider } from '../../providers/data/data.provider';
@@ -22,7 +22,7 @@ import { startScreen } from '../common/screen-start';
 export class UsersPopoverPage {
   private readonly store = inject(ActiveProvider);
   private readonly data = inject(DataProvider);
-  private readonly popovers = inject(PopoverController);
+  private readonly popovers = inject(POPOVERS);
 
   readonly accountFields = input(false);
   protected readonly users = this.store.users;

@@ -1,8 +1,9 @@
-import type { Dayjs } from '../../platform/dates';
-
-/** The academic session of a date: it changes on 1 May (30 April 2027 → "2026-2027"). */
-export function academicSession(date: Dayjs): string {
-  const startYear = date.month() < 4 ? date.year() - 1 : date.year();
+/**
+ * The academic session of a date: it changes on 1 May (30 April 2027 → "2026-2027"). A plain `Date`,
+ * read in local time, so the date library stays out of the start.
+ */
+export function academicSession(date: Date): string {
+  const startYear = date.getMonth() < 4 ? date.getFullYear() - 1 : date.getFullYear();
   return `${pad(startYear)}-${pad(startYear + 1)}`;
 }
 

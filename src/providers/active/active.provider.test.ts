@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import type { AccountRecord, SchoolRecord } from '../../../contract';
-import { dayjs } from '../../platform/dates';
 import { createFakes, fakeProviders, type Fakes } from '../../testing/fakes';
 import { academicSession } from './academic-session';
 import { ActiveProvider } from './active.provider';
@@ -29,7 +28,7 @@ describe('academic session', () => {
     ['2027-01-01', '2026-2027'],
     ['2027-12-31', '2027-2028'],
   ])('on %s is %s', (date, session) => {
-    expect(academicSession(dayjs(date))).toBe(session);
+    expect(academicSession(new Date(`${date}T12:00`))).toBe(session);
   });
 });
 
@@ -61,17 +60,43 @@ describe('ActiveProvider', () => {
       expect(store.session.value).toBeUndefined();
     });
 
-    it('leaves school and account absent when the stored code and id match no saved record', () => {
-      const { store, fakes } = createStore({
-        [STORE_KEYS.schools]: [greenSchool],
-        [STORE_KEYS.users]: [anita],
-        [STORE_KEYS.school]: 'NOPE',
-        [STORE_KEYS.user]: 999,
+    describe('repair of a stored state that disagrees with itself', () => {
+      const gone = { ...anita, id: 103, school: 'GONE01' } as AccountRecord;
+      const atRed = { ...ravi, school: 'RED001' } as AccountRecord;
+      const both = [redSchool, greenSchool];
+      // saved schools, stored active code, stored active id -> active school, active account
+      it.each<[string, SchoolRecord[], unknown, unknown, string | undefined, AccountRecord | undefined]>([
+        ['nothing stored', [], undefined, undefined, undefined, undefined],
+        ['no saved school, an active code', [], 'GRN001', undefined, undefined, undefined],
+        ['no saved school, an active account', [], 'GRN001', 101, undefined, undefined],
+        ['schools, no active code', both, undefined, undefined, 'GRN001', undefined],
+        ['schools, a code of no saved school', both, 'NOPE', undefined, 'GRN001', undefined],
+        ['schools, a saved active code', both, 'RED001', undefined, 'RED001', undefined],
+        ['the account, no active code', both, undefined, 101, 'GRN001', anita],
+        ['the account, the code of another saved school', both, 'RED001', 101, 'GRN001', anita],
+        ['an account of the first school, no active code', both, undefined, 102, 'RED001', atRed],
+        ['an account of an unsaved school', both, 'RED001', 103, 'RED001', undefined],
+        ['an account of an unsaved school, no active code', both, undefined, 103, 'GRN001', undefined],
+        ['an id of no saved account', both, 'NOPE', 999, 'GRN001', undefined],
+      ])('%s', (_case, schools, code, id, activeCode, activeUser) => {
+        const { store, fakes } = createStore({
+          [STORE_KEYS.schools]: schools,
+          [STORE_KEYS.users]: [anita, atRed, gone],
+          ...(code === undefined ? {} : { [STORE_KEYS.school]: code }),
+          ...(id === undefined ? {} : { [STORE_KEYS.user]: id }),
+        });
+        expect(store.getSchool().value?.school_code).toBe(activeCode);
+        expect(store.getUser().value).toEqual(activeUser);
+        // The repair is stored, so the next start finds the same state.
+        if (activeCode !== undefined) expect(fakes.preferences.get(STORE_KEYS.school)).toBe(activeCode);
+        expect(fakes.preferences.get(STORE_KEYS.user)).toBe(activeUser?.id);
       });
-      expect(store.getSchool().value).toBeUndefined();
-      expect(store.getUser().value).toBeUndefined();
-      expect(fakes.theme.href).toBe('build/main.blue.css');
-      expect(store.getTheme()).toBe('blue');
+
+      it('takes the session and the theme of the school it makes active', () => {
+        const { store, fakes } = createStore({ [STORE_KEYS.schools]: [redSchool, greenSchool] });
+        expect(store.session.value).toBe('2024-2025');
+        expect(fakes.theme.href).toBe('build/main.green.css');
+      });
     });
 
     it.each([
@@ -213,7 +238,7 @@ describe('ActiveProvider', () => {
     });
 
     it('removeActiveUser keeps the account published for this run and forgets it for the next start', () => {
-      const stored = { [STORE_KEYS.users]: [anita], [STORE_KEYS.user]: 101 };
+      const stored = { [STORE_KEYS.schools]: [greenSchool], [STORE_KEYS.users]: [anita], [STORE_KEYS.user]: 101 };
       const { store, fakes } = createStore(stored);
       store.removeActiveUser();
       expect(store.getUser().value).toEqual(anita);

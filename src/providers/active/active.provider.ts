@@ -3,7 +3,6 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { BehaviorSubject } from 'rxjs';
 import type { AccountRecord, SchoolRecord } from '../../../contract';
 import { readAccountList, readSchoolList } from '../../../contract/read';
-import { dayjs } from '../../platform/dates';
 import { PreferencesAdapter } from '../../platform/preferences.adapter';
 import { ThemeSheetAdapter } from '../../platform/theme-sheet.adapter';
 import { academicSession } from './academic-session';
@@ -40,7 +39,7 @@ export class ActiveProvider {
   /** Published only once a school's session is restored or `setSession` is called. */
   readonly session = new ReadonlyValue(this.session$);
 
-  private sessionText = academicSession(dayjs());
+  private sessionText = academicSession(new Date());
   private theme = DEFAULT_THEME;
 
   private readonly schoolView = new ReadonlyValue(this.school$);
@@ -146,26 +145,30 @@ export class ActiveProvider {
     this.themeSheet.point(themeSheetAddress(this.theme));
   }
 
+  /**
+   * Restores a state that agrees with itself, whatever was stored (a kill between two writes, a
+   * corrupted value): the active account only with its own school saved, and that school active;
+   * else the stored active school when it is saved, else the last saved school.
+   */
   private restore(): void {
     const schools = this.readSchools();
     const users = this.readUsers();
     const code = this.storage.get(STORE_KEYS.school);
     const id = this.storage.get(STORE_KEYS.user);
 
-    if (typeof code === 'string') {
-      const school = schools.find((s) => s.school_code === code);
-      if (school) {
-        this.school$.next(school);
-        this.setSession(typeof school.school_session === 'string' ? school.school_session : undefined);
-        this.setTheme(school);
-      }
+    const savedSchool = (wanted: unknown) => schools.find((s) => s.school_code === wanted);
+    const storedUser = typeof id === 'number' || typeof id === 'string' ? users.find((u) => u.id === id) : undefined;
+    const user = storedUser && savedSchool(storedUser.school) ? storedUser : undefined;
+    const school = user ? savedSchool(user.school) : (savedSchool(code) ?? schools.at(-1));
+
+    if (school) {
+      this.school$.next(school);
+      this.setSession(typeof school.school_session === 'string' ? school.school_session : undefined);
+      this.setTheme(school);
+      if (school.school_code !== code) this.storage.set(STORE_KEYS.school, school.school_code);
     }
-    if (typeof id === 'number' || typeof id === 'string') {
-      const user = users.find((u) => u.id === id);
-      if (user) {
-        this.user$.next(user);
-      }
-    }
+    if (user) this.user$.next(user);
+    else if (id !== undefined) this.storage.remove(STORE_KEYS.user);
     if (schools.length > 0) this.schools$.next(schools);
     if (users.length > 0) this.users$.next(users);
   }

@@ -19,10 +19,8 @@ export class AccountRefresh {
   private readonly store = inject(ActiveProvider);
 
   async refresh(school: SchoolRecord, token: string): Promise<RefreshOutcome> {
-    const freshSchool = checkedSchool(await this.auth.checkSchoolCode(school.school_code));
+    const freshSchool = await this.refreshSchool(school);
     if (!freshSchool) return {};
-    this.store.updateSchools(freshSchool);
-    this.store.setSchool(freshSchool.school_code);
 
     const profile = await this.auth.getProfile(freshSchool, token);
     if (profile.kind !== 'answer') return { school: freshSchool };
@@ -30,5 +28,14 @@ export class AccountRefresh {
     this.store.updateUsers(account);
     this.store.setUser(account.id);
     return { school: freshSchool, account };
+  }
+
+  /** Checks the school's code again and saves the answer as the active school; none when that fails. */
+  async refreshSchool(school: SchoolRecord): Promise<SchoolRecord | undefined> {
+    const freshSchool = checkedSchool(await this.auth.checkSchoolCode(school.school_code));
+    if (!freshSchool) return undefined;
+    this.store.updateSchools(freshSchool);
+    this.store.setSchool(freshSchool.school_code);
+    return freshSchool;
   }
 }

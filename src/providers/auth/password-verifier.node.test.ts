@@ -50,6 +50,35 @@ describe('password verifier', () => {
     expect(await matchesVerifier('', verifier)).toBe(false);
   });
 
+  describe('an iteration count other than the one the app writes', () => {
+    const salt = Buffer.alloc(16, 3);
+    /** A verifier that is right for `password` at `iterations`: only the count can make it fail. */
+    const honest = (iterations: number) => ({
+      algorithm: 'PBKDF2-SHA256',
+      iterations,
+      salt: salt.toString('base64'),
+      hash: pbkdf2Sync('anita123', salt, iterations, 32, 'sha256').toString('base64'),
+    });
+
+    it.each([1, 1000, VERIFIER_ITERATIONS - 1, VERIFIER_ITERATIONS + 1])('%i matches nothing', async (iterations) => {
+      expect(await matchesVerifier('anita123', honest(iterations))).toBe(false);
+    });
+
+    it.each([2_000_000_000, Number.MAX_SAFE_INTEGER, 1e308, -VERIFIER_ITERATIONS, VERIFIER_ITERATIONS + 0.5])(
+      '%d is refused before any derivation',
+      async (iterations) => {
+        const started = Date.now();
+        expect(await matchesVerifier('anita123', { ...honest(1), iterations })).toBe(false);
+        expect(Date.now() - started).toBeLessThan(1000);
+      },
+      2000,
+    );
+
+    it('the count the app writes still matches', async () => {
+      expect(await matchesVerifier('anita123', honest(VERIFIER_ITERATIONS))).toBe(true);
+    });
+  });
+
   it.each([
     [[1, 2, 3], [1, 2, 3], true],
     [[1, 2, 3], [1, 2, 4], false],

@@ -12,7 +12,7 @@ export async function createVerifier(password: string): Promise<PasswordVerifier
   return { algorithm: 'PBKDF2-SHA256', iterations: VERIFIER_ITERATIONS, salt: toBase64(salt), hash: toBase64(hash) };
 }
 
-/** Whether the password derives the verifier's hash; a malformed verifier matches nothing. */
+/** Whether the password derives the verifier's hash; a malformed or foreign verifier matches nothing. */
 export async function matchesVerifier(password: string, verifier: unknown): Promise<boolean> {
   const parsed = readVerifier(verifier);
   if (!parsed) return false;
@@ -23,7 +23,9 @@ export async function matchesVerifier(password: string, verifier: unknown): Prom
 function readVerifier(value: unknown): { salt: Uint8Array; hash: Uint8Array; iterations: number } | undefined {
   if (!isJsonObject(value) || value['algorithm'] !== 'PBKDF2-SHA256') return undefined;
   const { iterations, salt, hash } = value;
-  if (typeof iterations !== 'number' || !Number.isInteger(iterations) || iterations < 1) return undefined;
+  // Only the count this app writes: a stored count of two thousand million would hang the sign-in,
+  // and a count of one protects nothing.
+  if (iterations !== VERIFIER_ITERATIONS) return undefined;
   if (typeof salt !== 'string' || typeof hash !== 'string') return undefined;
   const saltBytes = fromBase64(salt);
   const hashBytes = fromBase64(hash);

@@ -4,12 +4,12 @@ import { TestBed } from '@angular/core/testing';
 import type { RequestParams } from '../../../contract';
 import type { ApiResult } from '../http/api-result';
 import { FilesAdapter, type DownloadOutcome } from '../../platform/files.adapter';
-import { createFakes, fakeProviders, type Fakes } from '../../testing/fakes';
-import { DataProvider } from './data.provider';
+import { createFakes, fakeProviders, type Fakes, type PublicPart } from '../../testing/fakes';
+import { DataProvider, INVALID_ADDRESS_CODE } from './data.provider';
 import { safeFileName } from './file-name';
 import { getMimeType } from './mime-types';
 
-class FakeFiles {
+class FakeFiles implements PublicPart<FilesAdapter> {
   downloads: { address: string; fileName: string }[] = [];
   opened: { path: string; mimeType: string | undefined }[] = [];
   outcome: DownloadOutcome = { ok: true, path: '/data/file' };
@@ -164,6 +164,29 @@ describe('DataProvider', () => {
         message: 'Could not open file - a.b.xyz',
         duration: 3000,
       });
+    });
+
+    it.each([
+      ['javascript:', 'javascript:alert(1)//a.pdf'],
+      ['data:', 'data:text/html,<script>x</script>'],
+      ['file:', 'file:///data/data/app/shared_prefs/a.xml'],
+      ['intent:', 'intent://scan/#Intent;scheme=zxing;end'],
+      ['a relative path', '/uploads/a.pdf'],
+    ])('refuses a %s address: no download, no link, a failure toast', async (_case, address) => {
+      const { data, fakes, files } = setUp();
+      await data.downloadAndOpen(address);
+      expect(files.downloads).toEqual([]);
+      expect(fakes.toasts.shown).toHaveLength(1);
+      expect(fakes.toasts.shown[0].style).toBe('danger');
+      expect(fakes.toasts.shown[0].message).toMatch(
+        new RegExp(`^Could not download file - .*${INVALID_ADDRESS_CODE}$`),
+      );
+    });
+
+    it('downloads a bare-host address over https', async () => {
+      const { data, files } = setUp();
+      await data.downloadAndOpen('s.test/a b.pdf');
+      expect(files.downloads[0].address).toBe('https://s.test/a%20b.pdf');
     });
 
     it('does nothing for an empty address', async () => {

@@ -18,6 +18,10 @@ import type { ApiResult } from '../http/api-result';
 import { HttpProvider } from '../http/http.provider';
 import { extensionOf, fileNameOf, safeFileName } from './file-name';
 import { getMimeType } from './mime-types';
+import { webAddress } from './web-address';
+
+/** The download error code of an address that may not be fetched (as file transfers number an invalid URL). */
+export const INVALID_ADDRESS_CODE = 2;
 
 /** Screens' way to the server (reads by `access`, writes by `action`), downloads, and the navigation channel. */
 @Injectable({ providedIn: 'root' })
@@ -60,9 +64,15 @@ export class DataProvider {
   async downloadAndOpen(address: string): Promise<void> {
     if (address === '') return;
     const shownName = fileNameOf(address);
+    // Only http and https: a `javascript:` or `file:` address from the server never reaches the phone's downloader or a link.
+    const source = webAddress(address);
+    if (source === undefined) {
+      void this.toasts.danger(`Could not download file - ${shownName}${INVALID_ADDRESS_CODE}`);
+      return;
+    }
     const mimeType = getMimeType(extensionOf(shownName)) || undefined;
     void this.toasts.success(`Downloading File - ${shownName}`, 1000);
-    const download = await this.files.download(encodeURI(address), safeFileName(shownName));
+    const download = await this.files.download(encodeURI(source), safeFileName(shownName));
     if (!download.ok) {
       void this.toasts.danger(`Could not download file - ${shownName}${download.code}`);
       return;

@@ -119,6 +119,13 @@ describe('HttpProvider', () => {
         request: 'login',
       });
     });
+    it('percent-encodes the action in the address as every other parameter is', () => {
+      const { http, backend } = setUp(signedIn);
+      void http.post('', { action: 'add&token=x#y z', note: 'a' });
+      const request = backend.expectOne(() => true);
+      expect(request.request.url).toBe(`${TEST_CONFIG.API_POSTURL}?action=add%26token%3Dx%23y%20z`);
+      expect((request.request.body as { action: string }).action).toBe('add&token=x#y z');
+    });
   });
 
   describe('results', () => {

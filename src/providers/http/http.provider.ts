@@ -1,13 +1,12 @@
 import { HttpClient, HttpErrorResponse, HttpParams, type HttpParameterCodec } from '@angular/common/http';
-import { DestroyRef, Injectable, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { Injectable, Injector, inject } from '@angular/core';
 import { firstValueFrom, type Observable } from 'rxjs';
-import type { AccountRecord, RequestParams, SchoolRecord } from '../../../contract';
+import type { RequestParams } from '../../../contract';
 import { isJsonObject, textOf } from '../../../contract/read';
 import { CONFIG } from '../config/config';
 import { Toasts } from '../../platform/toasts';
 import { ActiveProvider } from '../active/active.provider';
+import { keepLast } from '../active/last-present';
 import type { ApiResult } from './api-result';
 
 /** Keys and values are percent-encoded in full, so `+`, `=` and `&` reach the server as typed. */
@@ -25,37 +24,18 @@ const DISMISS_DELAY_MS = 300;
 export class HttpProvider {
   private readonly http = inject(HttpClient);
   private readonly config = inject(CONFIG);
-  private readonly loadingController = inject(LoadingController);
+  private readonly injector = inject(Injector);
   private readonly toasts = inject(Toasts);
 
-  private account: AccountRecord | undefined;
-  private school: SchoolRecord | undefined;
-  private session = '';
+  // Absent values are ignored: after a logout the last account's token still goes out.
+  private readonly store = inject(ActiveProvider);
+  private readonly account = keepLast(this.store.getUser());
+  private readonly school = keepLast(this.store.getSchool());
+  private readonly session = keepLast(this.store.session);
 
   private loaderShowing = false;
   private loaders: Promise<HTMLIonLoadingElement | undefined>[] = [];
   private dismissTimer: ReturnType<typeof setTimeout> | undefined;
-
-  constructor() {
-    const store = inject(ActiveProvider);
-    const destroyRef = inject(DestroyRef);
-    // Absent values are ignored: after a logout the last account's token still goes out.
-    store
-      .getUser()
-      .pipe(takeUntilDestroyed(destroyRef))
-      .subscribe((user) => {
-        if (user) this.account = user;
-      });
-    store
-      .getSchool()
-      .pipe(takeUntilDestroyed(destroyRef))
-      .subscribe((school) => {
-        if (school) this.school = school;
-      });
-    store.session.pipe(takeUntilDestroyed(destroyRef)).subscribe((session) => {
-      if (session) this.session = session;
-    });
-  }
 
   get(path: string, params: RequestParams): Promise<ApiResult> {
     this.showLoader();
@@ -70,17 +50,19 @@ export class HttpProvider {
   post(_path: string, params: RequestParams): Promise<ApiResult> {
     this.showLoader();
     this.setHeaders(params);
-    const address = `${this.config.API_POSTURL}?action=${textOf(params['action'])}`;
+    const address = `${this.config.API_POSTURL}?action=${encodeURIComponent(textOf(params['action']))}`;
     return this.send(this.http.post(address, params, { responseType: 'text' }));
   }
 
   /** Completes the record in place: caller's keys keep their place, added ones follow. */
   setHeaders(params: RequestParams): void {
     params['format'] = 'json';
-    params['session'] = this.session;
-    if (params['token'] === undefined && this.account) params['token'] = this.account.token;
-    if (params['userid'] === undefined && this.account) params['userid'] = this.account.id;
-    if (params['school_code'] === undefined && this.school) params['school_code'] = this.school.school_code;
+    params['session'] = this.session() ?? '';
+    const account = this.account();
+    const school = this.school();
+    if (params['token'] === undefined && account) params['token'] = account.token;
+    if (params['userid'] === undefined && account) params['userid'] = account.id;
+    if (params['school_code'] === undefined && school) params['school_code'] = school.school_code;
     if (params['request'] === undefined) params['request'] = 'login';
   }
 
@@ -107,8 +89,9 @@ export class HttpProvider {
   private showLoader(): void {
     if (this.loaderShowing) return;
     this.loaderShowing = true;
-    const loader = this.loadingController
-      .create({ message: 'Please wait...' })
+    // Ionic's loading code loads with the first request, not with the app.
+    const loader = import('@ionic/angular/loading-controller')
+      .then(({ LoadingController }) => this.injector.get(LoadingController).create({ message: 'Please wait...' }))
       .then(async (element) => {
         await element.present();
         return element;

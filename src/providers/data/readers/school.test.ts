@@ -1,5 +1,5 @@
 import type { SchoolRecord } from '../../../../contract';
-import { readSchool, webAddress } from './school';
+import { phoneNumbers, readSchool } from './school';
 
 describe('school reader', () => {
   it('gives every field as text, and empty text where one is missing or not text', () => {
@@ -17,24 +17,16 @@ describe('school reader', () => {
   });
 });
 
-describe('web address of a school site', () => {
+describe('phone numbers', () => {
   it.each([
-    ['https://green.test/about?x=1', 'https://green.test/about?x=1'],
-    ['http://green.test', 'http://green.test'],
-    ['HTTPS://GREEN.TEST', 'HTTPS://GREEN.TEST'],
-    ['www.greenvalley.example.com', 'https://www.greenvalley.example.com'],
-    ['  green.test/path  ', 'https://green.test/path'],
-    ['localhost:8080', 'https://localhost:8080'],
-    ['javascript:alert(1)', undefined],
-    ['JavaScript:alert(1)', undefined],
-    ['data:text/html,<b>x</b>', undefined],
-    ['file:///etc/passwd', undefined],
-    ['intent://scan#Intent;scheme=zxing;end', undefined],
-    ['mailto:office@green.test', undefined],
-    ['', undefined],
-    ['   ', undefined],
-    ['http://', undefined],
-  ])('%s opens %s', (website, address) => {
-    expect(webAddress(website)).toBe(address);
+    ['none for "-"', '-', []],
+    ['none for an empty text', '', []],
+    ['none for no text', undefined, []],
+    ['one number', '+91 135 274 1100', ['+91 135 274 1100']],
+    ['two numbers, the blank after the comma kept', '0135 2741100, 98970 11223', ['0135 2741100', ' 98970 11223']],
+    ['an empty piece between two commas', '111,,222', ['111', '', '222']],
+    ['a "-" among numbers as a number', '111,-', ['111', '-']],
+  ])('%s', (_case, contact, numbers) => {
+    expect(phoneNumbers(contact)).toEqual(numbers);
   });
 });

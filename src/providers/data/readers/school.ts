@@ -25,21 +25,8 @@ export function readSchool(school: SchoolRecord | undefined): SchoolView {
   };
 }
 
-/** A scheme is letters before a colon; `host:8080` is a host with a port, not a scheme. */
-const SCHEME = /^[a-z][a-z0-9+.-]*:(?!\d)/i;
-
-/**
- * The address to open for a school's web site: an http or https address as given, a bare host with
- * https in front, nothing for any other scheme (`javascript:`, `file:`, `intent:` ...).
- */
-export function webAddress(website: string): string | undefined {
-  const text = website.trim();
-  if (text === '') return undefined;
-  const candidate = SCHEME.test(text) ? text : `https://${text}`;
-  try {
-    const url = new URL(candidate);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? candidate : undefined;
-  } catch {
-    return undefined;
-  }
+/** The phone numbers of `contact_no`, split at every comma, untrimmed; none for "-". */
+export function phoneNumbers(contact_no: string | undefined): string[] {
+  if (!contact_no || contact_no === '-') return [];
+  return contact_no.split(',');
 }

@@ -1,3 +1,5 @@
+// The teacher's account as the screens show it. The shell reads it at start, so it stays free of the
+// date library: the readers of the teacher's records are in staff-records.ts.
 import type { AccountRecord, SchoolRecord, StaffAcademic, StaffInformation } from '../../../../contract';
 import { fieldText } from '../../../../contract/read';
 
@@ -58,3 +60,5 @@ export function savedAccountPictureAddress(
 function textsOf<F extends string>(record: unknown, fields: readonly F[]): Record<F, string> {
   return Object.fromEntries(fields.map((field) => [field, fieldText(record, field)])) as Record<F, string>;
 }
+
+/** The objects of a list field; anything else gives none. */

@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest';
+import { violations, type Metafile } from './check-first-bundle';
+
+type Outputs = Metafile['outputs'];
+const out = (inputs: string[], imports: [string, string][] = [], entryPoint?: string): Outputs[string] => ({
+  entryPoint,
+  imports: imports.map(([path, kind]) => ({ path, kind })),
+  inputs: Object.fromEntries(inputs.map((input) => [input, { bytesInOutput: 100 }])),
+});
+
+/** An app whose index page and first screens load nothing they should not. */
+function app(extra: Outputs = {}, mainImports: [string, string][] = []): Metafile {
+  return {
+    outputs: {
+      'main.js': out(
+        ['src/main.ts', 'src/app/app.component.ts'],
+        [['shared.js', 'import-statement'], ...mainImports],
+        'src/main.ts',
+      ),
+      'shared.js': out(['node_modules/@angular/core/fesm2022/core.mjs']),
+      'school.js': out(
+        ['src/pages/school-code/school-code.page.ts', 'src/pages/common/rights-footer.component.ts'],
+        [['forms.js', 'import-statement']],
+        'src/pages/school-code/school-code.page.ts',
+      ),
+      'forms.js': out(['node_modules/@angular/forms/fesm2022/forms.mjs']),
+      'login.js': out(
+        ['src/pages/login/login.page.ts'],
+        [['forms.js', 'import-statement']],
+        'src/pages/login/login.page.ts',
+      ),
+      'home.js': out(['src/pages/dashboard/dashboard.page.ts'], [], 'src/pages/dashboard/dashboard.page.ts'),
+      'modal.js': out(['node_modules/@ionic/core/components/ion-modal.js']),
+      'profile.js': out(['src/pages/profile/profile.page.ts'], [], 'src/pages/profile/profile.page.ts'),
+      ...extra,
+    },
+  };
+}
+
+describe('the first bundle check', () => {
+  it('passes an app whose later code is reached only by dynamic imports', () => {
+    const metafile = app({}, [
+      ['modal.js', 'dynamic-import'],
+      ['profile.js', 'dynamic-import'],
+    ]);
+    expect(violations(metafile)).toEqual([]);
+  });
+
+  it.each([
+    ['a modal reached through a chain of static imports', 'modal.js', /ion-modal\.js/],
+    ['a later screen imported statically', 'profile.js', /profile\.page\.ts/],
+  ])('flags %s from the index page', (_case, file, reported) => {
+    const metafile = app({
+      'shared.js': out(['node_modules/@angular/core/fesm2022/core.mjs'], [[file, 'import-statement']]),
+    });
+    const found = violations(metafile);
+    expect(found.some((line) => line.startsWith('the index page loads') && reported.test(line))).toBe(true);
+  });
+
+  it("flags the router in a first screen's own files, and not its own folder, the common one or forms", () => {
+    const metafile = app({
+      'home.js': out(
+        ['src/pages/dashboard/dashboard.page.ts', 'node_modules/@angular/router/fesm2022/_router-chunk.mjs'],
+        [],
+        'src/pages/dashboard/dashboard.page.ts',
+      ),
+    });
+    expect(violations(metafile)).toEqual([
+      expect.stringMatching(/^the index page and the dashboard screen loads node_modules\/@angular\/router\//),
+    ]);
+  });
+
+  it('fails when a first screen is not in the build, rather than passing without it', () => {
+    const metafile = app();
+    delete metafile.outputs['login.js'];
+    expect(() => violations(metafile)).toThrow(/src\/pages\/login\/login\.page\.ts/);
+  });
+});

@@ -1,0 +1,129 @@
+// Fails when code that only later screens need is loaded before the first screen shows. Reads the
+// build's esbuild metafile (dist/app/stats.json, written by the production build), so the result
+// depends on the build alone, never on timings.
+//
+//   npm run build && node --import tsx scripts/check-first-bundle.ts
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+/** The part of esbuild's metafile read here. */
+export interface Metafile {
+  outputs: Record<
+    string,
+    {
+      entryPoint?: string;
+      imports?: { path: string; kind: string }[];
+      inputs: Record<string, { bytesInOutput: number }>;
+    }
+  >;
+}
+
+interface Rule {
+  /** What is loaded: the index page's bundle, or that and one first screen's own files. */
+  loaded: string;
+  /** Entry points whose files, with everything they import statically, are loaded. */
+  entries: string[];
+  /** Source files that must not be among them, with the reason. */
+  forbidden: { pattern: RegExp; why: string }[];
+}
+
+const APP_ENTRY = 'src/main.ts';
+/** The screens a start can show first: the school code, the login and the home screen. */
+const FIRST_SCREENS = {
+  'school-code': 'src/pages/school-code/school-code.page.ts',
+  login: 'src/pages/login/login.page.ts',
+  dashboard: 'src/pages/dashboard/dashboard.page.ts',
+};
+
+const OVERLAYS = [
+  {
+    pattern: /@ionic\/angular\/dist\/standalone\/providers\/(modal|popover)-controller\.js$/,
+    why: 'the modal and popover controllers load with the first overlay',
+  },
+  { pattern: /@ionic\/core\/components\/ion-(modal|popover)\.js$/, why: 'modals and popovers load when one opens' },
+];
+const ROUTER = { pattern: /node_modules\/@angular\/router\//, why: 'the app navigates with ion-nav, not the router' };
+const FIRST_BUNDLE_ONLY = [
+  {
+    pattern: /@ionic\/core\/components\/ion-(menu|toast|loading|alert)\.js$/,
+    why: 'the side menu is created when the browser is idle; toasts, the indicator and alerts on first use',
+  },
+  { pattern: /node_modules\/dayjs\//, why: 'no date is formatted before the first screen' },
+];
+
+/** A screen's folder other than the given ones (the shared `common` folder is everyone's). */
+function otherScreens(...allowed: string[]): { pattern: RegExp; why: string } {
+  const own = ['common', ...allowed].join('|');
+  return {
+    pattern: new RegExp(`^src/pages/(?!(${own})/)[^/]+/`),
+    why: 'a screen that is not shown first loads when it opens',
+  };
+}
+
+// Angular forms stays in the index page's bundle: Ionic's shared Angular entry re-exports its input
+// value accessors with `export *`, so esbuild places them (and the forms they import) beside that
+// entry. Moving them out would mean writing our own accessors for Ionic's inputs.
+const RULES: Rule[] = [
+  {
+    loaded: 'the index page',
+    entries: [APP_ENTRY],
+    forbidden: [...OVERLAYS, ROUTER, ...FIRST_BUNDLE_ONLY, otherScreens(...Object.keys(FIRST_SCREENS))],
+  },
+  ...Object.entries(FIRST_SCREENS).map(([folder, entry]) => ({
+    loaded: `the index page and the ${folder} screen`,
+    entries: [APP_ENTRY, entry],
+    forbidden: [...OVERLAYS, ROUTER, otherScreens(folder)],
+  })),
+];
+
+/** Every output file loaded with these entry points: their own and what they import statically. */
+export function loadedOutputs(metafile: Metafile, entries: string[]): Set<string> {
+  const pending = entries.map((entry) => {
+    const output = Object.keys(metafile.outputs).find((name) => metafile.outputs[name].entryPoint === entry);
+    if (!output) throw new Error(`No output of the entry point ${entry}: has it moved?`);
+    return output;
+  });
+  const loaded = new Set<string>();
+  for (let name = pending.pop(); name !== undefined; name = pending.pop()) {
+    if (loaded.has(name)) continue;
+    loaded.add(name);
+    for (const imported of metafile.outputs[name].imports ?? []) {
+      if (imported.kind === 'import-statement' && metafile.outputs[imported.path]) pending.push(imported.path);
+    }
+  }
+  return loaded;
+}
+
+/** One line per forbidden source file that is loaded, naming the output file that holds it. */
+export function violations(metafile: Metafile, rules: Rule[] = RULES): string[] {
+  const found: string[] = [];
+  for (const rule of rules) {
+    for (const output of loadedOutputs(metafile, rule.entries)) {
+      for (const [input, { bytesInOutput }] of Object.entries(metafile.outputs[output].inputs)) {
+        if (bytesInOutput === 0) continue;
+        const broken = rule.forbidden.find(({ pattern }) => pattern.test(input));
+        if (broken) found.push(`${rule.loaded} loads ${input} (in ${output}): ${broken.why}`);
+      }
+    }
+  }
+  return found;
+}
+
+function main(): void {
+  const statsFile = join(__dirname, '..', 'dist', 'app', 'stats.json');
+  let metafile: Metafile;
+  try {
+    metafile = JSON.parse(readFileSync(statsFile, 'utf8')) as Metafile;
+  } catch (error) {
+    console.error(`Cannot read ${statsFile} (run npm run build first): ${String(error)}`);
+    process.exit(1);
+  }
+  const found = violations(metafile);
+  if (found.length > 0) {
+    console.error(`Code of later screens is loaded before the first screen shows:\n  ${found.join('\n  ')}`);
+    process.exit(1);
+  }
+  console.log('First bundle: no code of later screens, overlays or the router.');
+}
+
+if (require.main === module) main();

@@ -1,0 +1,231 @@
+import type {
+  DemoDatabase,
+  StudentAttendanceRow,
+  StudentCertificateRow,
+  StudentFeeRow,
+  StudentHalfdayRow,
+  StudentLeaveRow,
+  StudentMarkRow,
+  StudentMessageRow,
+  StudentRow,
+} from './database';
+
+/** The session's months in order, April first. */
+export const SESSION_MONTHS = [
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+  'January',
+  'February',
+  'March',
+] as const;
+
+/** The school closes in June: no attendance that month. */
+const VACATION_MONTH = 2;
+/** No fee falls due in May. */
+const FEE_FREE_MONTH = 1;
+
+export const DEMO_TESTS = [
+  { name: 'Unit Test 1', max: 25 },
+  { name: 'Half Yearly', max: 80 },
+  { name: 'Unit Test 2', max: 25 },
+] as const;
+export const DEMO_SUBJECTS = ['English', 'Hindi', 'Mathematics', 'Science', 'Social Studies'] as const;
+
+const MESSAGES = [
+  ['Did not bring the homework notebook for the third day.', 'Resolved'],
+  ['Excellent performance in the inter-school quiz.', 'Noted'],
+  ['Was found playing during the library period.', 'Open'],
+  ['Parents are requested to meet the class teacher on Saturday.', 'Pending'],
+] as const;
+const LEAVE_REASONS = ['Fever and cold', "Sister's wedding", 'Family function out of town', 'Dental appointment'];
+const CERTIFICATES = ['Birth Certificate', 'Transfer Certificate', 'Character Certificate', 'Report Card'];
+const TAKERS = [
+  ['Ravi', 'Uncle'],
+  ['Sunita', 'Mother'],
+  ['Mahesh', 'Father'],
+  ['Kamla', 'Grandmother'],
+] as const;
+
+/** The first year of a session such as 2026-2027. */
+export function sessionStartYear(session: string | undefined): number {
+  const year = Number((session ?? '').split('-')[0]);
+  return Number.isInteger(year) && year > 0 ? year : new Date().getUTCFullYear();
+}
+
+export interface StudentRecords {
+  attendance: StudentAttendanceRow[];
+  marks: StudentMarkRow[];
+  messages: StudentMessageRow[];
+  leave: StudentLeaveRow[];
+  certificates: StudentCertificateRow[];
+  fees: StudentFeeRow[];
+  halfday: StudentHalfdayRow[];
+}
+
+/** The calendar year and month (0 is January) of a session month. */
+export function calendarMonth(startYear: number, monthIndex: number): { year: number; month: number } {
+  return monthIndex < 9 ? { year: startYear, month: monthIndex + 3 } : { year: startYear + 1, month: monthIndex - 9 };
+}
+
+export function daysInMonth(year: number, month: number): number {
+  return new Date(Date.UTC(year, month + 1, 0)).getUTCDate();
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+/** The dd-mm-yyyy form the school's office writes. */
+const officeDate = (year: number, month: number, day: number) => `${two(day)}-${two(month + 1)}-${year}`;
+
+/** Every record of one student, the same on every seeding; dates fall in the session from `startYear`. */
+export function recordsOf(student: Pick<StudentRow, 'id' | 'route'>, startYear: number): StudentRecords {
+  const id = student.id;
+  const records: StudentRecords = {
+    attendance: [],
+    marks: [],
+    messages: [],
+    leave: [],
+    certificates: [],
+    fees: [],
+    halfday: [],
+  };
+
+  SESSION_MONTHS.forEach((_name, monthIndex) => {
+    if (monthIndex === VACATION_MONTH) {
+      records.attendance.push({ student_id: id, month_index: monthIndex, codes: null });
+      return;
+    }
+    const { year, month } = calendarMonth(startYear, monthIndex);
+    let codes = '';
+    for (let day = 1; day <= daysInMonth(year, month); day++) {
+      const weekday = new Date(Date.UTC(year, month, day)).getUTCDay();
+      const roll = (id * 31 + day * 7 + monthIndex * 13) % 37;
+      codes += weekday === 0 ? 'H' : roll === 0 || roll === 19 ? 'A' : roll === 5 ? 'L' : 'P';
+    }
+    records.attendance.push({ student_id: id, month_index: monthIndex, codes });
+  });
+
+  DEMO_TESTS.forEach((test, testPos) => {
+    DEMO_SUBJECTS.forEach((subject, subjectPos) => {
+      const share = 0.45 + ((id * 7 + testPos * 11 + subjectPos * 5) % 11) / 20;
+      const obt = Math.min(test.max, Math.round(test.max * share));
+      records.marks.push({
+        student_id: id,
+        test: test.name,
+        test_pos: testPos,
+        subject,
+        subject_pos: subjectPos,
+        max_mark: test.max,
+        obt_mark: obt,
+      });
+    });
+  });
+
+  for (let i = 0; i < 2 + (id % 2); i++) {
+    const [message, msg_status] = MESSAGES[(id + i) % MESSAGES.length];
+    records.messages.push({
+      student_id: id,
+      message,
+      date: officeDate(startYear, 4 + i * 2, 3 + ((id + i) % 20)),
+      msg_status,
+    });
+  }
+
+  for (let i = 0; i < 1 + (id % 2); i++) {
+    const month = 6 + i * 3;
+    const from = 4 + ((id + i) % 18);
+    records.leave.push({
+      student_id: id,
+      reason: LEAVE_REASONS[(id + i) % LEAVE_REASONS.length],
+      post_on: officeDate(startYear, month, from - 2),
+      from_date: officeDate(startYear, month, from),
+      to_date: officeDate(startYear, month, from + 1 + (id % 3)),
+    });
+  }
+
+  CERTIFICATES.forEach((certificate_name, i) => {
+    const collected = (id + i) % 3 !== 0;
+    records.certificates.push({
+      student_id: id,
+      certificate_name,
+      certificate_status: collected ? 'Collected' : 'Not Collected',
+      rec_date: collected ? officeDate(startYear, 3 + i, 10 + (id % 15)) : '',
+    });
+  });
+
+  SESSION_MONTHS.forEach((_name, monthIndex) => {
+    if (monthIndex === FEE_FREE_MONTH) return;
+    const paid = monthIndex < 4 || (id + monthIndex) % 5 !== 0;
+    const lines: [string, string, string][] = [['Tuition Fee', paid ? 'green' : 'red', '2500']];
+    if (student.route) lines.push(['Transport', paid ? 'green' : 'red', '900']);
+    if (monthIndex === 5 || monthIndex === 11) lines.push(['Exam Fee', paid ? 'green' : 'red', '400']);
+    lines.forEach(([label, row_color, value], line_pos) =>
+      records.fees.push({ student_id: id, month_index: monthIndex, line_pos, label, row_color, value }),
+    );
+  });
+
+  for (let i = 0; i < 2; i++) {
+    const [takenby, takenrelation] = TAKERS[(id + i) % TAKERS.length];
+    records.halfday.push({
+      student_id: id,
+      message: i === 0 ? 'Taken home unwell' : 'Early leave for a family function',
+      date: officeDate(startYear, 7 + i * 2, 5 + ((id * 3 + i) % 20)),
+      takenby,
+      takenrelation,
+      takenmobile: `94${String(10000000 + ((id * 7919 + i) % 89999999)).padStart(8, '0')}`,
+    });
+  }
+
+  return records;
+}
+
+/** Seeds every record of the students; `startYear` gives each school's session. */
+export function insertStudentRecords(
+  db: DemoDatabase,
+  students: readonly StudentRow[],
+  startYear: (schoolCode: string) => number,
+): void {
+  const statements = {
+    attendance: db.prepare<StudentAttendanceRow>(
+      'INSERT INTO student_attendance (student_id, month_index, codes) VALUES (@student_id, @month_index, @codes)',
+    ),
+    marks: db.prepare<StudentMarkRow>(
+      `INSERT INTO student_marks (student_id, test, test_pos, subject, subject_pos, max_mark, obt_mark)
+       VALUES (@student_id, @test, @test_pos, @subject, @subject_pos, @max_mark, @obt_mark)`,
+    ),
+    messages: db.prepare<StudentMessageRow>(
+      'INSERT INTO student_messages (student_id, message, date, msg_status) VALUES (@student_id, @message, @date, @msg_status)',
+    ),
+    leave: db.prepare<StudentLeaveRow>(
+      `INSERT INTO student_leave_requests (student_id, reason, post_on, from_date, to_date)
+       VALUES (@student_id, @reason, @post_on, @from_date, @to_date)`,
+    ),
+    certificates: db.prepare<StudentCertificateRow>(
+      `INSERT INTO student_certificates (student_id, certificate_name, certificate_status, rec_date)
+       VALUES (@student_id, @certificate_name, @certificate_status, @rec_date)`,
+    ),
+    fees: db.prepare<StudentFeeRow>(
+      `INSERT INTO student_fees (student_id, month_index, line_pos, label, row_color, value)
+       VALUES (@student_id, @month_index, @line_pos, @label, @row_color, @value)`,
+    ),
+    halfday: db.prepare<StudentHalfdayRow>(
+      `INSERT INTO student_halfday (student_id, message, date, takenby, takenrelation, takenmobile)
+       VALUES (@student_id, @message, @date, @takenby, @takenrelation, @takenmobile)`,
+    ),
+  };
+  for (const student of students) {
+    const records = recordsOf(student, startYear(student.school_code));
+    for (const row of records.attendance) statements.attendance.run(row);
+    for (const row of records.marks) statements.marks.run(row);
+    for (const row of records.messages) statements.messages.run(row);
+    for (const row of records.leave) statements.leave.run(row);
+    for (const row of records.certificates) statements.certificates.run(row);
+    for (const row of records.fees) statements.fees.run(row);
+    for (const row of records.halfday) statements.halfday.run(row);
+  }
+}

@@ -1,0 +1,108 @@
+import {
+  MONTH_NAMES,
+  type CalendarEvent,
+  type CalendarMonth,
+  type ReadAnswerOf,
+  type ReadParamsOf,
+  type StaffAttendanceDay,
+  type TimetableDay,
+} from '../contract';
+import { authorise } from './authorise';
+import type { ApiHandler } from './context';
+import type { CalendarEventRow, CalendarMonthRow, StaffAttendanceRow, TimetablePeriodRow } from './database';
+import { requireParam } from './params';
+
+export const TIMETABLE_DAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
+
+/** The two years of a session such as "2026-2027", or none when the text is not one. */
+export function sessionYears(session: string): [number, number] | undefined {
+  const match = /^(\d{4})-(\d{4})$/.exec(session);
+  if (!match) return undefined;
+  const first = Number(match[1]);
+  const second = Number(match[2]);
+  return second === first + 1 ? [first, second] : undefined;
+}
+
+/** The calendar year of a month (1 to 12) within a session that runs from April to March. */
+export function yearInSession([first, second]: [number, number], month: number): number {
+  return month >= 4 ? first : second;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** The teacher's own attendance for one month of the session the request names; no year is sent. */
+export const staffAttendance: ApiHandler<ReadParamsOf<'staffAttendance'>, ReadAnswerOf<'staffAttendance'>> = (
+  params,
+  ctx,
+) => {
+  const monthName = requireParam(params, 'month');
+  const auth = authorise(ctx.db, params);
+  if (!auth.ok) return auth.answer;
+  const month = MONTH_NAMES.indexOf(monthName as (typeof MONTH_NAMES)[number]) + 1;
+  if (month === 0) return { response: 201, msg: `Unknown month ${monthName}` };
+  const years = sessionYears(auth.session);
+  if (!years) return { response: 201, msg: `Unknown session ${auth.session}` };
+
+  const prefix = `${yearInSession(years, month)}-${pad(month)}-`;
+  const rows = ctx.db
+    .prepare<[number, string], StaffAttendanceRow>(
+      `SELECT * FROM staff_attendance WHERE teacher_id = ? AND substr(day, 1, 8) = ? ORDER BY day`,
+    )
+    .all(auth.teacher.id, prefix);
+  const data: StaffAttendanceDay[] = rows.map((row) => ({
+    date: row.day.split('-').reverse().join('-'),
+    shift_start: row.shift_start,
+    shift_end: row.shift_end,
+    status: row.status,
+  }));
+  return { response: 200, msg: 'Success', data };
+};
+
+/** The signed-in teacher's week, Monday to Saturday, each day's periods in order. */
+export const timetable: ApiHandler<ReadParamsOf<'timetable'>, ReadAnswerOf<'timetable'>> = (params, ctx) => {
+  const auth = authorise(ctx.db, params);
+  if (!auth.ok) return auth.answer;
+  const rows = ctx.db
+    .prepare<[number], TimetablePeriodRow>('SELECT * FROM timetable_periods WHERE teacher_id = ? ORDER BY period')
+    .all(auth.teacher.id);
+  const data: TimetableDay[] = TIMETABLE_DAYS.map((day) => ({
+    day,
+    periods: rows
+      .filter((row) => row.day === day)
+      .map((row) => ({ period: row.period, class: row.class, subject: row.subject })),
+  })).filter((day) => day.periods.length > 0);
+  return { response: 200, msg: 'Success', data };
+};
+
+/** The school's events of the session, by month from April to March. */
+export const calendar: ApiHandler<ReadParamsOf<'calendar'>, ReadAnswerOf<'calendar'>> = (params, ctx) => {
+  const auth = authorise(ctx.db, params);
+  if (!auth.ok) return auth.answer;
+  const years = sessionYears(auth.session);
+  const months = ctx.db
+    .prepare<[string, string], CalendarMonthRow>(
+      'SELECT * FROM calendar_months WHERE school_code = ? AND session = ? ORDER BY position',
+    )
+    .all(auth.school.code, auth.session);
+  if (!years || months.length === 0) return { response: 201, msg: `No calendar for the session ${auth.session}` };
+
+  const events = ctx.db
+    .prepare<[string, string, string], CalendarEventRow>(
+      `SELECT * FROM calendar_events WHERE school_code = ? AND event_date BETWEEN ? AND ? ORDER BY event_date, id`,
+    )
+    .all(auth.school.code, `${years[0]}-04-01`, `${years[1]}-03-31`);
+  const data: CalendarMonth[] = months.map((row) => {
+    if (!row.published) return { Month: row.month };
+    const month = MONTH_NAMES.indexOf(row.month as (typeof MONTH_NAMES)[number]) + 1;
+    const prefix = `${yearInSession(years, month)}-${pad(month)}-`;
+    const list: CalendarEvent[] = events
+      .filter((event) => event.event_date.startsWith(prefix))
+      .map((event) => ({
+        Event_Date: event.event_date,
+        Event_Name: event.event_name,
+        Is_Highlight: event.is_highlight,
+      }));
+    return { Month: row.month, data: list };
+  });
+  return { response: 200, msg: 'Success', data };
+};

@@ -1,0 +1,55 @@
+import { Injectable, Injector, inject } from '@angular/core';
+import type { Subscription } from 'rxjs';
+import { InAppBrowserAdapter, type BrowserEvent, type BrowserWindow } from '../platform/in-app-browser.adapter';
+import { ActiveProvider } from '../providers/active/active.provider';
+import { DataProvider } from '../providers/data/data.provider';
+import { serverPageAddress } from '../providers/data/readers/server-pages';
+import { webAddress } from '../providers/data/web-address';
+import { registered, type ServerPageEntry } from './page-registry';
+import { themeColor } from './theme-colors';
+
+/** The school server's pages (fee receipt, payment, result) in the in-app browser. */
+@Injectable({ providedIn: 'root' })
+export class ServerPages {
+  private readonly data = inject(DataProvider);
+  private readonly store = inject(ActiveProvider);
+  private readonly browser = inject(InAppBrowserAdapter);
+  // Looked up when a page opens, like every overlay's controller.
+  private readonly injector = inject(Injector);
+  private nativeEvents: Subscription | undefined;
+
+  /** Asks the server for the page's address, every time; an unusable answer opens nothing. */
+  async open(entry: ServerPageEntry): Promise<void> {
+    const address = serverPageAddress(entry.access, await this.data.get(entry.access));
+    if (address) await this.openBrowser(entry.title, address);
+  }
+
+  /** Opens only an http or https address, with the toolbar colour of the theme applied last. */
+  async openBrowser(title: string, address: string): Promise<void> {
+    const checked = webAddress(address);
+    if (!checked) return;
+    const window: BrowserWindow = { title, address: checked, toolbarColor: themeColor(this.store.getTheme()) };
+    if (this.browser.available()) {
+      this.nativeEvents ??= this.browser.events().subscribe((event) => this.handle(event, () => this.browser.close()));
+      await this.browser.open(window);
+      return;
+    }
+    const entry = registered('in-app-browser');
+    // The modal controller loads with the first overlay, not with the shell.
+    const [{ MODALS }, component] = await Promise.all([import('./modals'), entry.load()]);
+    const modal = await this.injector.get(MODALS).create({
+      component,
+      cssClass: entry.cssClass,
+      componentProps: {
+        ...window,
+        pressed: (event: BrowserEvent) => this.handle(event, () => modal.dismiss(undefined, event)),
+      },
+    });
+    await modal.present();
+  }
+
+  /** Only the close button is acted on: the window closes and the app's screen shows again. */
+  private handle(event: BrowserEvent, close: () => Promise<unknown>): void {
+    if (event === 'closePressed') void close();
+  }
+}

@@ -1,0 +1,161 @@
+import type { ExamSelection } from '../../../contract';
+import { textOf, textsOf } from '../../testing/dom';
+import { SIGNED_IN_TEACHER, answerNext, bodyOf, buttonNamed, settle } from '../../testing/controls';
+import { nextRequest } from '../../testing/http';
+import { setUpScreen, type Screen } from '../../testing/screen';
+import { MarkFeeding } from './mark-feeding.page';
+
+const selection: ExamSelection = { stuclass: 'VI', stusection: 'A', stusubject: 'Maths', stutest: 'UT1' };
+const sheet = {
+  response: 200,
+  data: {
+    class: 'VI',
+    section: 'A',
+    test: 'UT1',
+    subject: 'Maths',
+    max_marks: 40,
+    studentData: [
+      { adm_no: 'A1', name: 'Asha', stu_id: 31, marks: 0 },
+      { adm_no: 'A2', name: 'Dev', stu_id: 32, marks: '' },
+      { adm_no: 'A3', name: 'Kabir', stu_id: 33 },
+      { adm_no: 'A4', name: 'Meher', stu_id: 34, marks: '50' },
+    ],
+  },
+};
+
+async function open(answer: unknown = sheet) {
+  const screen = setUpScreen(MarkFeeding, { stored: SIGNED_IN_TEACHER, inputs: { data: selection } });
+  const request = await answerNext(screen.backend, answer);
+  await settle(screen);
+  return { screen, request };
+}
+
+const field = (screen: Screen<MarkFeeding>, name: string) => {
+  const input = screen.element.querySelector<HTMLInputElement>(`input[aria-label^="Marks of ${name}, "]`);
+  if (!input) throw new Error(`no field for ${name}`);
+  return input;
+};
+const entries = (screen: Screen<MarkFeeding>) =>
+  [...screen.element.querySelectorAll<HTMLInputElement>('.line__mark')].map((i) => i.value);
+
+/** Types one key into a mark field: the text changes, then the key is released. */
+async function typeKey(screen: Screen<MarkFeeding>, name: string, text: string) {
+  const input = field(screen, name);
+  input.value = text;
+  input.dispatchEvent(new Event('input'));
+  input.dispatchEvent(new KeyboardEvent('keyup'));
+  await screen.render();
+}
+
+async function save(screen: Screen<MarkFeeding>, answer: unknown = { response: 200, message: 'Marks saved' }) {
+  buttonNamed(screen.element, 'Marks Save Here').click();
+  return answerNext(screen.backend, answer);
+}
+
+describe('MarkFeeding', () => {
+  it('asks for the selection with the reading names and shows the header and the stored marks', async () => {
+    const { screen, request } = await open();
+    expect(request.request.url).toBe('https://school.test/teacher/apiPost.php?action=viewExamMarkFeeding');
+    expect(Object.keys(bodyOf(request)).slice(0, 5)).toEqual(['action', 'stuclass', 'section', 'subject', 'test']);
+    expect(bodyOf(request)).toMatchObject({ stuclass: 'VI', section: 'A', subject: 'Maths', test: 'UT1' });
+    expect(textsOf(screen.element, '.sheet-header__row').slice(0, 2)).toEqual([
+      'Class & Section : VI&A Test : UT1',
+      'Subject : Maths Max.Marks : 40',
+    ]);
+    expect(textsOf(screen.element, '.student .line__name')).toEqual(['Asha', 'Dev', 'Kabir', 'Meher']);
+    expect(entries(screen)).toEqual(['0', '', '', '50']);
+    expect(field(screen, 'Asha').placeholder).toBe('Obt.Marks');
+    expect(field(screen, 'Asha').type).toBe('tel');
+  });
+
+  it('empties an entry above the maximum at the key release, and sends the map as typed', async () => {
+    const { screen } = await open();
+    await typeKey(screen, 'Dev', '4');
+    expect(screen.fakes.toasts.shown).toEqual([]);
+    await typeKey(screen, 'Dev', '45');
+    expect(field(screen, 'Dev').value).toBe('');
+    expect(screen.fakes.toasts.shown).toEqual([
+      { style: 'warning', message: 'Obtain Marks cannot be greater the Max-Marks', duration: 3000 },
+    ]);
+    await typeKey(screen, 'Kabir', 'AB');
+
+    const request = await save(screen);
+    expect(request.request.url).toBe('https://school.test/teacher/apiPost.php?action=addExamMarkFeeding');
+    const body = bodyOf(request);
+    expect(Object.keys(body).slice(0, 6)).toEqual(['action', 'class', 'section', 'subject', 'test', 'data']);
+    // The stored 0 goes again, the stored 50 is not checked until typed into, an untouched row has no entry.
+    expect(body['data']).toEqual({ '31': '0', '32': '', '33': 'AB', '34': '50' });
+    await vi.waitFor(() =>
+      expect(screen.fakes.toasts.shown.at(-1)).toMatchObject({ style: 'success', message: 'Marks saved' }),
+    );
+  });
+
+  it('checks no entry against a maximum that is not a number', async () => {
+    const { screen } = await open({ ...sheet, data: { ...sheet.data, max_marks: 'Grade' } });
+    await typeKey(screen, 'Dev', '999');
+    expect(field(screen, 'Dev').value).toBe('999');
+    expect(screen.fakes.toasts.shown).toEqual([]);
+  });
+
+  it('shows the labels without values and no rows for an answer without data, and then saves an empty map', async () => {
+    const { screen } = await open({ response: 200 });
+    expect(textOf(screen.element.querySelector('.class-section'))).toBe('Class & Section : &');
+    expect(screen.element.querySelectorAll('.student')).toHaveLength(0);
+    expect(bodyOf(await save(screen))['data']).toEqual({});
+  });
+
+  describe('closing', () => {
+    async function closeWith(screen: Screen<MarkFeeding>) {
+      const dismissed = vi.spyOn(screen.overlays, 'dismiss');
+      buttonNamed(screen.element, 'Close').click();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      return dismissed;
+    }
+
+    it('closes at once with nothing unsaved, also after typing back what was loaded', async () => {
+      const { screen } = await open();
+      await typeKey(screen, 'Asha', '07');
+      await typeKey(screen, 'Asha', '0');
+      expect((await closeWith(screen)).mock.calls).toHaveLength(1);
+      expect(screen.alerts.alerts).toHaveLength(0);
+    });
+
+    it('asks before discarding unsaved marks: "Cancel" keeps them, "Discard" closes', async () => {
+      const { screen } = await open();
+      await typeKey(screen, 'Kabir', '33');
+      const dismissed = await closeWith(screen);
+      expect(screen.alerts.last().options.header).toBe('Discard unsaved marks?');
+      expect(screen.alerts.buttons()).toEqual(['Cancel', 'Discard']);
+      await screen.alerts.press('Cancel');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(dismissed).not.toHaveBeenCalled();
+      expect(entries(screen)[2]).toBe('33');
+
+      buttonNamed(screen.element, 'Close').click();
+      await vi.waitFor(() => expect(screen.alerts.alerts).toHaveLength(2));
+      await screen.alerts.press('Discard');
+      await vi.waitFor(() => expect(dismissed).toHaveBeenCalledTimes(1));
+    });
+
+    it('closes at once after the marks were saved', async () => {
+      const { screen } = await open();
+      await typeKey(screen, 'Kabir', '33');
+      await save(screen);
+      await settle(screen);
+      expect((await closeWith(screen)).mock.calls).toHaveLength(1);
+      expect(screen.alerts.alerts).toHaveLength(0);
+    });
+
+    it('still asks after a refused save, whose entries stay for another attempt', async () => {
+      const { screen } = await open();
+      await typeKey(screen, 'Kabir', '33');
+      buttonNamed(screen.element, 'Marks Save Here').click();
+      (await nextRequest(screen.backend)).flush(JSON.stringify({ response: 201, msg: 'Not saved' }));
+      await settle(screen);
+      expect(entries(screen)[2]).toBe('33');
+      const dismissed = await closeWith(screen);
+      expect(screen.alerts.alerts).toHaveLength(1);
+      expect(dismissed).not.toHaveBeenCalled();
+    });
+  });
+});

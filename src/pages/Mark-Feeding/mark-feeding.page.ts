@@ -1,0 +1,156 @@
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  ElementRef,
+  inject,
+  input,
+  signal,
+  type OnInit,
+  type WritableSignal,
+} from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MODALS } from '../../app/modals';
+import type { ExamSelection, MarkMap } from '../../../contract';
+import { HideHeaderDirective } from '../../directives/hide-header/hide-header.directive';
+import { Toasts } from '../../platform/toasts';
+import { DataProvider } from '../../providers/data/data.provider';
+import { readMarkSheet, readWrite, type MarkSheetView } from '../../providers/data/readers/classroom';
+import { exceedsMaximum } from './mark-check';
+
+/** One student's line; its entry is a signal of its own, so a key press redraws only that row. */
+interface MarkLine {
+  readonly id: string;
+  readonly admNo: string;
+  readonly name: string;
+  /** The text in the marks map; absent while the row has no entry. */
+  readonly entry: WritableSignal<string | undefined>;
+}
+
+const EMPTY_SHEET: MarkSheetView = { class: '', section: '', test: '', subject: '', maxMarks: '', rows: [] };
+
+/** The mark sheet of one class, section, subject and test, held against the test's maximum. */
+@Component({
+  selector: 'app-mark-feeding',
+  templateUrl: './mark-feeding.page.html',
+  styleUrl: './mark-feeding.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, IonFooter, IonToolbar, IonButton, IonIcon, HideHeaderDirective],
+})
+export class MarkFeeding implements OnInit {
+  private readonly dataService = inject(DataProvider);
+  private readonly toasts = inject(Toasts);
+  private readonly modals = inject(MODALS);
+  private readonly alerts = inject(AlertController);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  readonly data = input.required<ExamSelection>();
+
+  protected readonly sheet = signal<MarkSheetView | undefined>(undefined);
+  protected readonly header = computed(() => this.sheet() ?? EMPTY_SHEET);
+  protected readonly lines = signal<readonly MarkLine[]>([]);
+  /** The marks map as last loaded or saved: closing asks before it drops anything else. */
+  private readonly kept = signal<MarkMap>({});
+  protected readonly unsaved = computed(() =>
+    this.lines().some((line) => (line.entry() ?? '') !== (this.kept()[line.id] ?? '')),
+  );
+  private closing = false;
+
+  constructor() {
+    // Every way out of the modal (back action, close control) goes through this check.
+    afterNextRender(() => {
+      const modal = this.host.nativeElement.closest('ion-modal');
+      if (modal) modal.canDismiss = () => this.mayClose();
+    });
+  }
+
+  ngOnInit(): void {
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    const { stuclass, stusection, stusubject, stutest } = this.data();
+    const result = await this.dataService.post('viewExamMarkFeeding', {
+      stuclass,
+      section: stusection,
+      subject: stusubject,
+      test: stutest,
+    });
+    const sheet = readMarkSheet(result);
+    if (!sheet) return;
+    this.sheet.set(sheet);
+    this.lines.set(sheet.rows.map((row) => ({ ...row, entry: signal(row.stored) })));
+    this.kept.set(this.marksMap());
+  }
+
+  protected type(line: MarkLine, field: HTMLInputElement): void {
+    line.entry.set(field.value);
+  }
+
+  /** On every key release in a mark field; an entry above the maximum is emptied at once. */
+  maxvalidation(maxMarks: string, entry: string, stuId: string): boolean {
+    if (!exceedsMaximum(maxMarks, entry)) return false;
+    this.lines()
+      .find((line) => line.id === stuId)
+      ?.entry.set('');
+    void this.toasts.warning('Obtain Marks cannot be greater the Max-Marks');
+    return true;
+  }
+
+  protected checkMark(line: MarkLine, field: HTMLInputElement): void {
+    if (this.maxvalidation(this.header().maxMarks, field.value, line.id)) field.value = '';
+  }
+
+  async submitmark(): Promise<void> {
+    const { stuclass, stusection, stusubject, stutest } = this.data();
+    const marks = this.marksMap();
+    const result = await this.dataService.post('addExamMarkFeeding', {
+      class: stuclass,
+      section: stusection,
+      subject: stusubject,
+      test: stutest,
+      data: marks,
+    });
+    const { accepted, message } = readWrite(result);
+    if (accepted) this.kept.set(marks);
+    if (message !== '') void this.toasts.success(message);
+  }
+
+  /** The close control: asks first when there are unsaved marks. */
+  async dismiss(): Promise<void> {
+    if (!(await this.mayClose())) return;
+    this.closing = true;
+    await this.modals.dismiss();
+  }
+
+  private marksMap(): MarkMap {
+    const map: MarkMap = {};
+    for (const line of this.lines()) {
+      const entry = line.entry();
+      if (entry !== undefined) map[line.id] = entry;
+    }
+    return map;
+  }
+
+  private async mayClose(): Promise<boolean> {
+    if (this.closing || !this.unsaved()) return true;
+    return new Promise<boolean>((resolve) => {
+      void this.alerts
+        .create({
+          header: 'Discard unsaved marks?',
+          backdropDismiss: false,
+          buttons: [
+            { text: 'Cancel', role: 'cancel', handler: () => resolve(false) },
+            { text: 'Discard', role: 'destructive', handler: () => resolve(true) },
+          ],
+        })
+        .then((alert) => alert.present());
+    });
+  }
+}

@@ -1,0 +1,37 @@
+import type { AccountRecord, SchoolRecord } from '../../../contract';
+import { textOf, textsOf } from '../../testing/dom';
+import { nextRequest } from '../../testing/http';
+import { setUpScreen, signedIn } from '../../testing/screen';
+import { StudentFee } from './student-fee.page';
+
+const school: SchoolRecord = { school_code: 'DEMO01' };
+const anita = { id: 101, token: 'tok-101', school: 'DEMO01' } as AccountRecord;
+
+describe('StudentFee', () => {
+  it('shows each month under its heading, a line as label-rowColor and its value, a month without lines alone', async () => {
+    const screen = setUpScreen(StudentFee, { stored: signedIn(school, anita), inputs: { stuid: 42 } });
+    const data = [
+      {
+        month: 'April 2026',
+        monthList: [
+          { label: 'Transport', rowColor: 'red', value: '900' },
+          { label: 'Tuition Fee', rowColor: 'green', value: '2500' },
+        ],
+      },
+      { month: 'May 2026', monthList: [] },
+      { month: 'June 2026' },
+    ];
+    (await nextRequest(screen.backend)).flush(JSON.stringify({ response: 200, data }));
+    await vi.waitFor(async () => {
+      await screen.render();
+      expect(screen.element.querySelectorAll('ion-item-group')).toHaveLength(3);
+    });
+    expect(textOf(screen.element.querySelector('ion-title'))).toBe('Fees');
+    const groups = [...screen.element.querySelectorAll('ion-item-group')];
+    expect(groups.map((group) => textsOf(group, 'ion-item-divider, .fee'))).toEqual([
+      ['April 2026', 'Transport-red 900', 'Tuition Fee-green 2500'],
+      ['May 2026'],
+      ['June 2026'],
+    ]);
+  });
+});

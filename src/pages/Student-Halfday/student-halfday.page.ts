@@ -1,0 +1,49 @@
+import { ChangeDetectionStrategy, Component, inject, input, linkedSignal, type OnInit } from '@angular/core';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import type { StudentId } from '../../../contract';
+import { CONFIG } from '../../providers/config/config';
+import { DataProvider } from '../../providers/data/data.provider';
+import { readPickups, type PickupView } from '../../providers/data/readers/students';
+import { ExpandableComponent } from '../common/expandable.component';
+import { ScreenHeaderComponent } from '../common/screen-header.component';
+import { recordScreen } from '../common/student-records';
+
+/** The times one student was taken home during the day; one row opens at a time. */
+@Component({
+  selector: 'app-student-halfday',
+  templateUrl: './student-halfday.page.html',
+  styleUrl: './student-halfday.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [ScreenHeaderComponent, IonContent, IonList, IonItem, IonLabel, IonAvatar, IonIcon, ExpandableComponent],
+})
+export class StudentHalfday implements OnInit {
+  private readonly data = inject(DataProvider);
+  protected readonly avatar = inject(CONFIG).PICKUP_AVATAR_URL;
+
+  readonly stuid = input<StudentId>();
+
+  private readonly records = recordScreen({
+    rules: { school: 'required', clearFirst: false, accepts: 'answer', refreshEnds: 'on-reply' },
+    send: () => this.data.get('studentHalfday', { student_id: this.stuid() }),
+    read: readPickups,
+    empty: [] as PickupView[],
+  });
+
+  protected readonly pickups = this.records.shown;
+  /** Which row is open, by record; each answer brings its own initial states. */
+  protected readonly open = linkedSignal(() => this.pickups().map((pickup) => pickup.startsOpen));
+
+  ngOnInit(): void {
+    this.records.start();
+  }
+
+  /** Flips the tapped row and closes every other one. */
+  protected expandItem(index: number): void {
+    this.open.update((open) => open.map((isOpen, i) => i === index && !isOpen));
+  }
+}

@@ -1,0 +1,79 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, type OnInit } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import type { StudentId } from '../../../contract';
+import { ActiveProvider } from '../../providers/active/active.provider';
+import { DataProvider } from '../../providers/data/data.provider';
+import { readSchool } from '../../providers/data/readers/school';
+import { EMPTY_STUDENT_DETAIL, readStudentDetail, studentPhotoAddress } from '../../providers/data/readers/students';
+import { DetailListComponent } from '../common/detail-list.component';
+import { PictureBandComponent } from '../common/picture-band.component';
+import { ScreenHeaderComponent } from '../common/screen-header.component';
+import { recordScreen } from '../common/student-records';
+
+/** One student's personal and transport details. */
+@Component({
+  selector: 'app-student-profile',
+  templateUrl: './student-profile.page.html',
+  styleUrl: './student-profile.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ScreenHeaderComponent,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    PictureBandComponent,
+    DetailListComponent,
+  ],
+})
+export class StudentProfile implements OnInit {
+  private readonly data = inject(DataProvider);
+  private readonly school = inject(ActiveProvider).school;
+
+  readonly stuid = input<StudentId>();
+
+  private readonly records = recordScreen({
+    rules: { school: 'followed', clearFirst: false, accepts: 'answer', refreshEnds: 'on-send' },
+    send: () => this.data.get('viewStudentDetail', { student_id: this.stuid() }),
+    read: readStudentDetail,
+    empty: EMPTY_STUDENT_DETAIL,
+  });
+
+  protected readonly student = this.records.shown;
+  protected readonly doRefresh = this.records.doRefresh;
+  protected readonly logo = computed(() => readSchool(this.school()).logo);
+  /** No photo until a record has arrived. */
+  protected readonly photo = computed(() => {
+    const student = this.student();
+    return student === EMPTY_STUDENT_DETAIL ? '' : studentPhotoAddress(this.school(), student.photo_stu);
+  });
+  protected readonly personal = computed(() => {
+    const s = this.student();
+    return [
+      { label: 'Class & Section:', value: `${s.class}-${s.sec}` },
+      { label: 'D.O.B:', value: s.dob },
+      { label: 'D.O.J:', value: s.adm_date },
+      { label: "Father's:", value: s.fat_name },
+      { label: "Mother's:", value: s.mot_name },
+      { label: 'Address:', value: s.address },
+      { label: 'Contact:', value: s.mobile },
+      { label: 'Email-ID:', value: s.fat_email },
+      { label: 'Username:', value: s.username },
+    ];
+  });
+  protected readonly transport = computed(() => {
+    const s = this.student();
+    return [
+      { label: 'Route:', value: s.route },
+      { label: 'Stoppage:', value: s.stop },
+      { label: 'Bus No.:', value: s.bus_no },
+      { label: 'Arrival Time:', value: s.arriva_time },
+      { label: 'Departure Time:', value: s.dep_time },
+    ];
+  });
+
+  ngOnInit(): void {
+    this.records.start();
+  }
+}

@@ -1,0 +1,42 @@
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MODALS } from '../../app/modals';
+import type { StudentId } from '../../../contract';
+import { STUDENT_MENU, type StudentScreenKey } from '../common/student-menu';
+
+/**
+ * The record screens of one student. Any tap inside closes the menu; it closes with the page key of
+ * the entry tapped, which the student list pushes with the student's id.
+ */
+@Component({
+  selector: 'app-stulist-modal',
+  templateUrl: './stulist-modal.page.html',
+  styleUrl: './stulist-modal.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonIcon, IonLabel],
+  host: { '(click)': 'dismiss()' },
+})
+export class StulistModalPage {
+  private readonly modals = inject(MODALS);
+
+  /** The student's id, as the list opened the menu with it. */
+  readonly id = input<StudentId>();
+  protected readonly entries = STUDENT_MENU;
+  private chosen: StudentScreenKey | undefined;
+
+  /** Runs before the tap reaches the menu itself, which then closes with the choice. */
+  protected choose(screen: StudentScreenKey | undefined): void {
+    this.chosen = screen;
+  }
+
+  protected dismiss(): void {
+    void this.modals.dismiss(this.chosen);
+  }
+}

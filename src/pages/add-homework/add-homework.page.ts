@@ -1,0 +1,106 @@
+import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MODALS } from '../../app/modals';
+import { Toasts } from '../../platform/toasts';
+import { DataProvider } from '../../providers/data/data.provider';
+import { readWrite } from '../../providers/data/readers/classroom';
+import { ChoiceSelectComponent } from '../common/choice-select.component';
+import { injectExamChoices, injectRequiredFields } from '../common/exam-choices';
+
+/** Assign a piece of homework to a class and section; opened as a modal from the list, or pushed. */
+@Component({
+  selector: 'app-add-homework',
+  templateUrl: './add-homework.page.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonTextarea,
+    IonCard,
+    IonCardTitle,
+    IonCardContent,
+    ChoiceSelectComponent,
+  ],
+})
+export class Addhomework {
+  private readonly data = inject(DataProvider);
+  private readonly toasts = inject(Toasts);
+  private readonly modals = inject(MODALS);
+  private readonly nav = inject(IonNav, { optional: true });
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly required = injectRequiredFields();
+
+  protected readonly choices = injectExamChoices();
+  protected readonly stuclass = signal('');
+  protected readonly section = signal('');
+  protected readonly subject = signal('');
+  protected readonly homework = signal('');
+  protected readonly lastAssigned = signal<{ subject: string; homework: string } | undefined>(undefined);
+  /** Set when the field lost the focus holding text: the next key replaces the text. */
+  private clearOnNextKey = false;
+
+  async openMarklistModal(): Promise<void> {
+    const form = {
+      stuclass: this.stuclass(),
+      section: this.section(),
+      subject: this.subject(),
+      homework: this.homework(),
+    };
+    // The subject is not required: without a choice it is sent as the empty text.
+    const filled = this.required([
+      [form.stuclass, 'Please select a Class!'],
+      [form.section, 'Please select a Section!'],
+      [form.homework, 'Please Enter Homework'],
+    ]);
+    if (!filled) return;
+    const { accepted, message } = readWrite(await this.data.post('addAssignHomework', form));
+    if (!accepted) return;
+    if (message !== '') void this.toasts.success(message);
+    this.lastAssigned.set({ subject: form.subject, homework: form.homework });
+    for (const field of [this.stuclass, this.section, this.subject, this.homework]) field.set('');
+    this.clearOnNextKey = false;
+  }
+
+  /** Closes the form, whether it was opened as a modal or pushed. */
+  async closemodal(): Promise<void> {
+    if (this.host.nativeElement.closest('ion-modal')) await this.modals.dismiss();
+    else await this.nav?.pop();
+  }
+
+  protected typed(value: string | null | undefined): void {
+    this.homework.set(value ?? '');
+  }
+
+  protected leftField(): void {
+    this.clearOnNextKey = this.homework() !== '';
+  }
+
+  protected keyInField(event: KeyboardEvent): void {
+    if (!this.clearOnNextKey) return;
+    this.clearOnNextKey = false;
+    if (event.target instanceof HTMLTextAreaElement) event.target.value = '';
+    this.homework.set('');
+  }
+}

@@ -1,0 +1,36 @@
+import { ChangeDetectionStrategy, Component, input, model } from '@angular/core';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+
+/** One labelled single choice, offered as a popover list; the choice is kept as the text shown. */
+@Component({
+  selector: 'app-choice-select',
+  template: `<ion-item>
+    <ion-select
+      [label]="label()"
+      labelPlacement="fixed"
+      interface="popover"
+      placeholder="Select One"
+      [value]="value()"
+      (ionChange)="choose($event.detail.value)"
+    >
+      <!-- Two choices of the same text cannot be told apart: the text is what is kept and sent. -->
+      @for (choice of choices(); track $index) {
+        <ion-select-option [value]="choice">{{ choice }}</ion-select-option>
+      }
+    </ion-select>
+  </ion-item>`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonItem, IonSelect, IonSelectOption],
+})
+export class ChoiceSelectComponent {
+  readonly label = input.required<string>();
+  readonly choices = input.required<readonly string[]>();
+  /** The chosen text, or the empty text for none (the select then shows its placeholder). */
+  readonly value = model('');
+
+  protected choose(value: unknown): void {
+    this.value.set(typeof value === 'string' ? value : '');
+  }
+}

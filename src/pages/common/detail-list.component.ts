@@ -1,0 +1,58 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+
+export interface DetailLine {
+  readonly label: string;
+  readonly value: string;
+}
+
+/** A headed section of a profile: each line's label at the start, its value right-aligned at the end. */
+@Component({
+  selector: 'app-detail-list',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonList, IonListHeader, IonItem, IonLabel, IonIcon],
+  template: `
+    <!-- The heading stays outside the list: a list holds only its items. -->
+    <ion-list-header>
+      <ion-icon [name]="icon()" [style.color]="iconColor()" aria-hidden="true" />
+      <h2>{{ heading() }}</h2>
+    </ion-list-header>
+    <ion-list class="details" lines="full">
+      @for (line of lines(); track line.label) {
+        <ion-item>
+          <ion-label class="details__label">{{ line.label }}</ion-label>
+          <span slot="end" class="details__value">{{ line.value }}</span>
+        </ion-item>
+      }
+    </ion-list>
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    ion-list-header {
+      gap: 8px;
+    }
+    h2 {
+      margin: 0;
+      font-size: 16px;
+    }
+    .details__label {
+      flex: 0 0 auto;
+    }
+    .details__value {
+      text-align: right;
+      white-space: normal;
+    }
+  `,
+})
+export class DetailListComponent {
+  readonly heading = input.required<string>();
+  readonly icon = input.required<string>();
+  readonly iconColor = input<string>();
+  readonly lines = input.required<readonly DetailLine[]>();
+}

@@ -1,0 +1,41 @@
+import type { KeyShownBy } from '../../app/page-registry';
+
+/** The record screens of one student, each pushed with `stuid`. */
+export const STUDENT_SCREENS = [
+  'Student-profile',
+  'Student-Attendance',
+  'Student-Performance',
+  'Student-Message',
+  'StudentCertificate',
+  'Student-Request',
+  'Student-Halfday',
+  'Student-Fee',
+] as const satisfies readonly KeyShownBy<'push'>[];
+
+export type StudentScreenKey = (typeof STUDENT_SCREENS)[number];
+
+export interface StudentMenuEntry {
+  readonly icon: string;
+  readonly text: string;
+  /** The screen the entry opens; entries without one only close the menu. */
+  readonly screen?: StudentScreenKey;
+}
+
+/** The student menu's entries, in the order shown. */
+export const STUDENT_MENU: readonly StudentMenuEntry[] = [
+  { icon: 'person', text: 'Profile', screen: 'Student-profile' },
+  { icon: 'done-all', text: 'Attendance', screen: 'Student-Attendance' },
+  { icon: 'school', text: 'Test/Exam Performance', screen: 'Student-Performance' },
+  { icon: 'mail-open', text: 'Complaints / Messages', screen: 'Student-Message' },
+  { icon: 'call', text: 'Voice Calls' },
+  { icon: 'document', text: 'Documents Status', screen: 'StudentCertificate' },
+  { icon: 'time', text: 'Leave Status', screen: 'Student-Request' },
+  { icon: 'bicycle', text: 'Half-Day Pickup', screen: 'Student-Halfday' },
+  { icon: 'card', text: 'Fees Status', screen: 'Student-Fee' },
+  { icon: 'paper', text: "Parent's Feedback" },
+];
+
+/** What the student menu closed with, when it names a record screen. */
+export function chosenScreen(data: unknown): StudentScreenKey | undefined {
+  return STUDENT_SCREENS.find((key) => key === data);
+}

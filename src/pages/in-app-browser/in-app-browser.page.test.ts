@@ -1,0 +1,45 @@
+import { setUpScreen } from '../../testing/screen';
+import { InAppBrowserPage } from './in-app-browser.page';
+
+function open(toolbarColor: string | undefined) {
+  const pressed: string[] = [];
+  const screen = setUpScreen(InAppBrowserPage, {
+    inputs: {
+      title: 'Fee Receipt',
+      address: 'https://s.test/r/1',
+      toolbarColor,
+      pressed: (e: string) => pressed.push(e),
+    },
+  });
+  return { ...screen, pressed };
+}
+
+describe('InAppBrowserPage', () => {
+  it('shows the page in a frame under the titled toolbar in the given colour', () => {
+    const { element } = open('#018437');
+    const toolbar = element.querySelector('ion-toolbar') as HTMLElement;
+    expect(toolbar.style.getPropertyValue('--background')).toBe('#018437');
+    expect(toolbar.style.getPropertyValue('--min-height')).toBe('44px');
+    expect(element.querySelector('ion-title')?.textContent?.trim()).toBe('Fee Receipt');
+    const frame = element.querySelector('iframe');
+    expect(frame?.getAttribute('src')).toBe('https://s.test/r/1');
+    expect(frame?.getAttribute('title')).toBe('Fee Receipt');
+  });
+
+  it('sets no colour of its own without one', () => {
+    const { element } = open(undefined);
+    expect((element.querySelector('ion-toolbar') as HTMLElement).style.getPropertyValue('--background')).toBe('');
+  });
+
+  it('raises the event of each button, back and forward on the left, close on the right', () => {
+    const { element, pressed } = open('#2C166B');
+    const names = (slot: string) =>
+      [...element.querySelectorAll(`ion-buttons[slot="${slot}"] ion-button`)].map((b) => b.getAttribute('aria-label'));
+    expect(names('start')).toEqual(['Back', 'Forward']);
+    expect(names('end')).toEqual(['Close']);
+    for (const label of ['Back', 'Forward', 'Close']) {
+      (element.querySelector(`ion-button[aria-label="${label}"]`) as HTMLElement).click();
+    }
+    expect(pressed).toEqual(['backPressed', 'forwardPressed', 'closePressed']);
+  });
+});

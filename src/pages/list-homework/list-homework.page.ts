@@ -1,0 +1,80 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { BackButton } from '../common/back-button.component';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { injectPages } from '../../app/pages';
+import { DataProvider } from '../../providers/data/data.provider';
+import { readHomeworkList } from '../../providers/data/readers/classroom';
+import { ChoiceSelectComponent } from '../common/choice-select.component';
+import { todayInUtc } from '../common/date-parts';
+import { DateFieldComponent } from '../common/date-field.component';
+import { injectExamChoices, injectRequiredFields } from '../common/exam-choices';
+
+/** The homework set for a class and section on a date; the way to assigning homework. */
+@Component({
+  selector: 'app-list-homework',
+  templateUrl: './list-homework.page.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    BackButton,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonCard,
+    IonCardTitle,
+    IonCardContent,
+    ChoiceSelectComponent,
+    DateFieldComponent,
+  ],
+})
+export class Listhomework {
+  private readonly data = inject(DataProvider);
+  private readonly pages = injectPages();
+  private readonly required = injectRequiredFields();
+
+  protected readonly choices = injectExamChoices();
+  protected readonly maxDate = todayInUtc();
+  protected readonly class = signal('');
+  protected readonly section = signal('');
+  protected readonly hDate = signal('');
+  /** Absent until the first accepted answer; a changed query keeps the list shown until the next one. */
+  protected readonly homework = signal<readonly { subject: string; homework: string }[] | undefined>(undefined);
+
+  async openMarklistModal(): Promise<void> {
+    const query = { class: this.class(), section: this.section(), h_date: this.hDate() };
+    // The date comes last here although it stands before the section on screen.
+    const filled = this.required([
+      [query.class, 'Please select a Class!'],
+      [query.section, 'Please select a Section!'],
+      [query.h_date, 'Please select a Date'],
+    ]);
+    if (!filled) return;
+    const list = readHomeworkList(await this.data.post('viewAssignHomework', query));
+    if (list) this.homework.set(list);
+  }
+
+  /** The list is not fetched again when the form closes. */
+  protected async addhomework(): Promise<void> {
+    await this.pages.openModal('add-homework-modal');
+  }
+}

@@ -1,0 +1,60 @@
+import { ScrollingModule } from '@angular/cdk/scrolling';
+import { ChangeDetectionStrategy, Component, computed, inject, type OnInit } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import type { StudentId } from '../../../contract';
+import { injectPages } from '../../app/pages';
+import { ActiveProvider } from '../../providers/active/active.provider';
+import { DataProvider } from '../../providers/data/data.provider';
+import { readStudentList, studentPhotoAddress, type StudentListItem } from '../../providers/data/readers/students';
+import { ScreenHeaderComponent } from '../common/screen-header.component';
+import { recordScreen } from '../common/student-records';
+import { chosenScreen } from '../common/student-menu';
+
+/** Rows are this tall; the virtual scroller lays them out by it. */
+export const STUDENT_ROW_HEIGHT = 64;
+
+/** The teacher's students, photo and name; a row's arrow opens the student menu. */
+@Component({
+  selector: 'app-student-list',
+  templateUrl: './student-list.page.html',
+  styleUrl: './student-list.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [ScreenHeaderComponent, IonContent, IonRefresher, IonRefresherContent, IonIcon, ScrollingModule],
+})
+export class StudentListPage implements OnInit {
+  private readonly data = inject(DataProvider);
+  private readonly school = inject(ActiveProvider).school;
+  private readonly pages = injectPages();
+
+  private readonly records = recordScreen({
+    rules: { school: 'required', clearFirst: true, accepts: 'answer', refreshEnds: 'on-reply' },
+    send: () => this.data.get('listStudent'),
+    read: readStudentList,
+    empty: [] as StudentListItem[],
+  });
+
+  protected readonly rowHeight = STUDENT_ROW_HEIGHT;
+  protected readonly students = computed(() => {
+    const school = this.school();
+    return this.records.shown().map((student) => ({
+      ...student,
+      photo: studentPhotoAddress(school, student.photoName),
+    }));
+  });
+  protected readonly doRefresh = this.records.doRefresh;
+  protected readonly trackStudent = (index: number, student: StudentListItem) => `${student.id}/${index}`;
+
+  ngOnInit(): void {
+    this.records.start();
+  }
+
+  /** Opens the student menu; the record screen chosen there takes its place on the stack. */
+  protected async openStulistModal(id: StudentId): Promise<void> {
+    const { data } = await this.pages.openModal('Stulist-modal', { id });
+    const screen = chosenScreen(data);
+    if (screen) await this.pages.push(screen, { stuid: id });
+  }
+}

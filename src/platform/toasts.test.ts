@@ -1,0 +1,85 @@
+import { TestBed } from '@angular/core/testing';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { Toasts } from './toasts';
+
+interface CreatedToast {
+  options: Record<string, unknown>;
+  presented: boolean;
+  dismissed: boolean;
+}
+
+/** Ionic's toast controller as the helper sees it; `hold` keeps each creation pending until released. */
+class FakeToastController {
+  readonly created: CreatedToast[] = [];
+  private readonly held: (() => void)[] = [];
+  hold = false;
+
+  create(options: Record<string, unknown>): Promise<HTMLIonToastElement> {
+    const toast: CreatedToast = { options, presented: false, dismissed: false };
+    this.created.push(toast);
+    let dismissed: () => void = () => undefined;
+    const didDismiss = new Promise<void>((resolve) => (dismissed = resolve));
+    const element = {
+      present: () => {
+        toast.presented = true;
+        return Promise.resolve();
+      },
+      dismiss: () => {
+        toast.dismissed = true;
+        dismissed();
+        return Promise.resolve(true);
+      },
+      onDidDismiss: () => didDismiss,
+    } as unknown as HTMLIonToastElement;
+    if (!this.hold) return Promise.resolve(element);
+    return new Promise((resolve) => this.held.push(() => resolve(element)));
+  }
+
+  release(): void {
+    for (const resolve of this.held.splice(0)) resolve();
+  }
+}
+
+function setUp(): { toasts: Toasts; controller: FakeToastController } {
+  const controller = new FakeToastController();
+  TestBed.configureTestingModule({ providers: [{ provide: ToastController, useValue: controller }] });
+  return { toasts: TestBed.inject(Toasts), controller };
+}
+
+describe('Toasts', () => {
+  it.each([
+    ['success', (t: Toasts) => t.success('Saved'), 'bg-toast-success', 3000],
+    ['warning', (t: Toasts) => t.warning('Enter a code', 1500), 'bg-toast-warning', 1500],
+    ['danger', (t: Toasts) => t.danger('Refused'), 'bg-toast-danger', 3000],
+  ])(
+    'the first %s toast loads the controller and shows with a Close button',
+    async (_style, show, cssClass, duration) => {
+      const { toasts, controller } = setUp();
+      await show(toasts);
+      expect(controller.created).toHaveLength(1);
+      expect(controller.created[0].options).toMatchObject({
+        cssClass,
+        duration,
+        position: 'bottom',
+        buttons: [{ text: 'Close', role: 'cancel' }],
+      });
+      expect(controller.created[0].presented).toBe(true);
+    },
+  );
+
+  it('a page change dismisses the open toasts, and one still being created is never shown', async () => {
+    const { toasts, controller } = setUp();
+    await toasts.success('Shown');
+    controller.hold = true;
+    const pending = toasts.danger('Too late');
+    await vi.waitFor(() => expect(controller.created).toHaveLength(2));
+
+    toasts.dismissAll();
+    controller.release();
+    await pending;
+    expect(controller.created.map((toast) => [toast.presented, toast.dismissed])).toEqual([
+      [true, true],
+      [false, false],
+    ]);
+  });
+});

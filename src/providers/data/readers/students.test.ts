@@ -1,0 +1,191 @@
+import type { Received, SchoolRecord } from '../../../../contract';
+import { dayjs } from '../../../platform/dates';
+import {
+  DEFAULT_STUDENT_PHOTO,
+  EMPTY_STUDENT_DETAIL,
+  initialMonth,
+  readFees,
+  readPerformance,
+  readPickups,
+  readStudentAttendance,
+  readStudentDetail,
+  readStudentList,
+  studentPhotoAddress,
+} from './students';
+
+const answer = (data: unknown) => ({ response: 200, data }) as Received<never>;
+const MONTHS = ['April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+const YEAR = [...MONTHS, 'January', 'February', 'March'];
+
+describe('student attendance months', () => {
+  it.each([
+    [
+      'twelve months of 2024-2025: the year goes up at the tenth',
+      YEAR,
+      '2024-2025',
+      [...MONTHS.map((m) => `${m} 2024`), 'January 2025', 'February 2025', 'March 2025'],
+    ],
+    ['fewer than ten months: none is raised', YEAR.slice(0, 9), '2024-2025', MONTHS.map((m) => `${m} 2024`)],
+    [
+      'ten months: only the tenth is raised',
+      YEAR.slice(0, 10),
+      '2030-2031',
+      [...MONTHS.map((m) => `${m} 2030`), 'January 2031'],
+    ],
+    ['a session without a year: the months alone', YEAR.slice(0, 2), 'current', ['April', 'May']],
+    ['no months', [], '2024-2025', []],
+  ])('%s', (_case, months, session, names) => {
+    const view = readStudentAttendance(answer(months.map((Month) => ({ Month, data: [] }))), session);
+    expect(view.months.map((m) => m.name)).toEqual(names);
+    expect(view.months.map((m) => m.position)).toEqual(names.map((_n, i) => i));
+  });
+
+  it.each([
+    ['absent', undefined, true],
+    ['null', null, true],
+    ['false', false, true],
+    ['0', 0, true],
+    ['an empty text', '', true],
+    ['an empty list', [], false],
+    ['a list of days', [{ Date: '2024-04-01', attendance: 'P' }], false],
+  ])('a month whose data is %s is disabled: %s', (_case, data, disabled) => {
+    const view = readStudentAttendance(answer([{ Month: 'April', data }]), '2024-2025');
+    expect(view.months[0].disabled).toBe(disabled);
+    expect(view.days[0]).toHaveLength(Array.isArray(data) ? data.length : 0);
+  });
+
+  it('formats each day and marks holidays and absences only', () => {
+    const days = [
+      { Date: '2024-04-01', attendance: 'P' },
+      { Date: '2024-04-02', attendance: 'A' },
+      { Date: '2024-04-07', attendance: 'H' },
+      { Date: '2024-04-22', attendance: '' },
+      { Date: '2024-04-23', attendance: 'a' },
+      { Date: 'soon', attendance: 'L' },
+      'not a day',
+    ];
+    const view = readStudentAttendance(answer([{ Month: 'April', data: days }]), '2024-2025');
+    expect(view.days[0]).toEqual([
+      { date: 'Mon, 1st Apr', code: 'P', mark: '' },
+      { date: 'Tue, 2nd Apr', code: 'A', mark: 'absent' },
+      { date: 'Sun, 7th Apr', code: 'H', mark: 'holiday' },
+      { date: 'Mon, 22nd Apr', code: '', mark: '' },
+      { date: 'Tue, 23rd Apr', code: 'a', mark: '' },
+      { date: 'soon', code: 'L', mark: '' },
+    ]);
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['an object', { Month: 'April' }],
+    ['a text', 'April'],
+  ])('an answer whose data is %s has no months', (_case, data) => {
+    expect(readStudentAttendance(answer(data), '2024-2025')).toEqual({ months: [], days: [] });
+  });
+
+  it.each([
+    ['2025-04-15', 0],
+    ['2025-12-01', 8],
+    ['2025-01-31', 9],
+    ['2025-02-28', 10],
+    ['2025-03-01', 11],
+  ])('the initial month on %s is %i', (date, position) => {
+    expect(initialMonth(dayjs(date))).toBe(position);
+  });
+});
+
+describe('student photo address', () => {
+  const school: SchoolRecord = { school_code: 'DEMO01', student_pic_path: 'https://s.test/pics/' };
+  it.each([
+    ['a file name, joined as plain text', school, 'a b.png', 'https://s.test/pics/a b.png'],
+    ['an empty file name: the default picture, not the bare folder', school, '', DEFAULT_STUDENT_PHOTO],
+    ['no school', undefined, 's.png', 's.png'],
+    ['a school whose folder is not text', { school_code: 'X', student_pic_path: { path: '/' } }, 's.png', 's.png'],
+  ])('for %s', (_case, schoolRecord, photo, address) => {
+    expect(studentPhotoAddress(schoolRecord as SchoolRecord | undefined, photo)).toBe(address);
+  });
+
+  it('reads the list rows, keeping ids as sent and every other field as text', () => {
+    expect(
+      readStudentList(answer([{ id: 42, stu_name: 'Diya', photo_stu: 'd.png' }, { id: '7', stu_name: 5 }, null, {}])),
+    ).toEqual([
+      { id: 42, name: 'Diya', photoName: 'd.png' },
+      { id: '7', name: '5', photoName: '' },
+      { id: '', name: '', photoName: '' },
+    ]);
+    expect(readStudentList(answer({ id: 1 }))).toEqual([]);
+  });
+});
+
+describe('student records', () => {
+  it('reads a profile that is no record as an empty one', () => {
+    expect(readStudentDetail(answer([{ stu_name: 'A' }]))).toBe(EMPTY_STUDENT_DETAIL);
+    expect(readStudentDetail(answer({ stu_name: 'A', class: 8 })).class).toBe('8');
+  });
+
+  it('reads tests by name, a missing mark as empty and a missing or false exp as closed', () => {
+    const data = {
+      test: ['UT1', 'Half', 'constructor'],
+      subject: ['Maths', 'Art'],
+      UT1: { exp: { expanded: true }, Maths: { max_mark: 25, obt_mark: '20' } },
+      Half: { exp: { expanded: 'yes' }, Maths: { max_mark: 80 }, Art: 'absent' },
+    };
+    expect(readPerformance(answer(data))).toEqual([
+      {
+        name: 'UT1',
+        startsOpen: true,
+        subjects: [
+          { subject: 'Maths', max: '25', obtained: '20' },
+          { subject: 'Art', max: '', obtained: '' },
+        ],
+      },
+      {
+        name: 'Half',
+        startsOpen: false,
+        subjects: [
+          { subject: 'Maths', max: '80', obtained: '' },
+          { subject: 'Art', max: '', obtained: '' },
+        ],
+      },
+      {
+        name: 'constructor',
+        startsOpen: false,
+        subjects: [
+          { subject: 'Maths', max: '', obtained: '' },
+          { subject: 'Art', max: '', obtained: '' },
+        ],
+      },
+    ]);
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['a list', []],
+    ['without test', { subject: ['Maths'] }],
+    ['with a test list that is no list', { test: 'UT1', subject: [] }],
+  ])('reads performance data %s as no tests', (_case, data) => {
+    expect(readPerformance(answer(data))).toEqual([]);
+  });
+
+  it('reads fee groups, one without monthList showing its heading alone', () => {
+    const data = [
+      { month: 'April', monthList: [{ label: 'Transport', rowColor: 'red', value: 900 }] },
+      { month: 'May', monthList: [] },
+      { month: 'June' },
+    ];
+    expect(readFees(answer(data))).toEqual([
+      { month: 'April', lines: [{ label: 'Transport', rowColor: 'red', value: '900' }] },
+      { month: 'May', lines: [] },
+      { month: 'June', lines: [] },
+    ]);
+  });
+
+  it("reads each pickup's initial open state from its exp", () => {
+    const pickups = readPickups(answer([{ id: 1, exp: { expanded: true } }, { id: 2, exp: {} }, { id: 3 }]));
+    expect(pickups.map((p) => [p.id, p.startsOpen])).toEqual([
+      ['1', true],
+      ['2', false],
+      ['3', false],
+    ]);
+  });
+});

@@ -1,0 +1,75 @@
+// Finding and working a screen's controls as a finger would, by their visible text or accessible name.
+import type { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import type { AccountRecord } from '../../contract';
+import { textOf } from './dom';
+import { nextRequest } from './http';
+import { signedIn } from './screen';
+
+/** A teacher signed in at a school, as classroom screens start: only what the envelope needs. */
+export const SIGNED_IN_TEACHER = signedIn({ school_code: 'DEMO01' }, {
+  id: 101,
+  token: 'tok-101',
+  school: 'DEMO01',
+  image: '',
+  hasImage: false,
+} as AccountRecord);
+
+/** Lets answers reach the screen and the screen redraw, as between two taps of a finger. */
+export async function settle(screen: { render(): Promise<void> }): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await screen.render();
+  }
+}
+
+/** The button (Ionic's or a native one) whose text or accessible name is `name`. */
+export function buttonNamed(root: Element, name: string): HTMLElement {
+  const button = [...root.querySelectorAll<HTMLElement>('ion-button, button')].find(
+    (b) => textOf(b) === name || accessibleName(b) === name,
+  );
+  if (!button) throw new Error(`no button ${name}`);
+  return button;
+}
+
+/** Ionic's buttons move their `aria-label` onto the native button inside them. */
+function accessibleName(button: HTMLElement): string | null {
+  return (
+    button.getAttribute('aria-label') ?? button.shadowRoot?.querySelector('button')?.getAttribute('aria-label') ?? null
+  );
+}
+
+/** Whether a button shows as disabled (Ionic's buttons hold it as a property). */
+export function isDisabled(button: HTMLElement): boolean {
+  return (button as HTMLElement & { disabled?: boolean }).disabled === true;
+}
+
+/** The select labelled `label`. */
+export function selectLabelled(root: Element, label: string): HTMLElement & { value?: unknown } {
+  const select = [...root.querySelectorAll<HTMLElement & { label?: string }>('ion-select')].find(
+    (s) => s.label === label,
+  );
+  if (!select) throw new Error(`no select ${label}`);
+  return select;
+}
+
+/** Chooses `value` in the select labelled `label`. */
+export function choose(root: Element, label: string, value: string): void {
+  selectLabelled(root, label).dispatchEvent(new CustomEvent('ionChange', { detail: { value }, bubbles: true }));
+}
+
+/** The options a select offers, in order. */
+export function optionsOf(root: Element, label: string): string[] {
+  return [...selectLabelled(root, label).querySelectorAll('ion-select-option')].map(textOf);
+}
+
+/** Answers the next request with a JSON body and returns it. */
+export async function answerNext(backend: HttpTestingController, body: unknown): Promise<TestRequest> {
+  const request = await nextRequest(backend);
+  request.flush(JSON.stringify(body));
+  return request;
+}
+
+/** The JSON body of a POST, as sent. */
+export function bodyOf(request: TestRequest): Record<string, unknown> {
+  return request.request.body as Record<string, unknown>;
+}

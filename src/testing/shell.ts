@@ -1,0 +1,167 @@
+// The shell under test: the real App and providers over fakes of every adapter and controller, with a
+// recorder in place of its navigation stack.
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Directive, type Type } from '@angular/core';
+import { DeferBlockBehavior, TestBed } from '@angular/core/testing';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { Observable, Subject } from 'rxjs';
+import type { AppConfig } from '../../contract';
+import { App } from '../app/app.component';
+import { MODALS } from '../app/modals';
+import { ExternalAppsAdapter } from '../platform/external-apps.adapter';
+import { InAppBrowserAdapter, type BrowserEvent, type BrowserWindow } from '../platform/in-app-browser.adapter';
+import { PushAdapter, type NotificationPayload, type RegistrationPayload } from '../platform/push.adapter';
+import { SystemUiAdapter } from '../platform/system-ui.adapter';
+import { ActiveProvider } from '../providers/active/active.provider';
+import { PASSWORD_VERIFIER } from '../providers/auth/account-credentials';
+import { DataProvider } from '../providers/data/data.provider';
+import { createFakes, FakeAlerts, FakeMenu, FakeOverlays, fakeProviders, TEST_CONFIG } from './fakes';
+
+/** Records what the shell does with its navigation stack. */
+export class NavRecorder {
+  readonly calls: { op: 'setRoot' | 'push'; page: Type<unknown> }[] = [];
+  setRoot(page: Type<unknown>): Promise<boolean> {
+    this.calls.push({ op: 'setRoot', page });
+    return Promise.resolve(true);
+  }
+  push(page: Type<unknown>): Promise<boolean> {
+    this.calls.push({ op: 'push', page });
+    return Promise.resolve(true);
+  }
+}
+
+/** An event source that counts its listeners, as a plugin's listener table would. */
+class FakeEvents<T> {
+  private readonly subject = new Subject<T>();
+  listeners = 0;
+  readonly events = new Observable<T>((subscriber) => {
+    this.listeners++;
+    const subscription = this.subject.subscribe(subscriber);
+    return () => {
+      this.listeners--;
+      subscription.unsubscribe();
+    };
+  });
+  emit(event: T): void {
+    this.subject.next(event);
+  }
+}
+
+export class FakePush {
+  readonly notification = new FakeEvents<NotificationPayload>();
+  readonly registration = new FakeEvents<RegistrationPayload>();
+  registered = 0;
+  register(): Promise<void> {
+    this.registered++;
+    return Promise.resolve();
+  }
+  notifications(): Observable<NotificationPayload> {
+    return this.notification.events;
+  }
+  registrations(): Observable<RegistrationPayload> {
+    return this.registration.events;
+  }
+}
+
+export class FakeInAppBrowser {
+  native = false;
+  readonly opened: BrowserWindow[] = [];
+  closed = 0;
+  readonly button = new FakeEvents<BrowserEvent>();
+  available(): boolean {
+    return this.native;
+  }
+  open(window: BrowserWindow): Promise<void> {
+    this.opened.push(window);
+    return Promise.resolve();
+  }
+  events(): Observable<BrowserEvent> {
+    return this.button.events;
+  }
+  close(): Promise<void> {
+    this.closed++;
+    return Promise.resolve();
+  }
+}
+
+export interface ShellOptions {
+  config?: AppConfig;
+  /** Runs as a phone, where the push service exists. */
+  phone?: boolean;
+  /** Keeps the shell's own template, whose deferred menu is created only when the test renders it. */
+  withMenu?: boolean;
+}
+
+/** Creates the shell over the stored values and waits for its first screen. */
+export async function startShell(stored: Record<string, unknown> = {}, options: ShellOptions = {}) {
+  const nav = new NavRecorder();
+  @Directive({ selector: 'ion-nav', providers: [{ provide: IonNav, useFactory: () => nav }] })
+  class FakeNavStack {}
+
+  const fakes = createFakes(stored);
+  fakes.platform.phone = options.phone ?? false;
+  const menu = new FakeMenu();
+  const alerts = new FakeAlerts();
+  const overlays = new FakeOverlays();
+  const push = new FakePush();
+  const browser = new FakeInAppBrowser();
+  const opened: string[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      ...fakeProviders(fakes, options.config ?? TEST_CONFIG),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: MenuController, useValue: menu },
+      { provide: AlertController, useValue: alerts },
+      { provide: ModalController, useValue: overlays },
+      { provide: MODALS, useValue: overlays },
+      { provide: PushAdapter, useValue: push },
+      { provide: InAppBrowserAdapter, useValue: browser },
+      { provide: SystemUiAdapter, useValue: { prepareForFirstScreen: () => Promise.resolve() } },
+      { provide: ExternalAppsAdapter, useValue: { openInSystemBrowser: (url: string) => opened.push(url) } },
+      { provide: PASSWORD_VERIFIER, useValue: { create: () => Promise.resolve(undefined), matches: () => false } },
+    ],
+    deferBlockBehavior: DeferBlockBehavior.Manual,
+  });
+  const menuImports = [IonApp, IonMenu, IonContent, IonList, IonItem, IonIcon, IonLabel];
+  TestBed.overrideComponent(
+    App,
+    options.withMenu
+      ? { set: { imports: [FakeNavStack, ...menuImports] } }
+      : { set: { imports: [FakeNavStack], template: '<ion-nav></ion-nav>' } },
+  );
+  await TestBed.compileComponents();
+  const fixture = TestBed.createComponent(App);
+  fixture.detectChanges();
+  await fixture.whenStable();
+  // Screens load lazily: wait until the shell's navigation steps have run.
+  const settle = () => (fixture.componentInstance as unknown as { navigation: Promise<unknown> }).navigation;
+  await settle();
+  return {
+    app: fixture.componentInstance,
+    store: TestBed.inject(ActiveProvider),
+    data: TestBed.inject(DataProvider),
+    backend: TestBed.inject(HttpTestingController),
+    nav,
+    fakes,
+    menu,
+    alerts,
+    overlays,
+    push,
+    browser,
+    opened,
+    settle,
+    fixture,
+  };
+}
