@@ -7,6 +7,26 @@ import type { ImpactValue, NodeResult } from 'axe-core';
 /** Findings at these levels fail a test; minor and moderate ones are left to review. */
 const FAILING_IMPACTS: readonly ImpactValue[] = ['serious', 'critical'];
 
+/**
+ * Findings on markup that Ionic renders inside its own components, which the app cannot change.
+ * Each is matched by rule and by the node's selector.
+ */
+const LIBRARY_MARKUP: readonly { rule: string; selector: RegExp; why: string }[] = [
+  {
+    rule: 'aria-required-children',
+    selector: /^ion-select-popover > ion-list$/,
+    why: "Ionic's choice popover wraps its radio rows in a radio group inside its list",
+  },
+  {
+    rule: 'color-contrast',
+    selector: /\.option-disabled\b/,
+    why: "a date wheel's choices past the latest date are inactive, which the contrast rule exempts; Ionic marks them by class only",
+  },
+];
+
+const fromLibrary = (rule: string, selector: string) =>
+  LIBRARY_MARKUP.some((known) => known.rule === rule && known.selector.test(selector));
+
 /** How often a view in transition is looked at, and for how long at most. */
 const POLL_MS = 50;
 const SETTLE_TIMEOUT_MS = 2000;
@@ -147,6 +167,7 @@ export async function watchAccessibility(
     for (const violation of results.violations) {
       if (!violation.impact || !FAILING_IMPACTS.includes(violation.impact)) continue;
       for (const node of violation.nodes) {
+        if (fromLibrary(violation.id, selectorOf(node))) continue;
         findings.push({
           view,
           rule: violation.id,

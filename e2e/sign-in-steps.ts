@@ -102,11 +102,13 @@ export async function openFromSideMenu(page: Page, title: string): Promise<void>
  */
 export async function openMenuEntry(page: Page, title: string): Promise<void> {
   const menu = page.locator('ion-menu');
-  const opened = menu.evaluate(
-    (element) =>
-      new Promise<void>((resolve) => element.addEventListener('ionDidOpen', () => resolve(), { once: true })),
-  );
+  // The menu marks itself once its opening has ended. A wait held open beside the click would stall:
+  // the accessibility check's locator handler runs before each action, one action at a time.
+  await menu.evaluate((element) => {
+    element.removeAttribute('data-opened');
+    element.addEventListener('ionDidOpen', () => element.setAttribute('data-opened', ''), { once: true });
+  });
   await dashboard(page).getByRole('button', { name: 'Open menu' }).click();
-  await opened;
+  await expect(menu).toHaveAttribute('data-opened', '');
   await menu.locator('ion-item').getByText(title, { exact: true }).click();
 }

@@ -87,7 +87,7 @@ test("a teacher opens a student's records from the student list, one screen afte
 
   await openRecord(page, 'Fees Status');
   const fees = page.locator('app-student-fee');
-  await expect(fees.locator('ion-item-group')).toHaveCount(12);
+  await expect(fees.locator('.fees__group')).toHaveCount(12);
   await expect(fees.locator('.fee').first()).toContainText('Tuition Fee-');
   await back(fees);
 

@@ -1,7 +1,7 @@
 import { DashboardPage } from '../pages/dashboard/dashboard.page';
 import { LoginPage } from '../pages/login/login.page';
 import { ProfilePage } from '../pages/profile/profile.page';
-import { pageEntry, registered, type InputsOf, type KeyShownBy } from './page-registry';
+import { labelOf, pageEntry, registered, type InputsOf, type KeyShownBy } from './page-registry';
 
 describe('page registry', () => {
   it.each([
@@ -23,6 +23,15 @@ describe('page registry', () => {
 
   it('styles the support chooser through its entry', () => {
     expect(registered('help-modal')).toMatchObject({ show: 'modal', cssClass: 'help-modal' });
+  });
+
+  it.each([
+    ['help-modal', {}, 'Support'],
+    ['date-picker', { max: '2026-12-23' }, 'Select Date'],
+    ['in-app-browser', { title: 'Fee Receipt' }, 'Fee Receipt'],
+    ['in-app-browser', {}, ''],
+  ] as const)('names the overlay %s opened with %j "%s"', (key, inputs, label) => {
+    expect(labelOf(registered(key), inputs)).toBe(label);
   });
 
   it('types each key by how it opens and what it takes (checked by tsc)', () => {

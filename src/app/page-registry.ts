@@ -21,8 +21,8 @@ export interface PageEntry<S extends Show = Show, I = unknown> {
   readonly load: () => Promise<Type<unknown>>;
   /** The overlay's CSS class, for modals and popovers styled as a whole. */
   readonly cssClass?: string;
-  /** The overlay's accessible name, read out as the dialog opens. */
-  readonly label?: string;
+  /** The overlay's accessible name, read out as the dialog opens: fixed, or taken from its inputs. */
+  readonly label?: string | ((inputs: Partial<I>) => string);
   /** Only carries the inputs' type. */
   readonly inputs?: I;
 }
@@ -51,10 +51,11 @@ function entry<S extends Show, I>(show: S, load: Loader<I>, options: Partial<Pag
 }
 const root = <I = NoInputs>(load: Loader<I>) => entry<'root', I>('root', load);
 const push = <I = NoInputs>(load: Loader<I>, options?: { byKey: boolean }) => entry<'push', I>('push', load, options);
-const modal = <I = NoInputs>(load: Loader<I>, options?: { cssClass?: string; label?: string }) =>
+// An overlay is a dialog, and a dialog needs a name.
+type Named<I> = { label: string | ((inputs: Partial<I>) => string) };
+const modal = <I = NoInputs>(load: Loader<I>, options: Named<I> & { cssClass?: string }) =>
   entry<'modal', I>('modal', load, options);
-const popover = <I = NoInputs>(load: Loader<I>, options?: { label?: string }) =>
-  entry<'popover', I>('popover', load, options);
+const popover = <I = NoInputs>(load: Loader<I>, options: Named<I>) => entry<'popover', I>('popover', load, options);
 const tab = <I = NoInputs>(load: Loader<I>) => entry<'tab', I>('tab', load);
 
 /** Page keys are case-sensitive; they are also the `target` of push notifications. */
@@ -79,17 +80,20 @@ const registry = {
   'Mark-Attendance': push(() => import('../pages/Mark-Attendance/mark-attendance.page').then((m) => m.MarkAttendance)),
   updatemarks: push(() => import('../pages/updatemarks/update-marks.page').then((m) => m.UpdateMarks)),
   /** The mark sheet of the selection `data`, opened from `updatemarks`. */
-  'mark-feeding': modal<{ data: ExamSelection }>(() =>
-    import('../pages/Mark-Feeding/mark-feeding.page').then((m) => m.MarkFeeding),
+  'mark-feeding': modal<{ data: ExamSelection }>(
+    () => import('../pages/Mark-Feeding/mark-feeding.page').then((m) => m.MarkFeeding),
+    { label: 'Mark sheet' },
   ),
   'list-homework': push(() => import('../pages/list-homework/list-homework.page').then((m) => m.Listhomework)),
   'add-homework': push(() => import('../pages/add-homework/add-homework.page').then((m) => m.Addhomework)),
   /** The same form, opened over the homework list. */
-  'add-homework-modal': modal(() => import('../pages/add-homework/add-homework.page').then((m) => m.Addhomework)),
+  'add-homework-modal': modal(() => import('../pages/add-homework/add-homework.page').then((m) => m.Addhomework), {
+    label: 'Add Homework',
+  }),
   /** Month, day and year wheels; closes with the picked YYYY-MM-DD and the role `done`. */
   'date-picker': modal<{ max: string; value: string }>(
     () => import('../pages/date-picker/date-picker.page').then((m) => m.DatePickerPage),
-    { cssClass: 'date-picker-modal' },
+    { cssClass: 'date-picker-modal', label: 'Select Date' },
   ),
   'users-popover': popover<{ accountFields: boolean }>(
     () => import('../pages/users-popover/users-popover.page').then((m) => m.UsersPopoverPage),
@@ -103,14 +107,16 @@ const registry = {
     pressed: (event: BrowserEvent) => void;
   }>(() => import('../pages/in-app-browser/in-app-browser.page').then((m) => m.InAppBrowserPage), {
     cssClass: 'in-app-browser',
+    label: ({ title }) => title ?? '',
   }),
   'fee-receipt': serverPage('receipt', 'Fee Receipt'),
   'pay-fees': serverPage('payurl', 'Pay Fees'),
   result: serverPage('result', 'Result'),
   'student-list': push(() => import('../pages/student-list/student-list.page').then((m) => m.StudentListPage)),
   /** The student menu; it closes with the page key of the record screen chosen, which the list then pushes. */
-  'Stulist-modal': modal<{ id: StudentId | undefined }>(() =>
-    import('../pages/Stulist-modal/stulist-modal.page').then((m) => m.StulistModalPage),
+  'Stulist-modal': modal<{ id: StudentId | undefined }>(
+    () => import('../pages/Stulist-modal/stulist-modal.page').then((m) => m.StulistModalPage),
+    { label: "Student's Profile" },
   ),
   // The record screens of one student; pushed by key, as by a notification, they have no student.
   'Student-profile': push<{ stuid: StudentId | undefined }>(() =>
@@ -148,6 +154,12 @@ export type InputsOf<K extends PageKey> = NonNullable<Registry[K]['inputs']>;
 
 export function registered<K extends PageKey>(key: K): Registry[K] {
   return registry[key];
+}
+
+/** The accessible name of an overlay opened with these inputs; empty for an entry without one. */
+export function labelOf<I>(entry: PageEntry<Show, I>, inputs: Partial<I>): string {
+  const { label } = entry;
+  return typeof label === 'function' ? label(inputs) : (label ?? '');
 }
 
 const shownByKey = new Map<string, PageEntry | ServerPageEntry>(

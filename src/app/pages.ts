@@ -1,7 +1,7 @@
 import { Injector, inject, type Type } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 import type { OverlayEventDetail } from '@ionic/core/components';
-import { registered, type InputsOf, type KeyShownBy } from './page-registry';
+import { labelOf, registered, type InputsOf, type KeyShownBy } from './page-registry';
 
 /** How a screen opens another: by its page key, with the inputs the registry gives it. */
 export interface Pages {
@@ -34,7 +34,7 @@ export function injectPages(): Pages {
         componentProps: inputs,
         cssClass: entry.cssClass,
         // Ionic passes the name on to the modal's dialog element.
-        htmlAttributes: entry.label ? { 'aria-label': entry.label } : {},
+        htmlAttributes: { 'aria-label': labelOf(entry, inputs ?? {}) },
       });
       await modal.present();
       return modal.onDidDismiss();
@@ -47,7 +47,7 @@ export function injectPages(): Pages {
         event,
         componentProps: inputs ?? {},
         // Ionic marks a popover modal without giving it a role.
-        htmlAttributes: entry.label ? { role: 'dialog', 'aria-label': entry.label } : { role: 'dialog' },
+        htmlAttributes: { role: 'dialog', 'aria-label': labelOf(entry, inputs ?? {}) },
       });
       await popover.present();
     },

@@ -62,6 +62,7 @@ describe('server pages', () => {
       component: InAppBrowserPage,
       presented: true,
       componentProps: { title, address, toolbarColor: '#018437' },
+      htmlAttributes: { 'aria-label': title },
     });
     expect(nav.calls.filter((call) => call.op === 'push')).toEqual([]);
   });

@@ -5,7 +5,7 @@ import { ActiveProvider } from '../providers/active/active.provider';
 import { DataProvider } from '../providers/data/data.provider';
 import { serverPageAddress } from '../providers/data/readers/server-pages';
 import { webAddress } from '../providers/data/web-address';
-import { registered, type ServerPageEntry } from './page-registry';
+import { labelOf, registered, type ServerPageEntry } from './page-registry';
 import { themeColor } from './theme-colors';
 
 /** The school server's pages (fee receipt, payment, result) in the in-app browser. */
@@ -44,6 +44,7 @@ export class ServerPages {
         ...window,
         pressed: (event: BrowserEvent) => this.handle(event, () => modal.dismiss(undefined, event)),
       },
+      htmlAttributes: { 'aria-label': labelOf(entry, window) },
     });
     await modal.present();
   }

@@ -54,6 +54,8 @@ export class StudentAttendance implements OnInit {
   protected readonly months = computed(() => this.records.shown().months);
   protected readonly days = computed(() => this.records.shown().days[this.selectedMonth()] ?? []);
   protected readonly doRefresh = this.records.doRefresh;
+  /** Ionic's choice popover is modal but has no role or name of its own. */
+  protected readonly monthPopover = { htmlAttributes: { role: 'dialog', 'aria-label': 'Select Month' } };
 
   ngOnInit(): void {
     this.records.start();

@@ -24,11 +24,11 @@ describe('StudentFee', () => {
     (await nextRequest(screen.backend)).flush(JSON.stringify({ response: 200, data }));
     await vi.waitFor(async () => {
       await screen.render();
-      expect(screen.element.querySelectorAll('ion-item-group')).toHaveLength(3);
+      expect(screen.element.querySelectorAll('.fees__group')).toHaveLength(3);
     });
     expect(textOf(screen.element.querySelector('ion-title'))).toBe('Fees');
-    const groups = [...screen.element.querySelectorAll('ion-item-group')];
-    expect(groups.map((group) => textsOf(group, 'ion-item-divider, .fee'))).toEqual([
+    const groups = [...screen.element.querySelectorAll('.fees__group')];
+    expect(groups.map((group) => textsOf(group, '.fees__month, .fee'))).toEqual([
       ['April 2026', 'Transport-red 900', 'Tuition Fee-green 2500'],
       ['May 2026'],
       ['June 2026'],

@@ -1,8 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input, type OnInit } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonItemDivider } from '@ionic/angular/ion-item-divider';
-import { IonItemGroup } from '@ionic/angular/ion-item-group';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
@@ -19,17 +17,7 @@ import { recordScreen } from '../common/student-records';
   templateUrl: './student-fee.page.html',
   styleUrl: './student-fee.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    ScreenHeaderComponent,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonList,
-    IonItemGroup,
-    IonItemDivider,
-    IonItem,
-    IonLabel,
-  ],
+  imports: [ScreenHeaderComponent, IonContent, IonRefresher, IonRefresherContent, IonList, IonItem, IonLabel],
 })
 export class StudentFee implements OnInit {
   private readonly data = inject(DataProvider);

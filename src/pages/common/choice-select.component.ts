@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, model } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, model } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
@@ -11,6 +11,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
       [label]="label()"
       labelPlacement="fixed"
       interface="popover"
+      [interfaceOptions]="popover()"
       placeholder="Select One"
       [value]="value()"
       (ionChange)="choose($event.detail.value)"
@@ -29,6 +30,9 @@ export class ChoiceSelectComponent {
   readonly choices = input.required<readonly string[]>();
   /** The chosen text, or the empty text for none (the select then shows its placeholder). */
   readonly value = model('');
+
+  /** Ionic's choice popover is modal but has no role or name of its own. */
+  protected readonly popover = computed(() => ({ htmlAttributes: { role: 'dialog', 'aria-label': this.label() } }));
 
   protected choose(value: unknown): void {
     this.value.set(typeof value === 'string' ? value : '');
