@@ -46,10 +46,12 @@ export interface ViewFinding {
  * Empty while the app has not shown its first screen.
  */
 function currentView(): string {
+  // The app's own component, else Ionic's (a select's choice popover).
   const componentOf = (host: Element): string =>
-    Array.from(host.querySelectorAll('*'))
-      .find((el) => el.tagName.startsWith('APP-'))
-      ?.tagName.toLowerCase() ?? '?';
+    (
+      Array.from(host.querySelectorAll('*')).find((el) => el.tagName.startsWith('APP-')) ??
+      host.querySelector('ion-select-popover')
+    )?.tagName.toLowerCase() ?? '?';
   const nav = document.querySelector('ion-nav');
   const screens = nav
     ? Array.from(nav.children).filter(
