@@ -27,9 +27,9 @@ interface Rule {
   forbidden: { pattern: RegExp; why: string }[];
 }
 
-const APP_ENTRY = 'src/main.ts';
+export const APP_ENTRY = 'src/main.ts';
 /** The screens a start can show first: the school code, the login and the home screen. */
-const FIRST_SCREENS = {
+export const FIRST_SCREENS = {
   'school-code': 'src/pages/school-code/school-code.page.ts',
   login: 'src/pages/login/login.page.ts',
   dashboard: 'src/pages/dashboard/dashboard.page.ts',
@@ -78,11 +78,31 @@ const RULES: Rule[] = [
 
 /** Every output file loaded with these entry points: their own and what they import statically. */
 export function loadedOutputs(metafile: Metafile, entries: string[]): Set<string> {
-  const pending = entries.map((entry) => {
-    const output = Object.keys(metafile.outputs).find((name) => metafile.outputs[name].entryPoint === entry);
-    if (!output) throw new Error(`No output of the entry point ${entry}: has it moved?`);
-    return output;
-  });
+  return staticClosure(
+    metafile,
+    entries.map((entry) => {
+      const output = outputOf(metafile, entry);
+      if (!output) throw new Error(`No output of the entry point ${entry}: has it moved?`);
+      return output;
+    }),
+  );
+}
+
+/**
+ * The output file that holds an entry point: named as its entry point, or, in a build whose chunks
+ * were merged afterwards (which names no entry points but the main one), the one holding its source.
+ */
+export function outputOf(metafile: Metafile, entry: string): string | undefined {
+  const names = Object.keys(metafile.outputs);
+  return (
+    names.find((name) => metafile.outputs[name].entryPoint === entry) ??
+    names.find((name) => (metafile.outputs[name].inputs[entry]?.bytesInOutput ?? 0) > 0)
+  );
+}
+
+/** The output files with everything they import statically. */
+export function staticClosure(metafile: Metafile, outputs: string[]): Set<string> {
+  const pending = [...outputs];
   const loaded = new Set<string>();
   for (let name = pending.pop(); name !== undefined; name = pending.pop()) {
     if (loaded.has(name)) continue;
