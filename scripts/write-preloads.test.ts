@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Metafile } from './check-first-bundle';
-import { scriptsToPreload, withPreloads } from './write-preloads';
+import { firstScreenScripts, scriptsToPreload, withPreloads } from './write-preloads';
 
 type Output = Metafile['outputs'][string];
 const out = (inputs: string[], imports: string[] = [], lazy: string[] = [], entryPoint?: string): Output => ({
@@ -75,6 +75,20 @@ describe('the scripts hinted in the page', () => {
   });
 });
 
+describe("each first screen's own list", () => {
+  it.each([
+    ['named by their entry points', true],
+    ['merged after bundling', false],
+  ])('with outputs %s: by page key, what the screen loads beyond the hinted scripts', (_case, named) => {
+    const metafile = build(named);
+    expect(firstScreenScripts(metafile, scriptsToPreload(metafile))).toEqual({
+      'school-code': ['school.js', 'input.js'],
+      login: ['login.js', 'input.js'],
+      home: ['home.js', 'card.js'],
+    });
+  });
+});
+
 describe('the page with its hints', () => {
   const page = [
     '<head>',
@@ -92,6 +106,14 @@ describe('the page with its hints', () => {
     expect(head).toContain('<link rel="modulepreload" href="main.js"><link rel="modulepreload" href="prefs.js">');
     expect(hinted.match(/href="core\.js"/g)).toHaveLength(1);
     expect(withPreloads(hinted, ['main.js', 'core.js', 'prefs.js'])).toBe(hinted);
+  });
+
+  it("lists each first screen's scripts under its page key, once", () => {
+    const screens = { home: ['home.js', 'card.js'], login: ['login.js'] };
+    const hinted = withPreloads(page, [], screens);
+    expect(hinted).toContain('<meta name="app-first-screen-scripts" data-key="home" content="home.js card.js">');
+    expect(hinted).toContain('<meta name="app-first-screen-scripts" data-key="login" content="login.js">');
+    expect(withPreloads(hinted, [], screens)).toBe(hinted);
   });
 
   it('refuses a page without a base address', () => {
