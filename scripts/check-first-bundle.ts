@@ -1,6 +1,7 @@
-// Fails when code that only later screens need is loaded before the first screen shows. Reads the
-// build's esbuild metafile (dist/app/stats.json, written by the production build), so the result
-// depends on the build alone, never on timings.
+// Fails when code that only later screens need is loaded before the first screen shows, or when the
+// page lacks the hints of scripts/write-preloads.ts. Reads the build's esbuild metafile
+// (dist/app/stats.json, written by the production build), so the result depends on the build alone,
+// never on timings.
 //
 //   npm run build && node --import tsx scripts/check-first-bundle.ts
 import { readFileSync } from 'node:fs';
@@ -129,7 +130,7 @@ export function violations(metafile: Metafile, rules: Rule[] = RULES): string[] 
   return found;
 }
 
-function main(): void {
+async function main(): Promise<void> {
   const statsFile = join(__dirname, '..', 'dist', 'app', 'stats.json');
   let metafile: Metafile;
   try {
@@ -143,7 +144,17 @@ function main(): void {
     console.error(`Code of later screens is loaded before the first screen shows:\n  ${found.join('\n  ')}`);
     process.exit(1);
   }
-  console.log('First bundle: no code of later screens, overlays or the router.');
+  // The hints that let a start fetch its files at once: a build step left out would lose them quietly.
+  const { missingHints } = await import('./write-preloads');
+  const missing = missingHints(
+    readFileSync(join(__dirname, '..', 'dist', 'app', 'browser', 'index.html'), 'utf8'),
+    metafile,
+  );
+  if (missing.length > 0) {
+    console.error(`The page does not hint what every start loads (run npm run build):\n  ${missing.join('\n  ')}`);
+    process.exit(1);
+  }
+  console.log('First bundle: no code of later screens, overlays or the router; the page hints what a start loads.');
 }
 
-if (require.main === module) main();
+if (require.main === module) void main();

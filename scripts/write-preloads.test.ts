@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Metafile } from './check-first-bundle';
-import { firstScreenScripts, scriptsToPreload, withPreloads } from './write-preloads';
+import { firstScreenScripts, missingHints, scriptsToPreload, withPreloads } from './write-preloads';
 
 type Output = Metafile['outputs'][string];
 const out = (inputs: string[], imports: string[] = [], lazy: string[] = [], entryPoint?: string): Output => ({
@@ -114,6 +114,22 @@ describe('the page with its hints', () => {
     expect(hinted).toContain('<meta name="app-first-screen-scripts" data-key="home" content="home.js card.js">');
     expect(hinted).toContain('<meta name="app-first-screen-scripts" data-key="login" content="login.js">');
     expect(withPreloads(hinted, [], screens)).toBe(hinted);
+  });
+
+  it('is checked against the build: every hint there, or each missing one named', () => {
+    const metafile = build(true);
+    const scripts = scriptsToPreload(metafile);
+    const complete = withPreloads(page, scripts, firstScreenScripts(metafile, scripts));
+    expect(missingHints(complete, metafile)).toEqual([]);
+    expect(missingHints(page, metafile)).toEqual(
+      expect.arrayContaining([
+        expect.stringContaining('href="config.json"'),
+        expect.stringContaining('href="prefs.js"'),
+        expect.stringContaining('data-key="home"'),
+      ]),
+    );
+    // The page's own hint of a script counts.
+    expect(missingHints(page, metafile).some((line) => line.includes('core.js'))).toBe(false);
   });
 
   it('refuses a page without a base address', () => {

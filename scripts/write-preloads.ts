@@ -56,6 +56,14 @@ export function firstScreenScripts(metafile: Metafile, hinted: readonly string[]
   );
 }
 
+function settingsHint(): string {
+  return `<link rel="preload" href="${SETTINGS}" as="fetch" crossorigin="anonymous">`;
+}
+
+function screenList(key: string, scripts: readonly string[]): string {
+  return `<meta name="${FIRST_SCREEN_SCRIPTS_META}" data-key="${key}" content="${scripts.join(' ')}">`;
+}
+
 /**
  * The page with the settings file and the scripts hinted early in its head, where the browser meets
  * them first; scripts the page already names are left as they are.
@@ -68,17 +76,28 @@ export function withPreloads(
   const named = new Set([...page.matchAll(/<link rel="(?:module)?preload" href="([^"]+)"/g)].map((match) => match[1]));
   const links = [
     // `crossorigin` makes the hint match the app's own fetch of the file, which is a CORS-mode request.
-    ...(named.has(SETTINGS) ? [] : [`<link rel="preload" href="${SETTINGS}" as="fetch" crossorigin="anonymous">`]),
+    ...(named.has(SETTINGS) ? [] : [settingsHint()]),
     ...scripts.filter((script) => !named.has(script)).map((script) => `<link rel="modulepreload" href="${script}">`),
     ...Object.entries(screens)
       .filter(([key]) => !page.includes(`data-key="${key}"`))
-      .map(([key, list]) => `<meta name="${FIRST_SCREEN_SCRIPTS_META}" data-key="${key}" content="${list.join(' ')}">`),
+      .map(([key, list]) => screenList(key, list)),
   ];
   // After the base address, which the hints' addresses are relative to, and the page's policy.
   const base = /<base href="[^"]*" ?\/?>/;
   if (!base.test(page)) throw new Error('The page has no base address to follow');
   if (links.length === 0) return page;
   return page.replace(base, (tag) => `${tag}\n    ${links.join('')}`);
+}
+
+/** What the page lacks of the hints the build writes, one line each. */
+export function missingHints(page: string, metafile: Metafile): string[] {
+  const scripts = scriptsToPreload(metafile);
+  const wanted = [
+    settingsHint(),
+    ...scripts.map((script) => `<link rel="modulepreload" href="${script}"`),
+    ...Object.entries(firstScreenScripts(metafile, scripts)).map(([key, list]) => screenList(key, list)),
+  ];
+  return wanted.filter((tag) => !page.includes(tag)).map((tag) => `the page lacks ${tag}`);
 }
 
 function main(): void {
