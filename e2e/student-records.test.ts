@@ -25,6 +25,8 @@ async function loaded(image: Locator): Promise<number> {
 }
 
 test("a teacher opens a student's records from the student list, one screen after another", async ({ page }) => {
+  // A dozen screens, each checked by axe: about 30 s alone, more beside the other journeys.
+  test.slow();
   await signIn(page, demo, 'DEMO01', 'anita', 'anita123');
   await openFromSideMenu(page, 'Student List');
   const list = page.locator('app-student-list');

@@ -12,6 +12,9 @@
 // task and frame while scrolling to its end.
 //
 //   npm run build && npx ng build baseline && node --import tsx scripts/bench-startup.ts [suite] [runs]
+//
+// BENCH_COMPARE_DIR=<a copy of another build's dist/app/browser> adds that build's start-up scenarios,
+// in the same turns, to weigh a change against the build before it.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -38,6 +41,8 @@ interface Scenario {
   throttles: readonly number[];
   /** Served from the blank Ionic page's build instead of the app's. */
   baseline?: boolean;
+  /** Served from the build in BENCH_COMPARE_DIR instead of the app's. */
+  compare?: boolean;
   /** The phone's stored state before the app opens. */
   stored?: (url: string) => Promise<Record<string, string>>;
   /** What shows once the app has started. */
@@ -354,11 +359,21 @@ function summary(samples: number[], yardstick?: number[]): string {
   return `median ${at(0.5).toFixed(0)}${ratio} (min ${sorted[0].toFixed(0)}, p90 ${at(0.9).toFixed(0)}, n=${sorted.length})`;
 }
 
-type Servers = { app: string; baseline: string };
+type Servers = { app: string; baseline: string; compare?: string };
+
+/** The app's start-up scenarios again, served from the build to compare with. */
+function withComparison(startup: Scenario[], compareDir: string | undefined): Scenario[] {
+  if (!compareDir) return startup;
+  const twins = startup
+    .filter((scenario) => !scenario.baseline)
+    .map((scenario) => ({ ...scenario, name: `${scenario.name} [${compareDir}]`, compare: true }));
+  return [...startup, ...twins];
+}
 
 /** The start-up scenarios side by side with the yardstick, in turns, and their first bundles. */
 async function benchStartup(browser: Browser, servers: Servers, startup: Scenario[]): Promise<void> {
-  const urlOf = (scenario: Scenario) => (scenario.baseline ? servers.baseline : servers.app);
+  const urlOf = (scenario: Scenario) =>
+    scenario.baseline ? servers.baseline : scenario.compare && servers.compare ? servers.compare : servers.app;
   const yardstickScenario = startup.find((scenario) => scenario.baseline) ?? startup[0];
   const bundles = new Map<Scenario, number>();
   for (const scenario of startup) {
@@ -411,19 +426,30 @@ async function main(): Promise<void> {
     appDir: join(__dirname, '..', 'dist', 'baseline', 'browser'),
     log: () => undefined,
   });
+  const compareDir = SUITE === 'startup' ? process.env['BENCH_COMPARE_DIR'] : undefined;
+  const compare = compareDir
+    ? await startDemoServer({
+        port: 0,
+        dataDir: join(dataDir, 'compare'),
+        fresh: true,
+        appDir: compareDir,
+        log: () => undefined,
+      })
+    : undefined;
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: CHROMIUM_ARGS,
   });
   try {
-    const servers = { app: server.url, baseline: baseline.url };
+    const servers = { app: server.url, baseline: baseline.url, compare: compare?.url };
     const chosen = scenarios.filter((scenario) => scenario.suite === SUITE);
-    if (SUITE === 'startup') await benchStartup(browser, servers, chosen);
+    if (SUITE === 'startup') await benchStartup(browser, servers, withComparison(chosen, compareDir));
     else await benchScreens(browser, servers, chosen, dataDir);
   } finally {
     await browser.close();
     await server.close();
     await baseline.close();
+    await compare?.close();
     await rm(dataDir, { recursive: true, force: true });
   }
 }

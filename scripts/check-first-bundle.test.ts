@@ -70,6 +70,20 @@ describe('the first bundle check', () => {
     ]);
   });
 
+  it('finds the first screens by their sources in a build whose chunks were merged after bundling', () => {
+    const metafile = app({}, [['profile.js', 'dynamic-import']]);
+    for (const output of Object.values(metafile.outputs)) {
+      if (output.entryPoint !== 'src/main.ts') delete output.entryPoint;
+    }
+    expect(violations(metafile)).toEqual([]);
+    metafile.outputs['login.js'].imports = [{ path: 'modal.js', kind: 'import-statement' }];
+    expect(violations(metafile)).toEqual([
+      expect.stringMatching(
+        /^the index page and the login screen loads node_modules\/@ionic\/core\/components\/ion-modal/,
+      ),
+    ]);
+  });
+
   it('fails when a first screen is not in the build, rather than passing without it', () => {
     const metafile = app();
     delete metafile.outputs['login.js'];

@@ -1,6 +1,7 @@
-// Fails when code that only later screens need is loaded before the first screen shows. Reads the
-// build's esbuild metafile (dist/app/stats.json, written by the production build), so the result
-// depends on the build alone, never on timings.
+// Fails when code that only later screens need is loaded before the first screen shows, or when the
+// page lacks the hints of scripts/write-preloads.ts. Reads the build's esbuild metafile
+// (dist/app/stats.json, written by the production build), so the result depends on the build alone,
+// never on timings.
 //
 //   npm run build && node --import tsx scripts/check-first-bundle.ts
 import { readFileSync } from 'node:fs';
@@ -27,9 +28,9 @@ interface Rule {
   forbidden: { pattern: RegExp; why: string }[];
 }
 
-const APP_ENTRY = 'src/main.ts';
+export const APP_ENTRY = 'src/main.ts';
 /** The screens a start can show first: the school code, the login and the home screen. */
-const FIRST_SCREENS = {
+export const FIRST_SCREENS = {
   'school-code': 'src/pages/school-code/school-code.page.ts',
   login: 'src/pages/login/login.page.ts',
   dashboard: 'src/pages/dashboard/dashboard.page.ts',
@@ -78,11 +79,31 @@ const RULES: Rule[] = [
 
 /** Every output file loaded with these entry points: their own and what they import statically. */
 export function loadedOutputs(metafile: Metafile, entries: string[]): Set<string> {
-  const pending = entries.map((entry) => {
-    const output = Object.keys(metafile.outputs).find((name) => metafile.outputs[name].entryPoint === entry);
-    if (!output) throw new Error(`No output of the entry point ${entry}: has it moved?`);
-    return output;
-  });
+  return staticClosure(
+    metafile,
+    entries.map((entry) => {
+      const output = outputOf(metafile, entry);
+      if (!output) throw new Error(`No output of the entry point ${entry}: has it moved?`);
+      return output;
+    }),
+  );
+}
+
+/**
+ * The output file that holds an entry point: named as its entry point, or, in a build whose chunks
+ * were merged afterwards (which names no entry points but the main one), the one holding its source.
+ */
+export function outputOf(metafile: Metafile, entry: string): string | undefined {
+  const names = Object.keys(metafile.outputs);
+  return (
+    names.find((name) => metafile.outputs[name].entryPoint === entry) ??
+    names.find((name) => (metafile.outputs[name].inputs[entry]?.bytesInOutput ?? 0) > 0)
+  );
+}
+
+/** The output files with everything they import statically. */
+export function staticClosure(metafile: Metafile, outputs: string[]): Set<string> {
+  const pending = [...outputs];
   const loaded = new Set<string>();
   for (let name = pending.pop(); name !== undefined; name = pending.pop()) {
     if (loaded.has(name)) continue;
@@ -109,7 +130,7 @@ export function violations(metafile: Metafile, rules: Rule[] = RULES): string[] 
   return found;
 }
 
-function main(): void {
+async function main(): Promise<void> {
   const statsFile = join(__dirname, '..', 'dist', 'app', 'stats.json');
   let metafile: Metafile;
   try {
@@ -123,7 +144,17 @@ function main(): void {
     console.error(`Code of later screens is loaded before the first screen shows:\n  ${found.join('\n  ')}`);
     process.exit(1);
   }
-  console.log('First bundle: no code of later screens, overlays or the router.');
+  // The hints that let a start fetch its files at once: a build step left out would lose them quietly.
+  const { missingHints } = await import('./write-preloads');
+  const missing = missingHints(
+    readFileSync(join(__dirname, '..', 'dist', 'app', 'browser', 'index.html'), 'utf8'),
+    metafile,
+  );
+  if (missing.length > 0) {
+    console.error(`The page does not hint what every start loads (run npm run build):\n  ${missing.join('\n  ')}`);
+    process.exit(1);
+  }
+  console.log('First bundle: no code of later screens, overlays or the router; the page hints what a start loads.');
 }
 
-if (require.main === module) main();
+if (require.main === module) void main();

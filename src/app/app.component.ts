@@ -29,11 +29,12 @@ import { readSchool } from '../providers/data/readers/school';
 import { readStaff, savedAccountPictureAddress } from '../providers/data/readers/staff';
 import { webAddress } from '../providers/data/web-address';
 import { registerIcons } from './icons';
+import { FirstScreen } from './first-screen';
 import { focusShownScreen, makeScrollRegionsFocusable, returnFocusAfterOverlays } from './screen-focus';
 import { MENU_ID } from './menu-id';
 import { MenuState } from './menu-state';
 import { pages } from './menu-entries';
-import { pageEntry, registered, type PageEntry } from './page-registry';
+import { pageEntry, type PageEntry } from './page-registry';
 import { PushNotificationHandling } from './push-notifications';
 import { ServerPages } from './server-pages';
 
@@ -77,8 +78,7 @@ export class App implements AfterViewInit {
   /** Navigation steps run one after another, in the order they were asked for. */
   private navigation: Promise<unknown> = Promise.resolve();
 
-  /** The first screen's code starts loading while the shell renders its own view. */
-  private readonly firstPage = registered(this.firstScreen()).load();
+  private readonly firstPage = inject(FirstScreen).page;
 
   constructor() {
     registerIcons();
@@ -157,13 +157,6 @@ export class App implements AfterViewInit {
     const user = this.user();
     if (!school || !user) return;
     await this.refresher.refresh(school, user.token);
-  }
-
-  /** Decided once, from what the store restored before the shell was created. */
-  private firstScreen(): 'home' | 'login' | 'school-code' {
-    if (this.store.getUser().value) return 'home';
-    if (this.store.getSchools().value.length > 0) return 'login';
-    return 'school-code';
   }
 
   private navigate(entry: PageEntry): void {

@@ -3,6 +3,7 @@ import { provideZonelessChangeDetection, type Provider, type EnvironmentProvider
 import type { AppConfig } from '../../contract';
 import { STORAGE_BACKEND, STORED_TEXTS, type StorageBackend, type StoredTexts } from '../platform/preferences.adapter';
 import { CONFIG } from '../providers/config/config';
+import { provideFirstScreen } from './first-screen';
 import { provideIonic } from './ionic-providers';
 import { provideAppServiceWorker } from './service-worker';
 
@@ -20,5 +21,6 @@ export function appProviders(
     { provide: STORED_TEXTS, useValue: stored },
     { provide: STORAGE_BACKEND, useValue: storage },
     ...provideAppServiceWorker(),
+    provideFirstScreen(),
   ];
 }
