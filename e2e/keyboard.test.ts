@@ -42,9 +42,11 @@ async function tabThrough(page: Page, count: number): Promise<string[]> {
   const names: string[] = [];
   for (let step = 0; step < count; step++) {
     await page.keyboard.press('Tab');
-    const now = await focused(page);
-    expect(now.ring, `a visible focus on "${now.name}"`).toBe(true);
-    names.push(now.name);
+    // Ionic marks its focused controls on its next render: the ring may come a frame after the focus.
+    await expect
+      .poll(async () => (await focused(page)).ring, { message: `a visible focus on "${(await focused(page)).name}"` })
+      .toBe(true);
+    names.push((await focused(page)).name);
   }
   return names;
 }
