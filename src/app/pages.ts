@@ -15,6 +15,26 @@ export interface Pages {
   tab<K extends KeyShownBy<'tab'>>(key: K): Promise<Type<unknown>>;
 }
 
+/**
+ * The registered modal, created with its entry's style and name and not yet presented. The modal
+ * controller loads with the first overlay, not with the shell.
+ */
+export async function createModal<K extends KeyShownBy<'modal'>>(
+  injector: Injector,
+  key: K,
+  inputs?: Partial<InputsOf<K>>,
+): Promise<HTMLIonModalElement> {
+  const entry = registered(key);
+  const [{ MODALS }, component] = await Promise.all([import('./modals'), entry.load()]);
+  return injector.get(MODALS).create({
+    component,
+    componentProps: inputs,
+    cssClass: entry.cssClass,
+    // Ionic passes the name on to the modal's dialog element.
+    htmlAttributes: { 'aria-label': labelOf(entry, inputs ?? {}) },
+  });
+}
+
 /** Call in a screen's field initialisers: it takes the screen's navigation stack and Ionic's controllers. */
 export function injectPages(): Pages {
   // Overlays lie outside the navigation stack and have none.
@@ -27,15 +47,7 @@ export function injectPages(): Pages {
       await nav?.push(page, inputs);
     },
     async openModal(key, inputs) {
-      const entry = registered(key);
-      const [{ MODALS }, component] = await Promise.all([import('./modals'), entry.load()]);
-      const modal = await injector.get(MODALS).create({
-        component,
-        componentProps: inputs,
-        cssClass: entry.cssClass,
-        // Ionic passes the name on to the modal's dialog element.
-        htmlAttributes: { 'aria-label': labelOf(entry, inputs ?? {}) },
-      });
+      const modal = await createModal(injector, key, inputs);
       await modal.present();
       return modal.onDidDismiss();
     },

@@ -5,7 +5,8 @@ import { ActiveProvider } from '../providers/active/active.provider';
 import { DataProvider } from '../providers/data/data.provider';
 import { serverPageAddress } from '../providers/data/readers/server-pages';
 import { webAddress } from '../providers/data/web-address';
-import { labelOf, registered, type ServerPageEntry } from './page-registry';
+import type { ServerPageEntry } from './page-registry';
+import { createModal } from './pages';
 import { themeColor } from './theme-colors';
 
 /** The school server's pages (fee receipt, payment, result) in the in-app browser. */
@@ -34,17 +35,9 @@ export class ServerPages {
       await this.browser.open(window);
       return;
     }
-    const entry = registered('in-app-browser');
-    // The modal controller loads with the first overlay, not with the shell.
-    const [{ MODALS }, component] = await Promise.all([import('./modals'), entry.load()]);
-    const modal = await this.injector.get(MODALS).create({
-      component,
-      cssClass: entry.cssClass,
-      componentProps: {
-        ...window,
-        pressed: (event: BrowserEvent) => this.handle(event, () => modal.dismiss(undefined, event)),
-      },
-      htmlAttributes: { 'aria-label': labelOf(entry, window) },
+    const modal = await createModal(this.injector, 'in-app-browser', {
+      ...window,
+      pressed: (event: BrowserEvent) => this.handle(event, () => modal.dismiss(undefined, event)),
     });
     await modal.present();
   }
