@@ -6,6 +6,8 @@ export default defineConfig({
   testMatch: '**/*.test.ts',
   fullyParallel: false,
   workers: 4,
+  // Every view a journey shows is run through axe, which makes long journeys take 20–30 s on a loaded machine.
+  timeout: 60_000,
   forbidOnly: !!process.env['CI'],
   reporter: 'list',
   use: {

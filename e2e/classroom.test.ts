@@ -82,7 +82,10 @@ test('marks: enter them, close and reopen the sheet and see them; unsaved marks 
   await sheet.getByRole('button', { name: 'Marks Save Here' }).click();
   await expect(toast(page, 'success', 'Marks saved successfully')).toBeVisible();
 
+  // Keys typed while the save's loading indicator leaves would go to it, not to the field.
+  await settled(page);
   await marks.nth(6).pressSequentially('9');
+  await expect(marks.nth(6)).toHaveValue('9');
   // The back action (Escape in a browser, once no toast is on top) asks as the close control does.
   await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
   await page.keyboard.press('Escape');
