@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './harness';
-import { alertDialog, openFromSideMenu, signIn, toast, useDemoApp } from './sign-in-steps';
+import { alertDialog, openFromSideMenu, settled, signIn, toast, useDemoApp } from './sign-in-steps';
 
 const demo = useDemoApp();
 
@@ -10,11 +10,6 @@ async function choose(page: Page, screen: Locator, label: string, option: string
   const popover = page.locator('ion-popover');
   await popover.getByRole('radio', { name: option, exact: true }).click();
   await expect(popover).toHaveCount(0);
-}
-
-/** The shared loading indicator is gone: it takes the focus while it shows. */
-async function settled(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
 /** Opens the date wheels and takes the date they start at: today, the latest that can be picked. */
@@ -82,7 +77,6 @@ test('marks: enter them, close and reopen the sheet and see them; unsaved marks 
   await sheet.getByRole('button', { name: 'Marks Save Here' }).click();
   await expect(toast(page, 'success', 'Marks saved successfully')).toBeVisible();
 
-  // Keys typed while the save's loading indicator leaves would go to it, not to the field.
   await settled(page);
   await marks.nth(6).pressSequentially('9');
   await expect(marks.nth(6)).toHaveValue('9');

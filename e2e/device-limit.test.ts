@@ -4,6 +4,7 @@ import {
   dashboard,
   enterSchoolCode,
   expectDashboardOf,
+  settled,
   storedValue,
   submitCredentials,
   toast,
@@ -27,6 +28,7 @@ test('an account at its limit of phones verifies this one by OTP and replaces a 
   const otp = demo.latestOtp('DEMO01', 'ravi');
   expect(otp).toMatch(/^\d{6}$/);
   const wrongOtp = otp === '000000' ? '111111' : '000000';
+  await settled(page);
   await verify.locator('input[placeholder="OTP"]').fill(wrongOtp);
   await verify.getByRole('button', { name: 'Submit' }).click();
 
@@ -34,6 +36,7 @@ test('an account at its limit of phones verifies this one by OTP and replaces a 
   await expect(toast(page, 'danger', 'Invalid OTP')).toBeVisible();
   await expect(verify).toHaveCount(1);
   await expect(verify.locator('input[placeholder="OTP"]')).toHaveValue('');
+  await settled(page);
   await verify.locator('input[placeholder="OTP"]').fill(otp ?? '');
   await verify.getByRole('button', { name: 'Submit' }).click();
 

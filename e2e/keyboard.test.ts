@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './harness';
-import { alertDialog, expectDashboardOf, useDemoApp } from './sign-in-steps';
+import { alertDialog, expectDashboardOf, settled, useDemoApp } from './sign-in-steps';
 
 const demo = useDemoApp();
 
@@ -74,6 +74,7 @@ test('the keyboard alone signs in and opens the menu, in reading order, with the
 
   // The pushed login screen takes the focus: the next Tab starts at its top.
   await expect(page.locator('app-school-code')).toHaveClass(/ion-page-hidden/);
+  await settled(page);
   expect(await tabThrough(page, 5)).toEqual(['Back', 'Username', 'Password', 'Login', 'Support/Help']);
 
   // The support chooser takes the focus and gives it back when it closes.
@@ -112,7 +113,7 @@ test('the keyboard alone signs in and opens the menu, in reading order, with the
 
   // The side menu: its button, then every entry in order; Escape closes it and gives the focus back.
   // The dashboard's own request shows the loading indicator first, which holds the focus meanwhile.
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await settled(page);
   expect(await tabThrough(page, 1)).toEqual(['Open menu']);
   await page.keyboard.press('Enter');
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);

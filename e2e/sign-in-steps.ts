@@ -26,6 +26,14 @@ export async function enterSchoolCode(page: Page, code: string): Promise<void> {
   await screen.getByRole('button', { name: 'Submit' }).click();
 }
 
+/**
+ * The shared loading indicator is gone. It stays 300 ms after a reply and holds the focus meanwhile,
+ * so keys typed before then never reach the field.
+ */
+export async function settled(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
 /** `screen` picks one login screen where the stack holds two (the root one and one pushed over it). */
 export async function submitCredentials(
   page: Page,
@@ -33,6 +41,7 @@ export async function submitCredentials(
   password: string,
   screen: Locator = page.locator('app-login'),
 ): Promise<void> {
+  await settled(page);
   await screen.locator('input[placeholder="Username"]').fill(username);
   await screen.locator('input[placeholder="Password"]').fill(password);
   await screen.getByRole('button', { name: 'Login' }).click();
@@ -76,6 +85,7 @@ export async function verifyThisPhone(page: Page, demo: DemoHandle, schoolCode: 
   await alertDialog(page, 'Device Limit Reached').getByRole('button', { name: 'Generate OTP' }).click();
   const verify = alertDialog(page, 'Verify');
   await expect(verify).toBeVisible();
+  await settled(page);
   await verify.locator('input[placeholder="OTP"]').fill(demo.latestOtp(schoolCode, username) ?? '');
   await verify.getByRole('button', { name: 'Submit' }).click();
   await alertDialog(page, 'Remove one of the devices').getByRole('button', { name: 'Remove' }).click();
