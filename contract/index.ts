@@ -7,6 +7,7 @@ import type { SignInReads } from './signin';
 import type { StaffReads } from './staff';
 import type { StudentReads } from './students';
 
+export * from './academic-year';
 export * from './answer';
 export * from './classroom';
 export * from './server-pages';

@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import type { AccountRecord, SchoolRecord } from '../../../contract';
 import { createFakes, fakeProviders, type Fakes } from '../../testing/fakes';
-import { academicSession } from './academic-session';
 import { ActiveProvider } from './active.provider';
 import { STORE_KEYS } from './store-keys';
 
@@ -20,17 +19,6 @@ function createStore(stored: Record<string, unknown> = {}): { store: ActiveProvi
   TestBed.configureTestingModule({ providers: fakeProviders(fakes) });
   return { store: TestBed.inject(ActiveProvider), fakes };
 }
-
-describe('academic session', () => {
-  it.each([
-    ['2027-04-30', '2026-2027'],
-    ['2027-05-01', '2027-2028'],
-    ['2027-01-01', '2026-2027'],
-    ['2027-12-31', '2027-2028'],
-  ])('on %s is %s', (date, session) => {
-    expect(academicSession(new Date(`${date}T12:00`))).toBe(session);
-  });
-});
 
 describe('ActiveProvider', () => {
   afterEach(() => vi.useRealTimers());

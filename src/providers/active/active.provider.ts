@@ -5,7 +5,7 @@ import type { AccountRecord, SchoolRecord } from '../../../contract';
 import { readAccountList, readSchoolList } from '../../../contract/read';
 import { PreferencesAdapter } from '../../platform/preferences.adapter';
 import { ThemeSheetAdapter } from '../../platform/theme-sheet.adapter';
-import { academicSession } from './academic-session';
+import { academicSession } from '../../../contract/academic-year';
 import { ReadonlyValue } from './readonly-value';
 import { STORE_KEYS } from './store-keys';
 
