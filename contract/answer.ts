@@ -32,10 +32,11 @@ export type ParamsArg<P> = NoParams extends P ? [params?: P] : [params: P];
 declare const wireShape: unique symbol;
 
 /**
- * An answer as it arrived: `T` is what a well-behaved server sends, but nothing has checked it, so
- * its fields read as `unknown` and only a reader written for `T` turns it into values to show.
+ * An object as it arrived: `T` is what a well-behaved server sends, but nothing has checked it, so
+ * its fields read as `unknown` and only a reader written for `T` turns it into values to show. Only
+ * `received()` makes one, so no other object passes for an answer.
  */
-export type Received<T> = Readonly<Record<string, unknown>> & { readonly [wireShape]?: T };
+export type Received<T> = Readonly<Record<string, unknown>> & { readonly [wireShape]: T };
 
 /** What a query string holds of a request: each parameter the request names, as text, or nothing. */
 export type QueryOf<P> = { readonly [K in keyof P | keyof Envelope]?: string };

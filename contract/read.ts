@@ -1,11 +1,16 @@
 // Defensive readers of answers and stored values: a missing or mistyped field yields an empty
 // value or no record, never an exception.
-import type { AccountRecord, DeviceRecord, ProfileData, SchoolRecord } from './index';
+import type { AccountRecord, DeviceRecord, ProfileData, Received, SchoolRecord } from './index';
 
 export type JsonObject = Record<string, unknown>;
 
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** An object from the wire, claimed to be a `T`: what the readers below take. */
+export function received<T>(value: JsonObject): Received<T> {
+  return value as Received<T>;
 }
 
 /** The loose success test: the number 200 and the text "200" both count. */
@@ -21,8 +26,80 @@ export function textOf(value: unknown): string {
   return '';
 }
 
-export function fieldText(record: unknown, field: string): string {
-  return isJsonObject(record) ? textOf(record[field]) : '';
+// Field readers. A field is named through the record type it belongs to, so a misspelt name fails to
+// compile; what the field holds is still checked, since the type is only what a server should send.
+
+/** The field names a record type declares, without its index signature. */
+export type FieldOf<T> = keyof {
+  [K in keyof T as string extends K ? never : number extends K ? never : K]: unknown;
+} &
+  string;
+
+/** One element of a list field's type. */
+export type ElementOf<V> = NonNullable<V> extends readonly (infer E)[] ? E : never;
+
+/** An object field's type, of the objects (not lists) it may hold. */
+export type ObjectOf<V> = Exclude<Extract<NonNullable<V>, object>, readonly unknown[]>;
+
+/** A record that a reader reads: as received, or as the phone keeps it. */
+type Readable<T> = Received<T> | T | undefined;
+
+function memberOf(record: unknown, field: string): unknown {
+  return isJsonObject(record) && Object.hasOwn(record, field) ? record[field] : undefined;
+}
+
+/** A field's value as it came, unchecked: for fields whose reading is the reader's own rule. */
+export function fieldValue<T>(record: Readable<T>, field: FieldOf<T>): unknown {
+  return memberOf(record, field);
+}
+
+/** A field that should be text, as text (`textOf`); '' when missing or mistyped. */
+export function fieldText<T>(record: Readable<T>, field: FieldOf<T>): string {
+  return textOf(memberOf(record, field));
+}
+
+/** Several text fields at once, by name. */
+export function fieldTexts<T, F extends FieldOf<T>>(
+  record: Readable<T>,
+  fields: readonly F[],
+): Readonly<Record<F, string>> {
+  const texts: Partial<Record<F, string>> = {};
+  for (const field of fields) texts[field] = fieldText(record, field);
+  return texts as Record<F, string>;
+}
+
+/** The objects of a list field, in order, leaving out anything else; none when it is no list. */
+export function fieldList<T, F extends FieldOf<T>>(record: Readable<T>, field: F): Received<ElementOf<T[F]>>[] {
+  return objectsIn(memberOf(record, field));
+}
+
+/** Every element of a list field, in place: an object as a record, anything else as none. */
+export function fieldEntries<T, F extends FieldOf<T>>(
+  record: Readable<T>,
+  field: F,
+): (Received<ElementOf<T[F]>> | undefined)[] {
+  const list = memberOf(record, field);
+  return Array.isArray(list) ? list.map((entry: unknown) => (isJsonObject(entry) ? received(entry) : undefined)) : [];
+}
+
+/** An object field; none when it is missing or no object. */
+export function fieldObject<T, F extends FieldOf<T>>(
+  record: Readable<T>,
+  field: F,
+): Received<ObjectOf<T[F]>> | undefined {
+  const value = memberOf(record, field);
+  return isJsonObject(value) ? received(value) : undefined;
+}
+
+/** The object of a member named at run time (a test by its name, a subject in a test); none when it is no object. */
+export function memberObject<V>(record: Readable<Record<string, V>>, name: string): Received<ObjectOf<V>> | undefined {
+  const value = memberOf(record, name);
+  return isJsonObject(value) ? received(value) : undefined;
+}
+
+/** The objects of a list, in order, leaving out anything else; none when it is no list. */
+export function objectsIn<E>(list: unknown): Received<E>[] {
+  return Array.isArray(list) ? list.filter(isJsonObject).map((entry) => received<E>(entry)) : [];
 }
 
 export function readSchoolRecord(value: unknown): SchoolRecord | undefined {

@@ -93,6 +93,6 @@ export class PushNotificationHandling {
 
   private onRegistration(payload: RegistrationPayload): void {
     this.log.post(payload);
-    void this.data.get('appRegistration', { app_id: payload.registrationId });
+    void this.data.send('appRegistration', { app_id: payload.registrationId });
   }
 }

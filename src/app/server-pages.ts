@@ -3,7 +3,7 @@ import type { Subscription } from 'rxjs';
 import { InAppBrowserAdapter, type BrowserEvent, type BrowserWindow } from '../platform/in-app-browser.adapter';
 import { ActiveProvider } from '../providers/active/active.provider';
 import { DataProvider } from '../providers/data/data.provider';
-import { serverPageAddress } from '../providers/data/readers/server-pages';
+import { readPageLink, readPaymentLink, type ServerPageAccess } from '../providers/data/readers/server-pages';
 import { webAddress } from '../providers/data/web-address';
 import type { ServerPageEntry } from './page-registry';
 import { createModal } from './pages';
@@ -21,8 +21,18 @@ export class ServerPages {
 
   /** Asks the server for the page's address, every time; an unusable answer opens nothing. */
   async open(entry: ServerPageEntry): Promise<void> {
-    const address = serverPageAddress(entry.access, await this.data.get(entry.access));
+    const address = await this.address(entry.access);
     if (address) await this.openBrowser(entry.title, address);
+  }
+
+  private address(access: ServerPageAccess): Promise<string | undefined> {
+    switch (access) {
+      case 'receipt':
+      case 'result':
+        return this.data.read(access, readPageLink);
+      case 'payurl':
+        return this.data.read(access, readPaymentLink);
+    }
   }
 
   /** Opens only an http or https address, with the toolbar colour of the theme applied last. */

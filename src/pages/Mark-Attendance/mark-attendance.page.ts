@@ -6,7 +6,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { AttendanceStatus, AttendanceStatusMap } from '../../../contract';
 import { Toasts } from '../../platform/toasts';
 import { DataProvider } from '../../providers/data/data.provider';
-import { readAttendanceList, readWrite } from '../../providers/data/readers/classroom';
+import { NOT_WRITTEN, readAttendanceList, readWrite } from '../../providers/data/readers/classroom';
 import { todayInUtc } from '../common/date-parts';
 import { DateFieldComponent } from '../common/date-field.component';
 import { ScreenHeaderComponent } from '../common/screen-header.component';
@@ -44,8 +44,7 @@ export class MarkAttendance {
   protected readonly canMarkRemaining = computed(() => this.students().length > 0 && !this.submitDisabled());
 
   async loadlist(): Promise<void> {
-    const result = await this.data.get('studentAttendanceList', { date: this.date() || undefined });
-    const list = readAttendanceList(result);
+    const list = await this.data.read('studentAttendanceList', readAttendanceList, { date: this.date() || undefined });
     if (!list) return;
     const listed = new Set(list.students.map((s) => s.id));
     this.unlisted = Object.fromEntries(Object.entries(list.statuses).filter(([id]) => !listed.has(id)));
@@ -66,11 +65,11 @@ export class MarkAttendance {
   }
 
   async submitattendance(): Promise<void> {
-    const result = await this.data.post('addStudentAttendance', {
-      atten_date: this.date() || undefined,
-      data: this.statusMap(),
-    });
-    const { accepted, message } = readWrite(result);
+    const { accepted, message } =
+      (await this.data.write('addStudentAttendance', readWrite, {
+        atten_date: this.date() || undefined,
+        data: this.statusMap(),
+      })) ?? NOT_WRITTEN;
     if (!accepted) return;
     this.submitDisabled.set(true);
     if (message !== '') void this.toasts.success(message);

@@ -6,8 +6,8 @@ import {
   ElementRef,
   inject,
   input,
+  linkedSignal,
   signal,
-  type OnInit,
   type WritableSignal,
 } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -21,7 +21,14 @@ import type { ExamSelection, MarkMap } from '../../../contract';
 import { HideHeaderDirective } from '../../directives/hide-header/hide-header.directive';
 import { Toasts } from '../../platform/toasts';
 import { DataProvider } from '../../providers/data/data.provider';
-import { readMarkSheet, readWrite, type MarkSheetView } from '../../providers/data/readers/classroom';
+import {
+  NOT_WRITTEN,
+  readMarkSheet,
+  readWrite,
+  type MarkRowView,
+  type MarkSheetView,
+} from '../../providers/data/readers/classroom';
+import { loadView } from '../common/loaded-view';
 import { exceedsMaximum } from './mark-check';
 
 /** One student's line; its entry is a signal of its own, so a key press redraws only that row. */
@@ -43,7 +50,7 @@ const EMPTY_SHEET: MarkSheetView = { class: '', section: '', test: '', subject: 
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonFooter, IonToolbar, IonButton, IonIcon, HideHeaderDirective],
 })
-export class MarkFeeding implements OnInit {
+export class MarkFeeding {
   private readonly dataService = inject(DataProvider);
   private readonly toasts = inject(Toasts);
   private readonly modals = inject(MODALS);
@@ -52,11 +59,26 @@ export class MarkFeeding implements OnInit {
 
   readonly data = input.required<ExamSelection>();
 
-  protected readonly sheet = signal<MarkSheetView | undefined>(undefined);
+  /** Loaded once for the selection; no answer shows no sheet. */
+  private readonly loaded = loadView<ExamSelection, MarkSheetView | undefined>({
+    params: () => this.data(),
+    load: ({ stuclass, stusection, stusubject, stutest }) =>
+      this.dataService.write('viewExamMarkFeeding', readMarkSheet, {
+        stuclass,
+        section: stusection,
+        subject: stusubject,
+        test: stutest,
+      }),
+    empty: undefined,
+    whileLoading: 'keep',
+  });
+  protected readonly sheet = this.loaded.view;
   protected readonly header = computed(() => this.sheet() ?? EMPTY_SHEET);
-  protected readonly lines = signal<readonly MarkLine[]>([]);
+  protected readonly lines = computed<readonly MarkLine[]>(() =>
+    (this.sheet()?.rows ?? []).map((row) => ({ ...row, entry: signal(row.stored) })),
+  );
   /** The marks map as last loaded or saved: closing asks before it drops anything else. */
-  private readonly kept = signal<MarkMap>({});
+  private readonly kept = linkedSignal<MarkMap>(() => storedMarks(this.sheet()?.rows ?? []));
   protected readonly unsaved = computed(() =>
     this.lines().some((line) => (line.entry() ?? '') !== (this.kept()[line.id] ?? '')),
   );
@@ -68,25 +90,6 @@ export class MarkFeeding implements OnInit {
       const modal = this.host.nativeElement.closest('ion-modal');
       if (modal) modal.canDismiss = () => this.mayClose();
     });
-  }
-
-  ngOnInit(): void {
-    void this.load();
-  }
-
-  private async load(): Promise<void> {
-    const { stuclass, stusection, stusubject, stutest } = this.data();
-    const result = await this.dataService.post('viewExamMarkFeeding', {
-      stuclass,
-      section: stusection,
-      subject: stusubject,
-      test: stutest,
-    });
-    const sheet = readMarkSheet(result);
-    if (!sheet) return;
-    this.sheet.set(sheet);
-    this.lines.set(sheet.rows.map((row) => ({ ...row, entry: signal(row.stored) })));
-    this.kept.set(this.marksMap());
   }
 
   protected type(line: MarkLine, field: HTMLInputElement): void {
@@ -110,14 +113,14 @@ export class MarkFeeding implements OnInit {
   async submitmark(): Promise<void> {
     const { stuclass, stusection, stusubject, stutest } = this.data();
     const marks = this.marksMap();
-    const result = await this.dataService.post('addExamMarkFeeding', {
-      class: stuclass,
-      section: stusection,
-      subject: stusubject,
-      test: stutest,
-      data: marks,
-    });
-    const { accepted, message } = readWrite(result);
+    const { accepted, message } =
+      (await this.dataService.write('addExamMarkFeeding', readWrite, {
+        class: stuclass,
+        section: stusection,
+        subject: stusubject,
+        test: stutest,
+        data: marks,
+      })) ?? NOT_WRITTEN;
     if (accepted) this.kept.set(marks);
     if (message !== '') void this.toasts.success(message);
   }
@@ -153,4 +156,11 @@ export class MarkFeeding implements OnInit {
         .then((alert) => alert.present());
     });
   }
+}
+
+/** The marks stored on the sheet, as the marks map holds them. */
+function storedMarks(rows: readonly MarkRowView[]): MarkMap {
+  const map: MarkMap = {};
+  for (const row of rows) if (row.stored !== undefined) map[row.id] = row.stored;
+  return map;
 }

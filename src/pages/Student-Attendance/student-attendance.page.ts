@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, signal, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -15,7 +15,7 @@ import { ActiveProvider } from '../../providers/active/active.provider';
 import { DataProvider } from '../../providers/data/data.provider';
 import { EMPTY_ATTENDANCE, initialMonth, readStudentAttendance } from '../../providers/data/readers/students';
 import { ScreenHeaderComponent } from '../common/screen-header.component';
-import { recordScreen } from '../common/student-records';
+import { loadRecords } from '../common/student-records';
 
 /** One student's attendance for the session, a month at a time; the month is chosen without a request. */
 @Component({
@@ -36,30 +36,27 @@ import { recordScreen } from '../common/student-records';
     IonIcon,
   ],
 })
-export class StudentAttendance implements OnInit {
+export class StudentAttendance {
   private readonly data = inject(DataProvider);
-  private readonly store = inject(ActiveProvider);
+  private readonly session = inject(ActiveProvider).sessionName;
 
   readonly stuid = input<StudentId>();
 
-  private readonly records = recordScreen({
-    rules: { school: 'required', clearFirst: true, accepts: 'answer', refreshEnds: 'on-reply' },
-    send: () => this.data.get('viewStudentAttendance', { student_id: this.stuid() }),
-    read: (answer) => readStudentAttendance(answer, this.store.getSession()),
+  private readonly records = loadRecords(this.stuid, {
+    school: 'required',
+    whileLoading: 'clear',
+    load: (student) =>
+      this.data.read('viewStudentAttendance', (answer) => readStudentAttendance(answer, this.session()), student),
     empty: EMPTY_ATTENDANCE,
   });
 
   /** The current month's place in the session, set once; it survives reloads. */
   protected readonly selectedMonth = signal(initialMonth(dayjs()));
-  protected readonly months = computed(() => this.records.shown().months);
-  protected readonly days = computed(() => this.records.shown().days[this.selectedMonth()] ?? []);
-  protected readonly doRefresh = this.records.doRefresh;
+  protected readonly months = computed(() => this.records.view().months);
+  protected readonly days = computed(() => this.records.view().days[this.selectedMonth()] ?? []);
+  protected readonly doRefresh = this.records.refresh;
   /** Ionic's choice popover is modal but has no role or name of its own. */
   protected readonly monthPopover = { htmlAttributes: { role: 'dialog', 'aria-label': 'Select Month' } };
-
-  ngOnInit(): void {
-    this.records.start();
-  }
 
   protected chooseMonth(event: SelectCustomEvent<number>): void {
     if (typeof event.detail.value === 'number') this.selectedMonth.set(event.detail.value);

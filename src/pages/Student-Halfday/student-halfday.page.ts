@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input, linkedSignal, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, linkedSignal } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -8,10 +8,10 @@ import { IonList } from '@ionic/angular/ion-list';
 import type { StudentId } from '../../../contract';
 import { CONFIG } from '../../providers/config/config';
 import { DataProvider } from '../../providers/data/data.provider';
-import { readPickups, type PickupView } from '../../providers/data/readers/students';
+import { readPickups } from '../../providers/data/readers/students';
 import { ExpandableComponent } from '../common/expandable.component';
 import { ScreenHeaderComponent } from '../common/screen-header.component';
-import { recordScreen } from '../common/student-records';
+import { loadRecords } from '../common/student-records';
 
 /** The times one student was taken home during the day; one row opens at a time. */
 @Component({
@@ -21,26 +21,22 @@ import { recordScreen } from '../common/student-records';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ScreenHeaderComponent, IonContent, IonList, IonItem, IonLabel, IonAvatar, IonIcon, ExpandableComponent],
 })
-export class StudentHalfday implements OnInit {
+export class StudentHalfday {
   private readonly data = inject(DataProvider);
   protected readonly avatar = inject(CONFIG).PICKUP_AVATAR_URL;
 
   readonly stuid = input<StudentId>();
 
-  private readonly records = recordScreen({
-    rules: { school: 'required', clearFirst: false, accepts: 'answer', refreshEnds: 'on-reply' },
-    send: () => this.data.get('studentHalfday', { student_id: this.stuid() }),
-    read: readPickups,
-    empty: [] as PickupView[],
+  private readonly records = loadRecords(this.stuid, {
+    school: 'required',
+    whileLoading: 'keep',
+    load: (student) => this.data.read('studentHalfday', readPickups, student),
+    empty: [],
   });
 
-  protected readonly pickups = this.records.shown;
+  protected readonly pickups = this.records.view;
   /** Which row is open, by record; each answer brings its own initial states. */
   protected readonly open = linkedSignal(() => this.pickups().map((pickup) => pickup.startsOpen));
-
-  ngOnInit(): void {
-    this.records.start();
-  }
 
   /** Flips the tapped row and closes every other one. */
   protected expandItem(index: number): void {

@@ -1,14 +1,14 @@
-import { ChangeDetectionStrategy, Component, inject, input, linkedSignal, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, linkedSignal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import type { StudentId } from '../../../contract';
 import { DataProvider } from '../../providers/data/data.provider';
-import { readPerformance, type TestView } from '../../providers/data/readers/students';
+import { readPerformance } from '../../providers/data/readers/students';
 import { ExpandableComponent } from '../common/expandable.component';
 import { ScreenHeaderComponent } from '../common/screen-header.component';
-import { recordScreen } from '../common/student-records';
+import { loadRecords } from '../common/student-records';
 
 /** One student's marks, a block per test that opens to its subjects; any number can be open. */
 @Component({
@@ -18,25 +18,21 @@ import { recordScreen } from '../common/student-records';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ScreenHeaderComponent, IonContent, IonList, IonItem, IonLabel, ExpandableComponent],
 })
-export class StudentPerformance implements OnInit {
+export class StudentPerformance {
   private readonly data = inject(DataProvider);
 
   readonly stuid = input<StudentId>();
 
-  private readonly records = recordScreen({
-    rules: { school: 'required', clearFirst: false, accepts: 'answer', refreshEnds: 'on-reply' },
-    send: () => this.data.get('studentMarks', { student_id: this.stuid() }),
-    read: readPerformance,
-    empty: [] as TestView[],
+  private readonly records = loadRecords(this.stuid, {
+    school: 'required',
+    whileLoading: 'keep',
+    load: (student) => this.data.read('studentMarks', readPerformance, student),
+    empty: [],
   });
 
-  protected readonly tests = this.records.shown;
+  protected readonly tests = this.records.view;
   /** Which panels are open, by test; each answer brings its own initial states. */
   protected readonly open = linkedSignal(() => this.tests().map((test) => test.startsOpen));
-
-  ngOnInit(): void {
-    this.records.start();
-  }
 
   /** Flips one test's panel; the others stay as they are. */
   protected expandItem(index: number): void {

@@ -1,12 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject, input, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import type { StudentId } from '../../../contract';
 import { DataProvider } from '../../providers/data/data.provider';
-import { readLeaveRequests, type LeaveRequestView } from '../../providers/data/readers/students';
+import { readLeaveRequests } from '../../providers/data/readers/students';
 import { ScreenHeaderComponent } from '../common/screen-header.component';
-import { recordScreen } from '../common/student-records';
+import { loadRecords } from '../common/student-records';
 
 /** One student's leave requests, each in a speech bubble. */
 @Component({
@@ -16,22 +16,18 @@ import { recordScreen } from '../common/student-records';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ScreenHeaderComponent, IonContent, IonRefresher, IonRefresherContent],
 })
-export class StudentRequest implements OnInit {
+export class StudentRequest {
   private readonly data = inject(DataProvider);
 
   readonly stuid = input<StudentId>();
 
-  private readonly records = recordScreen({
-    rules: { school: 'ignored', clearFirst: false, accepts: 'answer', refreshEnds: 'on-reply' },
-    send: () => this.data.get('studentLeaveRequest', { student_id: this.stuid() }),
-    read: readLeaveRequests,
-    empty: [] as LeaveRequestView[],
+  private readonly records = loadRecords(this.stuid, {
+    school: 'ignored',
+    whileLoading: 'keep',
+    load: (student) => this.data.read('studentLeaveRequest', readLeaveRequests, student),
+    empty: [],
   });
 
-  protected readonly requests = this.records.shown;
-  protected readonly doRefresh = this.records.doRefresh;
-
-  ngOnInit(): void {
-    this.records.start();
-  }
+  protected readonly requests = this.records.view;
+  protected readonly doRefresh = this.records.refresh;
 }

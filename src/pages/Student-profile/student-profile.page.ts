@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
@@ -10,7 +10,7 @@ import { EMPTY_STUDENT_DETAIL, readStudentDetail, studentPhotoAddress } from '..
 import { DetailListComponent } from '../common/detail-list.component';
 import { PictureBandComponent } from '../common/picture-band.component';
 import { ScreenHeaderComponent } from '../common/screen-header.component';
-import { recordScreen } from '../common/student-records';
+import { loadRecords } from '../common/student-records';
 
 /** One student's personal and transport details. */
 @Component({
@@ -27,21 +27,22 @@ import { recordScreen } from '../common/student-records';
     DetailListComponent,
   ],
 })
-export class StudentProfile implements OnInit {
+export class StudentProfile {
   private readonly data = inject(DataProvider);
   private readonly school = inject(ActiveProvider).school;
 
   readonly stuid = input<StudentId>();
 
-  private readonly records = recordScreen({
-    rules: { school: 'followed', clearFirst: false, accepts: 'answer', refreshEnds: 'on-send' },
-    send: () => this.data.get('viewStudentDetail', { student_id: this.stuid() }),
-    read: readStudentDetail,
+  private readonly records = loadRecords(this.stuid, {
+    school: 'followed',
+    whileLoading: 'keep',
+    refreshEnds: 'at-once',
+    load: (student) => this.data.read('viewStudentDetail', readStudentDetail, student),
     empty: EMPTY_STUDENT_DETAIL,
   });
 
-  protected readonly student = this.records.shown;
-  protected readonly doRefresh = this.records.doRefresh;
+  protected readonly student = this.records.view;
+  protected readonly doRefresh = this.records.refresh;
   protected readonly logo = computed(() => readSchool(this.school()).logo);
   /** No photo until a record has arrived. */
   protected readonly photo = computed(() => {
@@ -72,8 +73,4 @@ export class StudentProfile implements OnInit {
       { label: 'Departure Time:', value: s.dep_time },
     ];
   });
-
-  ngOnInit(): void {
-    this.records.start();
-  }
 }

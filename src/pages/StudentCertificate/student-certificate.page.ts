@@ -1,12 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject, input, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import type { StudentId } from '../../../contract';
 import { DataProvider } from '../../providers/data/data.provider';
-import { readCertificates, type CertificateView } from '../../providers/data/readers/students';
+import { readCertificates } from '../../providers/data/readers/students';
 import { ScreenHeaderComponent } from '../common/screen-header.component';
-import { recordScreen } from '../common/student-records';
+import { loadRecords } from '../common/student-records';
 
 /** One student's certificates and documents, and whether each was collected. */
 @Component({
@@ -16,22 +16,18 @@ import { recordScreen } from '../common/student-records';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ScreenHeaderComponent, IonContent, IonRefresher, IonRefresherContent],
 })
-export class StudentCertificate implements OnInit {
+export class StudentCertificate {
   private readonly data = inject(DataProvider);
 
   readonly stuid = input<StudentId>();
 
-  private readonly records = recordScreen({
-    rules: { school: 'ignored', clearFirst: true, accepts: 'answer', refreshEnds: 'on-reply' },
-    send: () => this.data.get('viewStudentCertificate', { student_id: this.stuid() }),
-    read: readCertificates,
-    empty: [] as CertificateView[],
+  private readonly records = loadRecords(this.stuid, {
+    school: 'ignored',
+    whileLoading: 'clear',
+    load: (student) => this.data.read('viewStudentCertificate', readCertificates, student),
+    empty: [],
   });
 
-  protected readonly certificates = this.records.shown;
-  protected readonly doRefresh = this.records.doRefresh;
-
-  ngOnInit(): void {
-    this.records.start();
-  }
+  protected readonly certificates = this.records.view;
+  protected readonly doRefresh = this.records.refresh;
 }

@@ -17,7 +17,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MODALS } from '../../app/modals';
 import { Toasts } from '../../platform/toasts';
 import { DataProvider } from '../../providers/data/data.provider';
-import { readWrite } from '../../providers/data/readers/classroom';
+import { NOT_WRITTEN, readWrite } from '../../providers/data/readers/classroom';
 import { ChoiceSelectComponent } from '../common/choice-select.component';
 import { injectExamChoices, injectRequiredFields } from '../common/exam-choices';
 
@@ -75,7 +75,7 @@ export class Addhomework {
       [form.homework, 'Please Enter Homework'],
     ]);
     if (!filled) return;
-    const { accepted, message } = readWrite(await this.data.post('addAssignHomework', form));
+    const { accepted, message } = (await this.data.write('addAssignHomework', readWrite, form)) ?? NOT_WRITTEN;
     if (!accepted) return;
     if (message !== '') void this.toasts.success(message);
     this.lastAssigned.set({ subject: form.subject, homework: form.homework });

@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, computed, inject, linkedSignal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
@@ -9,8 +8,19 @@ import { dayjs } from '../../platform/dates';
 import { ActiveProvider } from '../../providers/active/active.provider';
 import { DataProvider } from '../../providers/data/data.provider';
 import { readStaffAttendance, type AttendanceRowView } from '../../providers/data/readers/staff-records';
+import { loadView } from '../common/loaded-view';
 import { MonthSelectComponent } from '../common/month-select.component';
 import { ScreenHeaderComponent } from '../common/screen-header.component';
+
+const currentMonth = (): MonthName => MONTH_NAMES[dayjs().month()];
+
+/** The rows of one month. */
+interface MonthRows {
+  readonly month: MonthName | undefined;
+  readonly rows: readonly AttendanceRowView[];
+}
+
+const NO_ROWS: MonthRows = { month: undefined, rows: [] };
 
 /** The teacher's own attendance, one month at a time; it opens on the current month. */
 @Component({
@@ -21,54 +31,43 @@ import { ScreenHeaderComponent } from '../common/screen-header.component';
   imports: [ScreenHeaderComponent, IonContent, IonRefresher, IonRefresherContent, MonthSelectComponent],
 })
 export class AttendancePage {
-  private readonly store = inject(ActiveProvider);
+  private readonly school = inject(ActiveProvider).school;
   private readonly data = inject(DataProvider);
 
-  private readonly months = signal<readonly MonthName[]>([]);
-  protected readonly options = computed(() => this.months().map((month) => ({ value: month, label: month })));
-  protected readonly selected = signal<MonthName | undefined>(undefined);
-  protected readonly rows = signal<readonly AttendanceRowView[]>([]);
-  /** Only the answer to the latest request is shown, whatever order the answers come in. */
-  private latest = 0;
+  protected readonly options = computed(() =>
+    this.school() ? MONTH_NAMES.map((month) => ({ value: month, label: month })) : [],
+  );
+  /** The current month for every active school, until the teacher picks another; none without a school. */
+  protected readonly selected = linkedSignal(() => (this.school() ? currentMonth() : undefined));
 
-  constructor() {
-    this.store
-      .getSchool()
-      .pipe(takeUntilDestroyed())
-      .subscribe(() => void this.load());
-  }
+  /** Loads for every active school and month; without a school, nothing. */
+  private readonly attendance = loadView({
+    params: () => {
+      const school = this.school();
+      const month = this.selected();
+      return school && month ? { school, month } : undefined;
+    },
+    load: ({ month }) =>
+      this.data.read('staffAttendance', readStaffAttendance, { month }).then((rows) => rows && { month, rows }),
+    empty: NO_ROWS,
+    whileLoading: 'keep',
+  });
+
+  /** Another month shows nothing until its own rows arrive; a failure keeps that. */
+  protected readonly rows = computed(() => {
+    const { month, rows } = this.attendance.view();
+    return month === this.selected() ? rows : [];
+  });
 
   /** Loads the rows of another month; the same month again sends nothing. */
-  protected async getstaffattendance(m: MonthName): Promise<void> {
-    if (m === this.selected()) return;
-    this.selected.set(m);
-    this.rows.set([]);
-    await this.fetch(m);
-  }
-
-  protected choose(value: string | number): Promise<void> {
+  protected choose(value: string | number): void {
     const month = MONTH_NAMES.find((name) => name === value);
-    return month ? this.getstaffattendance(month) : Promise.resolve();
+    if (month) this.selected.set(month);
   }
 
   /** Back to the current month, whatever month was shown. */
   protected async doRefresh(event: RefresherCustomEvent): Promise<void> {
-    await this.load();
-    void event.target.complete();
-  }
-
-  private async load(): Promise<void> {
-    if (!this.store.getSchool().value) return;
-    const month = MONTH_NAMES[dayjs().month()];
-    this.months.set(MONTH_NAMES);
-    this.selected.set(month);
-    await this.fetch(month);
-  }
-
-  /** A failure keeps what is shown: the month change has already cleared it. */
-  private async fetch(month: MonthName): Promise<void> {
-    const request = ++this.latest;
-    const rows = readStaffAttendance(await this.data.get('staffAttendance', { month }));
-    if (rows && request === this.latest) this.rows.set(rows);
+    this.selected.set(currentMonth());
+    await this.attendance.refresh(event);
   }
 }

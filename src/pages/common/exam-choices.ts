@@ -1,14 +1,18 @@
-import { inject, signal, type Signal } from '@angular/core';
+import { inject, type Signal } from '@angular/core';
 import { DataProvider } from '../../providers/data/data.provider';
 import { NO_CHOICES, readExamChoices, type ExamChoicesView } from '../../providers/data/readers/classroom';
 import { Toasts } from '../../platform/toasts';
+import { loadView } from './loaded-view';
 
 /** The classes, sections, subjects and tests of `viewMainExamTest`, asked for once as the screen starts. */
 export function injectExamChoices(): Signal<ExamChoicesView> {
   const data = inject(DataProvider);
-  const choices = signal(NO_CHOICES);
-  void data.post('viewMainExamTest').then((result) => choices.set(readExamChoices(result)));
-  return choices.asReadonly();
+  return loadView({
+    params: () => true,
+    load: () => data.write('viewMainExamTest', readExamChoices),
+    empty: NO_CHOICES,
+    whileLoading: 'keep',
+  }).view;
 }
 
 /**

@@ -1,5 +1,4 @@
-import { DestroyRef, ElementRef, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ElementRef, effect, inject } from '@angular/core';
 import { MenuState } from '../../app/menu-state';
 import { ActiveProvider } from '../../providers/active/active.provider';
 
@@ -19,11 +18,7 @@ export function startScreen(start: ScreenStart): void {
   const store = inject(ActiveProvider);
   if (start.theme === 'default') store.removeTheme();
   if (start.theme === 'active-school') {
-    const destroyed = inject(DestroyRef);
-    store
-      .getSchool()
-      .pipe(takeUntilDestroyed(destroyed))
-      .subscribe((school) => store.setTheme(school));
+    effect(() => store.setTheme(store.school()));
     // A screen pushed over this one may have put on another theme without changing the school.
     const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
     host.addEventListener('ionViewWillEnter', () => store.setTheme(store.school()));

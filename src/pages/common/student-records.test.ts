@@ -12,7 +12,15 @@ import { StudentPerformance } from '../Student-Performance/student-performance.p
 import { StudentProfile } from '../Student-profile/student-profile.page';
 import { StudentRequest } from '../Student-Request/student-request.page';
 import { StudentCertificate } from '../StudentCertificate/student-certificate.page';
-import type { LoadRules } from './student-records';
+import type { RecordRules } from './student-records';
+
+/** How a screen loads, as its test sees it: `accepts` is its reader's rule, the rest its load rules. */
+interface LoadRules {
+  readonly school: RecordRules['school'];
+  readonly clearFirst: boolean;
+  readonly accepts: 'answer' | 'success';
+  readonly refreshEnds: 'on-reply' | 'on-send';
+}
 
 // The load rules of every student screen, over the one skeleton they share: each case is one screen,
 // with an answer that shows something and the way to count what it shows.

@@ -38,7 +38,7 @@ export class HelpPage {
   protected async submit(): Promise<void> {
     const missing = this.firstMissing();
     if (missing) return this.toasts.warning(missing);
-    const result = await this.data.get('', {
+    const delivered = await this.data.send('', {
       rquest: 'mail',
       mobileno: this.mobileno(),
       school: this.school_name(),
@@ -46,9 +46,7 @@ export class HelpPage {
       name: this.name(),
     });
     // A refusal is no success: the server's own message (if any) has been shown, the inputs stay.
-    if (result.kind === 'failed' || result.kind === 'refused') {
-      return this.toasts.danger('Error Submitting Form');
-    }
+    if (!delivered) return this.toasts.danger('Error Submitting Form');
     void this.toasts.success("We'll contact you soon :)");
     for (const field of [this.name, this.mobileno, this.school_name, this.query]) field.set('');
   }

@@ -69,7 +69,7 @@ export class Listhomework {
       [query.h_date, 'Please select a Date'],
     ]);
     if (!filled) return;
-    const list = readHomeworkList(await this.data.post('viewAssignHomework', query));
+    const list = await this.data.write('viewAssignHomework', readHomeworkList, query);
     if (list) this.homework.set(list);
   }
 

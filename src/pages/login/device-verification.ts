@@ -4,7 +4,6 @@ import type { AccountRecord, DeviceRecord, SchoolRecord } from '../../../contrac
 import { isJsonObject } from '../../../contract/read';
 import { Toasts } from '../../platform/toasts';
 import { AuthProvider } from '../../providers/auth/auth.provider';
-import { grantedToken, otpCheck, otpSent } from '../../providers/data/readers/signin';
 
 export interface Credentials {
   school: SchoolRecord;
@@ -48,7 +47,7 @@ export class DeviceVerification {
 
   async generateOTP(): Promise<void> {
     const { school, username, password } = this.credentials();
-    if (otpSent(await this.auth.generateOTP(school, username, password))) await this.openVerificationPopup();
+    if (await this.auth.generateOTP(school, username, password)) await this.openVerificationPopup();
   }
 
   async openVerificationPopup(): Promise<void> {
@@ -68,7 +67,7 @@ export class DeviceVerification {
 
   async verifyOTP(otp: string): Promise<void> {
     const { school, username, password } = this.credentials();
-    const check = otpCheck(await this.auth.verifyOTP(school, username, password, otp));
+    const check = await this.auth.verifyOTP(school, username, password, otp);
     if (check.kind === 'wrong') {
       void this.toasts.danger(check.msg);
       await this.openVerificationPopup();
@@ -107,10 +106,10 @@ export class DeviceVerification {
 
   async removeDevice(deviceId: string): Promise<void> {
     const { school, username, password } = this.credentials();
-    const token = grantedToken(await this.auth.removeDevice(school, username, password, deviceId));
+    const token = await this.auth.removeDevice(school, username, password, deviceId);
     if (token === undefined) return;
-    const profile = await this.auth.getProfile(school, token);
-    if (profile.kind === 'answer') this.context?.signIn(profile.answer.data);
+    const account = await this.auth.getProfile(school, token);
+    if (account) this.context?.signIn(account);
   }
 
   private credentials(): Credentials {

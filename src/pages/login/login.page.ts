@@ -112,8 +112,8 @@ export class LoginPage implements OnInit {
         signIn: (account) => this.enter(account),
       });
     } else if (outcome.kind === 'signed-in') {
-      const profile = await outcome.fetchProfile();
-      if (profile.kind === 'answer') this.enter(profile.answer.data);
+      const account = await outcome.fetchProfile();
+      if (account) this.enter(account);
     }
   }
 

@@ -64,10 +64,10 @@ export class ProfilePage {
   protected async doRefresh(event: RefresherCustomEvent): Promise<void> {
     const school = this.school();
     const user = this.user();
-    const profile = school && user ? await this.auth.getProfile(school, user.token) : undefined;
-    if (profile?.kind === 'answer') {
-      this.store.updateUsers(profile.answer.data);
-      this.store.setUser(profile.answer.data.id);
+    const account = school && user ? await this.auth.getProfile(school, user.token) : undefined;
+    if (account) {
+      this.store.updateUsers(account);
+      this.store.setUser(account.id);
     }
     void event.target.complete();
   }

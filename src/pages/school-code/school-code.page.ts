@@ -12,7 +12,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { injectPages } from '../../app/pages';
 import { ActiveProvider } from '../../providers/active/active.provider';
 import { AuthProvider } from '../../providers/auth/auth.provider';
-import { checkedSchool } from '../../providers/data/readers/signin';
 import { BusinessHeaderComponent } from '../common/business-header.component';
 import { RightsFooterComponent } from '../common/rights-footer.component';
 import { SavedAccountsFabComponent } from '../common/saved-accounts-fab.component';
@@ -68,7 +67,7 @@ export class SchoolCodePage {
   }
 
   async fetchSchoolCode(code: string): Promise<void> {
-    const school = checkedSchool(await this.auth.checkSchoolCode(code));
+    const school = await this.auth.checkSchoolCode(code);
     if (!school) return;
     this.store.updateSchools(school);
     await this.updateSchoolCode(school.school_code);

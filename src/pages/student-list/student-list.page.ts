@@ -1,5 +1,5 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
-import { ChangeDetectionStrategy, Component, computed, inject, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
@@ -10,7 +10,7 @@ import { ActiveProvider } from '../../providers/active/active.provider';
 import { DataProvider } from '../../providers/data/data.provider';
 import { readStudentList, studentPhotoAddress, type StudentListItem } from '../../providers/data/readers/students';
 import { ScreenHeaderComponent } from '../common/screen-header.component';
-import { recordScreen } from '../common/student-records';
+import { loadView } from '../common/loaded-view';
 import { chosenScreen } from '../common/student-menu';
 
 /** Rows are this tall; the virtual scroller lays them out by it. */
@@ -24,32 +24,29 @@ export const STUDENT_ROW_HEIGHT = 64;
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ScreenHeaderComponent, IonContent, IonRefresher, IonRefresherContent, IonIcon, ScrollingModule],
 })
-export class StudentListPage implements OnInit {
+export class StudentListPage {
   private readonly data = inject(DataProvider);
   private readonly school = inject(ActiveProvider).school;
   private readonly pages = injectPages();
 
-  private readonly records = recordScreen({
-    rules: { school: 'required', clearFirst: true, accepts: 'answer', refreshEnds: 'on-reply' },
-    send: () => this.data.get('listStudent'),
-    read: readStudentList,
-    empty: [] as StudentListItem[],
+  /** Loads for every active school, and not at all without one. */
+  private readonly records = loadView({
+    params: () => this.school(),
+    load: () => this.data.read('listStudent', readStudentList),
+    empty: [],
+    whileLoading: 'clear',
   });
 
   protected readonly rowHeight = STUDENT_ROW_HEIGHT;
   protected readonly students = computed(() => {
     const school = this.school();
-    return this.records.shown().map((student) => ({
+    return this.records.view().map((student) => ({
       ...student,
       photo: studentPhotoAddress(school, student.photoName),
     }));
   });
-  protected readonly doRefresh = this.records.doRefresh;
+  protected readonly doRefresh = this.records.refresh;
   protected readonly trackStudent = (index: number, student: StudentListItem) => `${student.id}/${index}`;
-
-  ngOnInit(): void {
-    this.records.start();
-  }
 
   /** Opens the student menu; the record screen chosen there takes its place on the stack. */
   protected async openStulistModal(id: StudentId): Promise<void> {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input, signal, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -6,9 +6,9 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import type { RefresherCustomEvent } from '@ionic/core/components';
 import { DataProvider } from '../../providers/data/data.provider';
-import { readTimetableDay, type PeriodView } from '../../providers/data/readers/staff-records';
+import { readTimetableDay } from '../../providers/data/readers/staff-records';
+import { loadView } from '../common/loaded-view';
 
 /** One tab of the timetable: the periods of its day, loaded when the tab is first shown. */
 @Component({
@@ -18,25 +18,20 @@ import { readTimetableDay, type PeriodView } from '../../providers/data/readers/
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonRefresher, IonRefresherContent, IonList, IonItem, IonLabel, IonIcon],
 })
-export class TimetablePage implements OnInit {
+export class TimetablePage {
   private readonly data = inject(DataProvider);
 
   /** Mon to Sat, matched exactly against the answer's `day`. */
   readonly day = input.required<string>();
-  protected readonly periods = signal<readonly PeriodView[]>([]);
 
-  ngOnInit(): void {
-    void this.load();
-  }
+  /** The whole week comes back; this tab keeps its own day. Each load starts from no periods. */
+  private readonly timetable = loadView({
+    params: () => this.day(),
+    load: (day) => this.data.read('timetable', (answer) => readTimetableDay(answer, day)),
+    empty: [],
+    whileLoading: 'clear',
+  });
 
-  protected async doRefresh(event: RefresherCustomEvent): Promise<void> {
-    await this.load();
-    void event.target.complete();
-  }
-
-  /** The whole week comes back; this tab keeps its own day. */
-  private async load(): Promise<void> {
-    this.periods.set([]);
-    this.periods.set(readTimetableDay(await this.data.get('timetable'), this.day()));
-  }
+  protected readonly periods = this.timetable.view;
+  protected readonly doRefresh = this.timetable.refresh;
 }

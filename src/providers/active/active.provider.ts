@@ -1,4 +1,4 @@
-import { Injectable, inject, type Signal } from '@angular/core';
+import { Injectable, computed, inject, type Signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { BehaviorSubject } from 'rxjs';
 import type { AccountRecord, SchoolRecord } from '../../../contract';
@@ -52,6 +52,9 @@ export class ActiveProvider {
   readonly user: Signal<AccountRecord | undefined> = toSignal(this.user$, { requireSync: true });
   readonly schools: Signal<readonly SchoolRecord[]> = toSignal(this.schools$, { requireSync: true });
   readonly users: Signal<readonly AccountRecord[]> = toSignal(this.users$, { requireSync: true });
+  private readonly sessionSet = toSignal(this.session$, { requireSync: true });
+  /** The academic session that requests name and screens label months with, as `getSession()` gives it. */
+  readonly sessionName: Signal<string> = computed(() => this.sessionSet() ?? this.sessionText);
 
   constructor() {
     this.restore();

@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { AccountRecord, SchoolRecord } from '../../../contract';
 import { ActiveProvider } from '../active/active.provider';
-import { checkedSchool } from '../data/readers/signin';
 import { AuthProvider } from './auth.provider';
 
 export interface RefreshOutcome {
@@ -22,9 +21,8 @@ export class AccountRefresh {
     const freshSchool = await this.refreshSchool(school);
     if (!freshSchool) return {};
 
-    const profile = await this.auth.getProfile(freshSchool, token);
-    if (profile.kind !== 'answer') return { school: freshSchool };
-    const account = profile.answer.data;
+    const account = await this.auth.getProfile(freshSchool, token);
+    if (!account) return { school: freshSchool };
     this.store.updateUsers(account);
     this.store.setUser(account.id);
     return { school: freshSchool, account };
@@ -32,7 +30,7 @@ export class AccountRefresh {
 
   /** Checks the school's code again and saves the answer as the active school; none when that fails. */
   async refreshSchool(school: SchoolRecord): Promise<SchoolRecord | undefined> {
-    const freshSchool = checkedSchool(await this.auth.checkSchoolCode(school.school_code));
+    const freshSchool = await this.auth.checkSchoolCode(school.school_code);
     if (!freshSchool) return undefined;
     this.store.updateSchools(freshSchool);
     this.store.setSchool(freshSchool.school_code);

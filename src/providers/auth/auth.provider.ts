@@ -9,30 +9,33 @@ import {
   type SchoolRecord,
   type SignInRequest,
 } from '../../../contract';
-import { isJsonObject, isSuccess, readProfileData, readToken, textOf, type JsonObject } from '../../../contract/read';
+import { fieldText, fieldValue, isSuccess, readProfileData } from '../../../contract/read';
 import { DeviceAdapter } from '../../platform/device.adapter';
 import { PlatformAdapter } from '../../platform/platform.adapter';
-import type { ApiResult } from '../http/api-result';
+import { viewOf, type ApiResult } from '../http/api-result';
 import { HttpProvider } from '../http/http.provider';
 import { AccountCredentials } from './account-credentials';
 import { DEFAULT_STAFF_PICTURE } from '../data/readers/staff';
-
-export interface ProfileAnswer extends JsonObject {
-  data: AccountRecord;
-}
+import {
+  NO_OTP_CHECK,
+  readCheckedSchool,
+  readGrantedToken,
+  readOtpCheck,
+  readOtpSent,
+  type OtpCheck,
+} from '../data/readers/signin';
 
 /** What a login led to; only `signed-in` and `device-limit` call for a next step. */
 export type LoginOutcome =
-  | { readonly kind: 'signed-in'; readonly fetchProfile: () => Promise<ApiResult<ProfileAnswer>> }
-  | { readonly kind: 'device-limit'; readonly answer: JsonObject }
+  | { readonly kind: 'signed-in'; readonly fetchProfile: () => Promise<AccountRecord | undefined> }
+  | { readonly kind: 'device-limit' }
   | { readonly kind: 'rejected' }
   | { readonly kind: 'nothing' }
   | { readonly kind: 'failed'; readonly error: unknown };
 
 type LoginFields = Pick<ParamsOf<'login'>, 'school_code' | 'userid' | 'pwd'>;
 
-/** A sign-in request's outcome; its answer is opened by the sign-in readers. */
-export type SignInResult<K extends SignInRequest> = ApiResult<Received<AnswerOf<K>>>;
+type SignInResult<K extends SignInRequest> = ApiResult<Received<AnswerOf<K>>>;
 
 /** The server's sign-in requests. It keeps nothing between calls. */
 @Injectable({ providedIn: 'root' })
@@ -42,8 +45,10 @@ export class AuthProvider {
   private readonly platform = inject(PlatformAdapter);
   private readonly credentials = inject(AccountCredentials);
 
-  checkSchoolCode(school_code: string): Promise<SignInResult<'verifyschool_code'>> {
-    return this.send<'verifyschool_code'>({ request: 'verifyschool_code', school_code });
+  /** The school a code names; none when the code is unknown or no answer came. */
+  async checkSchoolCode(school_code: string): Promise<SchoolRecord | undefined> {
+    const result = await this.send<'verifyschool_code'>({ request: 'verifyschool_code', school_code });
+    return viewOf(result, readCheckedSchool);
   }
 
   async login(school: SchoolRecord, username: string, password: string): Promise<LoginOutcome> {
@@ -57,16 +62,19 @@ export class AuthProvider {
     if (result.kind !== 'answer') return { kind: 'nothing' };
     const { answer } = result;
     if (isSuccess(answer)) {
-      const token = readToken(answer['data']);
+      const token = readGrantedToken(answer);
       if (token === undefined) return { kind: 'nothing' };
       return { kind: 'signed-in', fetchProfile: () => this.getProfile(school, token) };
     }
-    if (isDeviceLimit(answer)) return { kind: 'device-limit', answer };
+    if (isDeviceLimit(answer)) return { kind: 'device-limit' };
     return { kind: 'rejected' };
   }
 
-  /** The account record for a token, completed with what the phone keeps beside the server's fields. */
-  async getProfile(school: SchoolRecord, token: string): Promise<ApiResult<ProfileAnswer>> {
+  /**
+   * The account record for a token, completed with what the phone keeps beside the server's fields;
+   * none when no accepted profile came.
+   */
+  async getProfile(school: SchoolRecord, token: string): Promise<AccountRecord | undefined> {
     const params: ParamsOf<'dashboard'> = {
       request: 'login',
       access: 'dashboard',
@@ -74,52 +82,50 @@ export class AuthProvider {
       token,
     };
     const result = await this.send<'dashboard'>(params);
-    if (result.kind !== 'answer') return result.kind === 'failed' ? result : { kind: 'refused' };
-    const profile = isSuccess(result.answer) ? readProfileData(result.answer['data']) : undefined;
-    if (!profile) return { kind: 'refused' };
-    const pic = isJsonObject(profile.Information) ? textOf(profile.Information.pic) : '';
+    const profile = viewOf(result, (answer) =>
+      isSuccess(answer) ? readProfileData(fieldValue(answer, 'data')) : undefined,
+    );
+    if (!profile) return undefined;
+    const pic = fieldText(profile.Information, 'pic');
     // The server's password never stays on the phone: only a verifier of it is kept.
-    const account: AccountRecord = {
+    return {
       ...(await this.credentials.protect(profile)),
       token,
       school: school.school_code,
       image: pic !== '' ? pic : DEFAULT_STAFF_PICTURE,
       hasImage: pic !== '',
     };
-    return { kind: 'answer', answer: { ...result.answer, data: account } };
   }
 
-  async generateOTP(school: SchoolRecord, username: string, password: string): Promise<SignInResult<'generate_otp'>> {
-    return this.send<'generate_otp'>({
+  /** Whether a one-time password was sent. */
+  async generateOTP(school: SchoolRecord, username: string, password: string): Promise<boolean> {
+    const result = await this.send<'generate_otp'>({
       access: 'generate_otp',
       ...loginFields(school, username, password),
       ...(await this.deviceParams()),
     });
+    return viewOf(result, readOtpSent) ?? false;
   }
 
-  async verifyOTP(
-    school: SchoolRecord,
-    username: string,
-    password: string,
-    otp: string,
-  ): Promise<SignInResult<'verify_otp'>> {
-    return this.send<'verify_otp'>({
+  async verifyOTP(school: SchoolRecord, username: string, password: string, otp: string): Promise<OtpCheck> {
+    const result = await this.send<'verify_otp'>({
       access: 'verify_otp',
       otp,
       ...loginFields(school, username, password),
       ...(await this.deviceParams()),
     });
+    return viewOf(result, readOtpCheck) ?? NO_OTP_CHECK;
   }
 
-  /** A login that registers this phone in place of the old device. */
+  /** A login that registers this phone in place of the old device; the token it grants, or none. */
   async removeDevice(
     school: SchoolRecord,
     username: string,
     password: string,
     oldDevice: DeviceRecord['device_id'],
-  ): Promise<SignInResult<'removeDevice'>> {
+  ): Promise<string | undefined> {
     const { device_id, device_manufacturer, device_model } = await this.deviceParams();
-    return this.send<'removeDevice'>({
+    const result = await this.send<'removeDevice'>({
       access: 'login',
       ...loginFields(school, username, password),
       old_device_id: oldDevice,
@@ -127,11 +133,12 @@ export class AuthProvider {
       device_manufacturer,
       device_model,
     });
+    return viewOf(result, readGrantedToken);
   }
 
   /** The request's name picks its parameters and answer; the API client completes a copy of the record. */
   private send<K extends SignInRequest>(params: ParamsOf<K>): Promise<SignInResult<K>> {
-    return this.http.get('', { ...params });
+    return this.http.get<AnswerOf<K>>('', { ...params });
   }
 
   /** Read afresh for every request; outside a phone the browser has no identity to give. */
@@ -149,7 +156,7 @@ function loginFields(school: SchoolRecord, username: string, password: string): 
   return { school_code: school.school_code, userid: username, pwd: password };
 }
 
-function isDeviceLimit(answer: JsonObject): boolean {
-  const response = answer['response'];
-  return (response === 202 || response === '202') && answer['msg'] === INVALID_DEVICE;
+function isDeviceLimit(answer: Received<AnswerOf<'login'>>): boolean {
+  const response = fieldValue(answer, 'response');
+  return (response === 202 || response === '202') && fieldValue(answer, 'msg') === INVALID_DEVICE;
 }

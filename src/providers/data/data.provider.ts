@@ -5,7 +5,6 @@ import type {
   ReadAccess,
   ReadAnswerOf,
   ReadParamsOf,
-  Received,
   RequestParams,
   WriteAction,
   WriteAnswerOf,
@@ -14,7 +13,7 @@ import type {
 import { FilesAdapter } from '../../platform/files.adapter';
 import { Toasts } from '../../platform/toasts';
 import { ReadonlyValue } from '../active/readonly-value';
-import type { ApiResult } from '../http/api-result';
+import { delivered, viewOf, type Reader } from '../http/api-result';
 import { HttpProvider } from '../http/http.provider';
 import { extensionOf, fileNameOf, safeFileName } from './file-name';
 import { getMimeType } from './mime-types';
@@ -43,22 +42,30 @@ export class DataProvider {
   }
 
   /**
-   * A read by its `access` name, which picks the parameters and the answer; the empty name sends no
-   * `access` at all. The caller's record is left as it was. Open the answer with its reader.
+   * A read by its `access` name, which picks the parameters and the answer, run together with the
+   * reader of that answer: the view it makes, or none when no answer came. The empty name sends no
+   * `access` at all. The caller's record is left as it was.
    */
-  get<K extends ReadAccess>(
+  async read<K extends ReadAccess, V>(
     access: K,
+    reader: Reader<ReadAnswerOf<K>, V>,
     ...[params]: ParamsArg<ReadParamsOf<K>>
-  ): Promise<ApiResult<Received<ReadAnswerOf<K>>>> {
-    return this.http.get('', named('access', access, params));
+  ): Promise<V | undefined> {
+    return viewOf(await this.http.get<ReadAnswerOf<K>>('', named('access', access, params)), reader);
   }
 
-  /** A write (or an exam or homework read) by its `action` name. */
-  post<K extends WriteAction>(
+  /** A write (or an exam or homework read) by its `action` name, with the reader of its answer. */
+  async write<K extends WriteAction, V>(
     action: K,
+    reader: Reader<WriteAnswerOf<K>, V>,
     ...[params]: ParamsArg<WriteParamsOf<K>>
-  ): Promise<ApiResult<Received<WriteAnswerOf<K>>>> {
-    return this.http.post('', named('action', action, params));
+  ): Promise<V | undefined> {
+    return viewOf(await this.http.post<WriteAnswerOf<K>>('', named('action', action, params)), reader);
+  }
+
+  /** A read whose answer is not read: whether it reached the server and was not refused. */
+  async send<K extends ReadAccess>(access: K, ...[params]: ParamsArg<ReadParamsOf<K>>): Promise<boolean> {
+    return delivered(await this.http.get<ReadAnswerOf<K>>('', named('access', access, params)));
   }
 
   async downloadAndOpen(address: string): Promise<void> {

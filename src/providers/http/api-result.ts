@@ -1,15 +1,24 @@
-import type { JsonObject } from '../../../contract/read';
+import type { Received } from '../../../contract';
 
 /**
  * The one outcome of a request. Callers act only on `answer`; the compiler keeps a refusal
  * (`refused`, after its toast) or an empty body (`no-body`) from being read as one.
  */
-export type ApiResult<T = JsonObject> =
+export type ApiResult<T = Received<unknown>> =
   | { readonly kind: 'answer'; readonly answer: T }
   | { readonly kind: 'no-body' }
   | { readonly kind: 'refused' }
   | { readonly kind: 'failed'; readonly error: unknown };
 
-export function answerOf<T>(result: ApiResult<T>): T | undefined {
-  return result.kind === 'answer' ? result.answer : undefined;
+/** Turns an answer into what a screen shows. */
+export type Reader<A, V> = (answer: Received<A>) => V;
+
+/** What the reader makes of the answer; none when no answer came (an empty body, a refusal, a failure). */
+export function viewOf<A, V>(result: ApiResult<Received<A>>, reader: Reader<A, V>): V | undefined {
+  return result.kind === 'answer' ? reader(result.answer) : undefined;
+}
+
+/** Whether the request reached the server and was not refused: an answer or an empty body. */
+export function delivered(result: ApiResult<unknown>): boolean {
+  return result.kind === 'answer' || result.kind === 'no-body';
 }

@@ -1,8 +1,8 @@
 import { HttpClient, HttpErrorResponse, HttpParams, type HttpParameterCodec } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
 import { firstValueFrom, type Observable } from 'rxjs';
-import type { RequestParams } from '../../../contract';
-import { isJsonObject, textOf } from '../../../contract/read';
+import type { Received, RequestParams } from '../../../contract';
+import { isJsonObject, received, textOf } from '../../../contract/read';
 import { CONFIG } from '../config/config';
 import { Toasts } from '../../platform/toasts';
 import { ActiveProvider } from '../active/active.provider';
@@ -37,21 +37,22 @@ export class HttpProvider {
   private loaders: Promise<HTMLIonLoadingElement | undefined>[] = [];
   private dismissTimer: ReturnType<typeof setTimeout> | undefined;
 
-  get(path: string, params: RequestParams): Promise<ApiResult> {
+  /** The answer comes back unchecked, as the `T` that a well-behaved server sends. */
+  get<T>(path: string, params: RequestParams): Promise<ApiResult<Received<T>>> {
     this.showLoader();
     this.setHeaders(params);
     let query = new HttpParams({ encoder: strictCodec });
     for (const [key, value] of Object.entries(params)) {
       if (value !== undefined && value !== null) query = query.append(key, queryText(value));
     }
-    return this.send(this.http.get(this.config.API_URL + path, { params: query, responseType: 'text' }));
+    return this.send<T>(this.http.get(this.config.API_URL + path, { params: query, responseType: 'text' }));
   }
 
-  post(_path: string, params: RequestParams): Promise<ApiResult> {
+  post<T>(_path: string, params: RequestParams): Promise<ApiResult<Received<T>>> {
     this.showLoader();
     this.setHeaders(params);
     const address = `${this.config.API_POSTURL}?action=${encodeURIComponent(textOf(params['action']))}`;
-    return this.send(this.http.post(address, params, { responseType: 'text' }));
+    return this.send<T>(this.http.post(address, params, { responseType: 'text' }));
   }
 
   /** Completes the record in place: caller's keys keep their place, added ones follow. */
@@ -100,7 +101,7 @@ export class HttpProvider {
     this.loaders.push(loader);
   }
 
-  private async send(request: Observable<string>): Promise<ApiResult> {
+  private async send<T>(request: Observable<string>): Promise<ApiResult<Received<T>>> {
     let body: string | null;
     try {
       body = await firstValueFrom(request);
@@ -124,7 +125,7 @@ export class HttpProvider {
       return { kind: 'refused' };
     }
     this.removeLoader();
-    return { kind: 'answer', answer };
+    return { kind: 'answer', answer: received<T>(answer) };
   }
 
   private showMessage(answer: unknown): void {

@@ -1,20 +1,27 @@
 import type {
   AttendanceStatus,
   AttendanceStatusMap,
-  ReadAccess,
   ReadAnswerOf,
   Received,
   ServerAnswer,
-  WriteAction,
   WriteAnswerOf,
 } from '../../../../contract';
-import { fieldText, isJsonObject, isSuccess, textOf } from '../../../../contract/read';
-import type { ApiResult } from '../../http/api-result';
+import {
+  fieldEntries,
+  fieldList,
+  fieldObject,
+  fieldText,
+  fieldValue,
+  isJsonObject,
+  isSuccess,
+  textOf,
+} from '../../../../contract/read';
 
-type ReadResult<K extends ReadAccess> = ApiResult<Received<ReadAnswerOf<K>>>;
-type WriteResult<K extends WriteAction> = ApiResult<Received<WriteAnswerOf<K>>>;
+const STATUSES: readonly AttendanceStatus[] = ['P', 'A', 'L', 'H'];
 
-const STATUSES: readonly string[] = ['P', 'A', 'L', 'H'] satisfies AttendanceStatus[];
+function isStatus(value: unknown): value is AttendanceStatus {
+  return STATUSES.some((status) => status === value);
+}
 
 /** A member name that is a whole number written without leading zeros. */
 const WHOLE_NUMBER = /^(0|[1-9]\d*)$/;
@@ -44,16 +51,15 @@ export interface ExamChoicesView {
 
 export const NO_CHOICES: ExamChoicesView = { classes: [], sections: [], subjects: [], tests: [] };
 
-export function readExamChoices(result: WriteResult<'viewMainExamTest'>): ExamChoicesView {
-  if (result.kind !== 'answer') return NO_CHOICES;
-  const data = result.answer['data'];
-  const first: unknown = Array.isArray(data) ? data[0] : undefined;
-  if (!isJsonObject(first)) return NO_CHOICES;
+export function readExamChoices(answer: Received<WriteAnswerOf<'viewMainExamTest'>>): ExamChoicesView {
+  const first = fieldEntries(answer, 'data')[0];
+  if (!first) return NO_CHOICES;
+  const tests = fieldValue(first, 'stu_test');
   return {
-    classes: choiceTexts(first['stu_class']),
-    sections: choiceTexts(first['stu_section']),
-    subjects: choiceTexts(first['subject']),
-    tests: Array.isArray(first['stu_test']) ? first['stu_test'].map(textOf) : [],
+    classes: choiceTexts(fieldValue(first, 'stu_class')),
+    sections: choiceTexts(fieldValue(first, 'stu_section')),
+    subjects: choiceTexts(fieldValue(first, 'subject')),
+    tests: Array.isArray(tests) ? tests.map(textOf) : [],
   };
 }
 
@@ -69,23 +75,20 @@ export interface AttendanceListView {
   readonly msg: string;
 }
 
-/** The class list of a date; no answer gives nothing, an answer without `data` an empty list. */
-export function readAttendanceList(result: ReadResult<'studentAttendanceList'>): AttendanceListView | undefined {
-  if (result.kind !== 'answer') return undefined;
-  const data = result.answer['data'];
-  const details = isJsonObject(data) && Array.isArray(data['stu_details']) ? data['stu_details'] : [];
-  const attendance = isJsonObject(data) ? data['attendance'] : undefined;
-  const students = details
-    .filter(isJsonObject)
+/** The class list of a date; an answer without `data` gives an empty list. */
+export function readAttendanceList(answer: Received<ReadAnswerOf<'studentAttendanceList'>>): AttendanceListView {
+  const data = fieldObject(answer, 'data');
+  const students = fieldList(data, 'stu_details')
     .map((s) => ({ id: fieldText(s, 'id'), rollNo: fieldText(s, 'roll_no'), name: fieldText(s, 'stu_name') }))
     .filter((s) => s.id !== '');
+  const attendance = fieldValue(data, 'attendance');
   const statuses: AttendanceStatusMap = {};
   if (isJsonObject(attendance)) {
     for (const [id, status] of Object.entries(attendance)) {
-      if (typeof status === 'string' && STATUSES.includes(status)) statuses[id] = status as AttendanceStatus;
+      if (isStatus(status)) statuses[id] = status;
     }
   }
-  return { students, statuses, msg: textOf(result.answer['msg']) };
+  return { students, statuses, msg: fieldText(answer, 'msg') };
 }
 
 export interface MarkRowView {
@@ -106,20 +109,17 @@ export interface MarkSheetView {
 }
 
 /** The mark sheet; an answer without `data` gives the header's labels with empty values and no rows. */
-export function readMarkSheet(result: WriteResult<'viewExamMarkFeeding'>): MarkSheetView | undefined {
-  if (result.kind !== 'answer') return undefined;
-  const sheet = result.answer['data'];
-  const rows = isJsonObject(sheet) && Array.isArray(sheet['studentData']) ? sheet['studentData'] : [];
+export function readMarkSheet(answer: Received<WriteAnswerOf<'viewExamMarkFeeding'>>): MarkSheetView {
+  const sheet = fieldObject(answer, 'data');
   return {
     class: fieldText(sheet, 'class'),
     section: fieldText(sheet, 'section'),
     test: fieldText(sheet, 'test'),
     subject: fieldText(sheet, 'subject'),
     maxMarks: fieldText(sheet, 'max_marks'),
-    rows: rows
-      .filter(isJsonObject)
+    rows: fieldList(sheet, 'studentData')
       .map((row) => {
-        const stored = textOf(row['marks']);
+        const stored = fieldText(row, 'marks');
         return {
           id: fieldText(row, 'stu_id'),
           admNo: fieldText(row, 'adm_no'),
@@ -131,19 +131,29 @@ export function readMarkSheet(result: WriteResult<'viewExamMarkFeeding'>): MarkS
   };
 }
 
-/** The homework of an accepted answer (200); any other result leaves the list shown as it was. */
-export function readHomeworkList(
-  result: WriteResult<'viewAssignHomework'>,
-): readonly { subject: string; homework: string }[] | undefined {
-  if (result.kind !== 'answer' || !isSuccess(result.answer)) return undefined;
-  const data = result.answer['data'];
-  return (Array.isArray(data) ? data : [])
-    .filter(isJsonObject)
-    .map((entry) => ({ subject: fieldText(entry, 'subject'), homework: fieldText(entry, 'homework') }));
+export interface HomeworkView {
+  readonly subject: string;
+  readonly homework: string;
 }
 
+/** The homework of an accepted answer (200); any other answer is none, which leaves the list shown as it was. */
+export function readHomeworkList(answer: Received<WriteAnswerOf<'viewAssignHomework'>>): HomeworkView[] | undefined {
+  if (!isSuccess(answer)) return undefined;
+  return fieldList(answer, 'data').map((entry) => ({
+    subject: fieldText(entry, 'subject'),
+    homework: fieldText(entry, 'homework'),
+  }));
+}
+
+export interface WriteView {
+  readonly accepted: boolean;
+  readonly message: string;
+}
+
+/** What a write without an answer amounts to. */
+export const NOT_WRITTEN: WriteView = { accepted: false, message: '' };
+
 /** A write's outcome: whether it was accepted (200) and its `message`. */
-export function readWrite(result: ApiResult<Received<ServerAnswer>>): { accepted: boolean; message: string } {
-  if (result.kind !== 'answer') return { accepted: false, message: '' };
-  return { accepted: isSuccess(result.answer), message: textOf(result.answer['message']) };
+export function readWrite(answer: Received<ServerAnswer>): WriteView {
+  return { accepted: isSuccess(answer), message: fieldText(answer, 'message') };
 }

@@ -1,7 +1,7 @@
 // The teacher's account as the screens show it. The shell reads it at start, so it stays free of the
 // date library: the readers of the teacher's records are in staff-records.ts.
 import type { AccountRecord, SchoolRecord, StaffAcademic, StaffInformation } from '../../../../contract';
-import { fieldText } from '../../../../contract/read';
+import { fieldText, fieldTexts, type FieldOf } from '../../../../contract/read';
 
 /** The picture of an account without one of its own. */
 export const DEFAULT_STAFF_PICTURE = 'assets/images/user.png';
@@ -16,8 +16,14 @@ const INFORMATION_FIELDS = [
   'address',
   'email',
   'username',
-] as const;
-const ACADEMIC_FIELDS = ['code', 'assign_classes', 'assign_subjects', 'class_teacher', 'department'] as const;
+] as const satisfies readonly FieldOf<StaffInformation>[];
+const ACADEMIC_FIELDS = [
+  'code',
+  'assign_classes',
+  'assign_subjects',
+  'class_teacher',
+  'department',
+] as const satisfies readonly FieldOf<StaffAcademic>[];
 
 /** A teacher's account as the screens show it: every field as text, empty when missing or mistyped. */
 export interface StaffView {
@@ -32,8 +38,8 @@ export function readStaff(account: AccountRecord | undefined): StaffView {
   const information = account?.Information;
   const academic = account?.Academic;
   return {
-    information: textsOf(information, INFORMATION_FIELDS),
-    academic: textsOf(academic, ACADEMIC_FIELDS),
+    information: fieldTexts(information, INFORMATION_FIELDS),
+    academic: fieldTexts(academic, ACADEMIC_FIELDS),
     hasImage: account?.hasImage === true,
     image: fieldText(account, 'image') || DEFAULT_STAFF_PICTURE,
   };
@@ -56,9 +62,3 @@ export function savedAccountPictureAddress(
   const school = code === '' ? undefined : schools.find((saved) => saved.school_code === code);
   return school ? staffPictureAddress(school, account) : DEFAULT_STAFF_PICTURE;
 }
-
-function textsOf<F extends string>(record: unknown, fields: readonly F[]): Record<F, string> {
-  return Object.fromEntries(fields.map((field) => [field, fieldText(record, field)])) as Record<F, string>;
-}
-
-/** The objects of a list field; anything else gives none. */

@@ -1,37 +1,37 @@
-import type {
-  CertificateRecord,
-  FeeLine,
-  LeaveRequestRecord,
-  MessageRecord,
-  PickupRecord,
-  ReadAnswerOf,
-  Received,
-  SchoolRecord,
-  StudentDetail,
-  StudentId,
+import {
+  academicPosition,
+  monthWithYear,
+  type CertificateRecord,
+  type FeeLine,
+  type LeaveRequestRecord,
+  type MessageRecord,
+  type PickupRecord,
+  type ReadAnswerOf,
+  type Received,
+  type SchoolRecord,
+  type StudentAttendanceDay,
+  type StudentDetail,
+  type StudentId,
 } from '../../../../contract';
-import { fieldText, isJsonObject, textOf, type JsonObject } from '../../../../contract/read';
+import {
+  fieldList,
+  fieldObject,
+  fieldText,
+  fieldTexts,
+  fieldValue,
+  isJsonObject,
+  isSuccess,
+  memberObject,
+  textOf,
+  type FieldOf,
+} from '../../../../contract/read';
 import { dayjs, type Dayjs } from '../../../platform/dates';
 import { DEFAULT_STAFF_PICTURE } from './staff';
 
 /** The picture of a student without a photo of their own. */
 export const DEFAULT_STUDENT_PHOTO = DEFAULT_STAFF_PICTURE;
 
-function dataOf(answer: Received<unknown>): unknown {
-  return answer['data'];
-}
-
-/** The answer's `data` as a list of records; anything else is an empty list, and non-records are left out. */
-function recordsOf(answer: Received<unknown>): JsonObject[] {
-  const data = dataOf(answer);
-  return Array.isArray(data) ? data.filter(isJsonObject) : [];
-}
-
 type TextRecord<F extends string> = Readonly<Record<F, string>>;
-
-function textsOf<F extends string>(record: unknown, fields: readonly F[]): TextRecord<F> {
-  return Object.fromEntries(fields.map((field) => [field, fieldText(record, field)])) as Record<F, string>;
-}
 
 /** An `exp` object's `expanded`, the open state a panel starts in. */
 function startsOpen(record: unknown): boolean {
@@ -49,12 +49,12 @@ export interface StudentListItem {
 }
 
 export function readStudentList(answer: Received<ReadAnswerOf<'listStudent'>>): StudentListItem[] {
-  return recordsOf(answer).map((row) => {
-    const id = row['id'];
+  return fieldList(answer, 'data').map((row) => {
+    const id = fieldValue(row, 'id');
     return {
       id: typeof id === 'number' || typeof id === 'string' ? id : '',
-      name: textOf(row['stu_name']),
-      photoName: textOf(row['photo_stu']),
+      name: fieldText(row, 'stu_name'),
+      photoName: fieldText(row, 'photo_stu'),
     };
   });
 }
@@ -88,16 +88,19 @@ const DETAIL_FIELDS = [
   'bus_no',
   'arriva_time',
   'dep_time',
-] as const satisfies readonly (keyof StudentDetail)[];
+] as const satisfies readonly FieldOf<StudentDetail>[];
 
 export type StudentDetailView = TextRecord<(typeof DETAIL_FIELDS)[number]>;
 
-export const EMPTY_STUDENT_DETAIL: StudentDetailView = textsOf(undefined, DETAIL_FIELDS);
+export const EMPTY_STUDENT_DETAIL: StudentDetailView = fieldTexts<StudentDetail, (typeof DETAIL_FIELDS)[number]>(
+  undefined,
+  DETAIL_FIELDS,
+);
 
 /** `data` is one record; anything else is the empty one. */
 export function readStudentDetail(answer: Received<ReadAnswerOf<'viewStudentDetail'>>): StudentDetailView {
-  const data = dataOf(answer);
-  return isJsonObject(data) ? textsOf(data, DETAIL_FIELDS) : EMPTY_STUDENT_DETAIL;
+  const data = fieldObject(answer, 'data');
+  return data ? fieldTexts(data, DETAIL_FIELDS) : EMPTY_STUDENT_DETAIL;
 }
 
 // Attendance
@@ -135,22 +138,20 @@ export function readStudentAttendance(
   answer: Received<ReadAnswerOf<'viewStudentAttendance'>>,
   session: string,
 ): StudentAttendanceView {
-  const firstYear = Number.parseInt(session.split('-')[0], 10);
   const months: MonthEntry[] = [];
   const days: AttendanceDayView[][] = [];
-  recordsOf(answer).forEach((record, position) => {
-    const year = Number.isNaN(firstYear) ? '' : ` ${position >= 9 ? firstYear + 1 : firstYear}`;
-    const list = record['data'];
-    months.push({ name: textOf(record['Month']) + year, position, disabled: !list });
-    days.push(Array.isArray(list) ? list.filter(isJsonObject).map(readDay) : []);
+  fieldList(answer, 'data').forEach((record, position) => {
+    const list = fieldValue(record, 'data');
+    months.push({ name: monthWithYear(fieldText(record, 'Month'), session, position), position, disabled: !list });
+    days.push(fieldList(record, 'data').map(readDay));
   });
   return { months, days };
 }
 
-function readDay(day: JsonObject): AttendanceDayView {
-  const sent = textOf(day['Date']);
+function readDay(day: Received<StudentAttendanceDay>): AttendanceDayView {
+  const sent = fieldText(day, 'Date');
   const date = dayjs(sent);
-  const code = textOf(day['attendance']);
+  const code = fieldText(day, 'attendance');
   return {
     date: sent !== '' && date.isValid() ? date.format('ddd, Do MMM') : sent,
     code,
@@ -160,8 +161,7 @@ function readDay(day: JsonObject): AttendanceDayView {
 
 /** The position of the current month in a year that starts in April: April 0, January 9, March 11. */
 export function initialMonth(today: Dayjs): number {
-  const month = today.month();
-  return month > 2 ? month - 3 : month + 9;
+  return academicPosition(today.month());
 }
 
 // Performance
@@ -180,17 +180,17 @@ export interface TestView {
 
 /** One block per name of `test`, a row per name of `subject`; a missing mark shows empty. */
 export function readPerformance(answer: Received<ReadAnswerOf<'studentMarks'>>): TestView[] {
-  const data = dataOf(answer);
-  if (!isJsonObject(data)) return [];
+  const data = fieldObject(answer, 'data');
+  if (!data) return [];
   const names = (list: unknown) => (Array.isArray(list) ? list.map(textOf) : []);
-  const subjects = names(data['subject']);
-  return names(data['test']).map((name) => {
-    const test = Object.hasOwn(data, name) ? data[name] : undefined;
+  const subjects = names(fieldValue(data, 'subject'));
+  return names(fieldValue(data, 'test')).map((name) => {
+    const test = memberObject(data, name);
     return {
       name,
       startsOpen: startsOpen(test),
       subjects: subjects.map((subject) => {
-        const marks = isJsonObject(test) && Object.hasOwn(test, subject) ? test[subject] : undefined;
+        const marks = memberObject(test, subject);
         return { subject, max: fieldText(marks, 'max_mark'), obtained: fieldText(marks, 'obt_mark') };
       }),
     };
@@ -199,19 +199,19 @@ export function readPerformance(answer: Received<ReadAnswerOf<'studentMarks'>>):
 
 // Lists of texts
 
-const MESSAGE_FIELDS = ['message', 'date', 'msg_status'] as const satisfies readonly (keyof MessageRecord)[];
+const MESSAGE_FIELDS = ['message', 'date', 'msg_status'] as const satisfies readonly FieldOf<MessageRecord>[];
 const LEAVE_FIELDS = [
   'reason',
   'post_on',
   'from_date',
   'to_date',
-] as const satisfies readonly (keyof LeaveRequestRecord)[];
+] as const satisfies readonly FieldOf<LeaveRequestRecord>[];
 const CERTIFICATE_FIELDS = [
   'certificate_name',
   'certificate_status',
   'rec_date',
-] as const satisfies readonly (keyof CertificateRecord)[];
-const FEE_LINE_FIELDS = ['label', 'rowColor', 'value'] as const satisfies readonly (keyof FeeLine)[];
+] as const satisfies readonly FieldOf<CertificateRecord>[];
+const FEE_LINE_FIELDS = ['label', 'rowColor', 'value'] as const satisfies readonly FieldOf<FeeLine>[];
 const PICKUP_FIELDS = [
   'id',
   'message',
@@ -222,7 +222,7 @@ const PICKUP_FIELDS = [
   'takenby',
   'takenrelation',
   'takenmobile',
-] as const satisfies readonly (keyof PickupRecord)[];
+] as const satisfies readonly FieldOf<PickupRecord>[];
 
 export type MessageView = TextRecord<(typeof MESSAGE_FIELDS)[number]>;
 export type LeaveRequestView = TextRecord<(typeof LEAVE_FIELDS)[number]>;
@@ -235,29 +235,31 @@ export interface FeeMonthView {
   readonly lines: readonly FeeLineView[];
 }
 
-export function readMessages(answer: Received<ReadAnswerOf<'studentMessage'>>): MessageView[] {
-  return recordsOf(answer).map((record) => textsOf(record, MESSAGE_FIELDS));
+/** Only an accepted answer (200) lists messages; any other is none, which leaves the list shown as it was. */
+export function readMessages(answer: Received<ReadAnswerOf<'studentMessage'>>): MessageView[] | undefined {
+  if (!isSuccess(answer)) return undefined;
+  return fieldList(answer, 'data').map((record) => fieldTexts(record, MESSAGE_FIELDS));
 }
 
 export function readLeaveRequests(answer: Received<ReadAnswerOf<'studentLeaveRequest'>>): LeaveRequestView[] {
-  return recordsOf(answer).map((record) => textsOf(record, LEAVE_FIELDS));
+  return fieldList(answer, 'data').map((record) => fieldTexts(record, LEAVE_FIELDS));
 }
 
 export function readCertificates(answer: Received<ReadAnswerOf<'viewStudentCertificate'>>): CertificateView[] {
-  return recordsOf(answer).map((record) => textsOf(record, CERTIFICATE_FIELDS));
+  return fieldList(answer, 'data').map((record) => fieldTexts(record, CERTIFICATE_FIELDS));
 }
 
 /** A month without `monthList` shows its heading alone. */
 export function readFees(answer: Received<ReadAnswerOf<'feestatus'>>): FeeMonthView[] {
-  return recordsOf(answer).map((record) => {
-    const lines = record['monthList'];
-    return {
-      month: textOf(record['month']),
-      lines: Array.isArray(lines) ? lines.filter(isJsonObject).map((line) => textsOf(line, FEE_LINE_FIELDS)) : [],
-    };
-  });
+  return fieldList(answer, 'data').map((record) => ({
+    month: fieldText(record, 'month'),
+    lines: fieldList(record, 'monthList').map((line) => fieldTexts(line, FEE_LINE_FIELDS)),
+  }));
 }
 
 export function readPickups(answer: Received<ReadAnswerOf<'studentHalfday'>>): PickupView[] {
-  return recordsOf(answer).map((record) => ({ ...textsOf(record, PICKUP_FIELDS), startsOpen: startsOpen(record) }));
+  return fieldList(answer, 'data').map((record) => ({
+    ...fieldTexts(record, PICKUP_FIELDS),
+    startsOpen: startsOpen(record),
+  }));
 }
