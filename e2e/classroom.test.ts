@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './harness';
-import { alertDialog, openFromSideMenu, settled, signIn, toast, useDemoApp } from './sign-in-steps';
+import { alertDialog, openMenuEntry, settled, signIn, toast, useDemoApp } from './sign-in-steps';
 
 const demo = useDemoApp();
 
@@ -22,7 +22,7 @@ async function pickToday(page: Page, screen: Locator): Promise<void> {
 
 test('class attendance: take it for a date, then reload the date and see it saved', async ({ page }) => {
   await signIn(page, demo, 'DEMO01', 'anita', 'anita123');
-  await openFromSideMenu(page, 'Class Attendance');
+  await openMenuEntry(page, 'Class Attendance');
   const screen = page.locator('app-mark-attendance');
   await expect(screen.locator('ion-title')).toHaveText('Student Attendance');
 
@@ -56,7 +56,7 @@ test('marks: enter them, close and reopen the sheet and see them; unsaved marks 
   page,
 }) => {
   await signIn(page, demo, 'DEMO01', 'anita', 'anita123');
-  await openFromSideMenu(page, 'Update Marks');
+  await openMenuEntry(page, 'Update Marks');
   const screen = page.locator('app-update-marks');
   await choose(page, screen, 'Select Class', 'VI');
   await choose(page, screen, 'Select Section', 'A');
@@ -101,7 +101,7 @@ test('marks: enter them, close and reopen the sheet and see them; unsaved marks 
 
 test('homework: assign it from the list, then list it for its date', async ({ page }) => {
   await signIn(page, demo, 'DEMO01', 'anita', 'anita123');
-  await openFromSideMenu(page, 'Homework');
+  await openMenuEntry(page, 'Homework');
   const list = page.locator('app-list-homework');
   await expect(list.locator('ion-title')).toHaveText('Get Homework');
 

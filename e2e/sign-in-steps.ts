@@ -67,8 +67,7 @@ export async function expectDashboardOf(page: Page, teacherName: string): Promis
 
 /** The side menu's "Logout": the account stays saved, the login screen becomes the root. */
 export async function logoutFromSideMenu(page: Page): Promise<void> {
-  await dashboard(page).getByRole('button', { name: 'Open menu' }).click();
-  await page.locator('ion-menu ion-item', { hasText: 'Logout' }).click();
+  await openMenuEntry(page, 'Logout');
   await expect(page.locator('app-login')).toBeVisible();
 }
 
@@ -97,12 +96,6 @@ export async function signIn(page: Page, demo: DemoHandle, schoolCode: string, u
   await enterSchoolCode(page, schoolCode);
   await submitCredentials(page, username, password);
   await expect(dashboard(page)).toBeVisible();
-}
-
-/** Opens a side menu entry from the dashboard. */
-export async function openFromSideMenu(page: Page, title: string): Promise<void> {
-  await dashboard(page).getByRole('button', { name: 'Open menu' }).click();
-  await page.locator('ion-menu ion-item', { hasText: title }).click();
 }
 
 /**

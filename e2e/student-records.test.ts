@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './harness';
-import { openFromSideMenu, signIn, useDemoApp } from './sign-in-steps';
+import { openMenuEntry, signIn, useDemoApp } from './sign-in-steps';
 
 const demo = useDemoApp();
 
@@ -28,7 +28,7 @@ test("a teacher opens a student's records from the student list, one screen afte
   // A dozen screens, each checked by axe: about 30 s alone, more beside the other journeys.
   test.slow();
   await signIn(page, demo, 'DEMO01', 'anita', 'anita123');
-  await openFromSideMenu(page, 'Student List');
+  await openMenuEntry(page, 'Student List');
   const list = page.locator('app-student-list');
   await expect(list.locator('ion-title')).toHaveText('Student List');
   await expect(list.locator('.student').first()).toBeVisible();
