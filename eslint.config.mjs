@@ -106,7 +106,18 @@ const plugins = {
 };
 const rawFields = {
   regex: '(^|/)contract/read$',
-  importNames: ['fieldText', 'textOf'],
+  importNames: [
+    'fieldText',
+    'fieldTexts',
+    'fieldValue',
+    'fieldList',
+    'fieldEntries',
+    'fieldObject',
+    'memberObject',
+    'objectsIn',
+    'received',
+    'textOf',
+  ],
   message: 'A screen reads answers through a reader in src/providers/data/readers/, never a raw field.',
 };
 const httpMessage = 'A screen reaches the server through the data service, never HttpClient.';

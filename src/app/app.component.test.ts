@@ -1,4 +1,4 @@
-import { DeferBlockState, TestBed } from '@angular/core/testing';
+import { DeferBlockState, TestBed, type DeferBlockFixture } from '@angular/core/testing';
 import type { AccountRecord, SchoolRecord } from '../../contract';
 import { STORE_KEYS } from '../providers/active/store-keys';
 import { DashboardPage } from '../pages/dashboard/dashboard.page';
@@ -125,6 +125,18 @@ describe('App shell', () => {
       return (fixture.nativeElement as HTMLElement).querySelector('ion-menu');
     }
 
+    /** The side menu, created as it is once the first screen is painted. */
+    async function shownMenu(fixture: {
+      nativeElement: unknown;
+      getDeferBlocks: () => Promise<DeferBlockFixture[]>;
+    }): Promise<HTMLElement> {
+      const [menu] = await fixture.getDeferBlocks();
+      await menu.render(DeferBlockState.Complete);
+      const element = menuElement(fixture);
+      if (!element) throw new Error('the menu was not created');
+      return element;
+    }
+
     it('is created after the first screen, and holds what screens set before it existed', async () => {
       const { fixture } = await start({ [STORE_KEYS.schools]: [school] }, true);
       expect(menuElement(fixture)).toBeNull();
@@ -153,35 +165,38 @@ describe('App shell', () => {
 
     it('shows the account header with the encoded staff picture and the Website entry', async () => {
       const { fixture } = await start(signedIn);
-      const app = fixture.componentInstance as unknown as {
-        staffPicture(): string;
-        name(): string;
-        phone(): string;
-        website(): string;
-      };
-      expect(app.staffPicture()).toBe('https://s.test/schools/DEMO01/staff-pic/a%20b.jpg');
-      expect(app.name()).toBe('Anita Sharma');
-      expect(app.phone()).toBe('98100 00000');
-      expect(app.website()).toBe('https://green.test');
+      const menu = await shownMenu(fixture);
+      expect(menu.querySelector('.menu-header__picture')?.getAttribute('src')).toBe(
+        'https://s.test/schools/DEMO01/staff-pic/a%20b.jpg',
+      );
+      expect(menu.querySelector('.menu-header__name')?.textContent).toBe('Anita Sharma');
+      expect(menu.querySelector('.menu-header__phone')?.textContent).toBe('98100 00000');
+      expect(menu.textContent).toContain('Website');
     });
 
     it('follows every account the store publishes and keeps the last one after a logout', async () => {
       const { fixture, store } = await start(signedIn);
-      const app = fixture.componentInstance as unknown as { name(): string };
+      const menu = await shownMenu(fixture);
+      const name = () => menu.querySelector('.menu-header__name')?.textContent;
       store.updateUsers({ ...account, Information: { name: 'Anita S.' } });
       store.setUser(101);
-      expect(app.name()).toBe('Anita S.');
+      fixture.detectChanges();
+      expect(name()).toBe('Anita S.');
       store.logout();
-      expect(app.name()).toBe('Anita S.');
+      fixture.detectChanges();
+      expect(name()).toBe('Anita S.');
     });
 
     it("keeps the held account's picture from its own school when another school becomes active", async () => {
       const { fixture, store } = await start(signedIn);
-      const app = fixture.componentInstance as unknown as { staffPicture(): string };
+      const menu = await shownMenu(fixture);
       store.removeActiveUser();
       store.updateSchools({ school_code: 'DEMO02', site_path: 'https://s.test/schools/DEMO02/' });
       store.setSchool('DEMO02');
-      expect(app.staffPicture()).toBe('https://s.test/schools/DEMO01/staff-pic/a%20b.jpg');
+      fixture.detectChanges();
+      expect(menu.querySelector('.menu-header__picture')?.getAttribute('src')).toBe(
+        'https://s.test/schools/DEMO01/staff-pic/a%20b.jpg',
+      );
     });
   });
 

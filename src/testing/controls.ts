@@ -43,6 +43,30 @@ export function isDisabled(button: HTMLElement): boolean {
   return (button as HTMLElement & { disabled?: boolean }).disabled === true;
 }
 
+/**
+ * Types `value` into the Ionic input or text area named `name` (its accessible name), as a finger
+ * would: Ionic's form bridge reads the element's value on `ionInput`.
+ */
+export function typeInto(root: Element, name: string, value: string): void {
+  const field = fieldNamed(root, name);
+  field.value = value;
+  field.dispatchEvent(new CustomEvent('ionInput', { detail: { value }, bubbles: true }));
+}
+
+/** What the Ionic input or text area named `name` holds, as text. */
+export function fieldValue(root: Element, name: string): string {
+  const { value } = fieldNamed(root, name);
+  return typeof value === 'string' ? value : '';
+}
+
+function fieldNamed(root: Element, name: string): HTMLElement & { value?: unknown } {
+  const field = [...root.querySelectorAll<HTMLElement & { value?: unknown }>('ion-input, ion-textarea')].find(
+    (candidate) => candidate.getAttribute('aria-label') === name,
+  );
+  if (!field) throw new Error(`no field ${name}`);
+  return field;
+}
+
 /** The select labelled `label`. */
 export function selectLabelled(root: Element, label: string): HTMLElement & { value?: unknown } {
   const select = [...root.querySelectorAll<HTMLElement & { label?: string }>('ion-select')].find(

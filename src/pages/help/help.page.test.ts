@@ -1,19 +1,26 @@
 import { STORE_KEYS } from '../../providers/active/store-keys';
 import { nextRequest } from '../../testing/http';
+import { fieldValue, typeInto } from '../../testing/controls';
 import { setUpScreen, submitForm } from '../../testing/screen';
 import { HelpPage } from './help.page';
 
-type Field = 'name' | 'mobileno' | 'school_name' | 'query';
-type Fields = Record<Field, { (): string; set(value: string): void }>;
+/** The form's fields by their accessible names, in the order of the screen's model. */
+const FIELDS = { name: 'Name', mobileno: 'Contact number', school_name: 'School Name', query: 'Message' } as const;
+type Field = keyof typeof FIELDS;
 
 function setUp(stored: Record<string, unknown> = {}) {
   const screen = setUpScreen(HelpPage, { stored });
-  // Ionic's inputs do not hear synthetic input events under jsdom: the typed values go to the form's model.
-  const fields = screen.page as unknown as Fields;
   const fill = (values: Partial<Record<Field, string>>) => {
-    for (const [field, value] of Object.entries(values)) fields[field as Field].set(value);
+    for (const field of Object.keys(FIELDS) as Field[]) {
+      const value = values[field];
+      if (value !== undefined) typeInto(screen.element, FIELDS[field], value);
+    }
   };
-  const values = () => (['name', 'mobileno', 'school_name', 'query'] as const).map((field) => fields[field]());
+  /** What the fields show once the form's model has reached them. */
+  const values = async () => {
+    await screen.render();
+    return (Object.keys(FIELDS) as Field[]).map((field) => fieldValue(screen.element, FIELDS[field]));
+  };
   return { ...screen, fill, values };
 }
 
@@ -26,8 +33,8 @@ describe('HelpPage', () => {
   it.each([
     ['the active school name', withSchool, 'Green Valley'],
     ['nothing without an active school', {}, ''],
-  ])('starts the school name with %s', (_case, stored, name) => {
-    expect(setUp(stored).values()[2]).toBe(name);
+  ])('starts the school name with %s', async (_case, stored, name) => {
+    expect((await setUp(stored).values())[2]).toBe(name);
   });
 
   it.each([
@@ -66,7 +73,7 @@ describe('HelpPage', () => {
     await vi.waitFor(() =>
       expect(fakes.toasts.shown).toEqual([{ style: 'success', message: "We'll contact you soon :)", duration: 3000 }]),
     );
-    expect(values()).toEqual(['', '', '', '']);
+    expect(await values()).toEqual(['', '', '', '']);
   });
 
   it.each([
@@ -90,7 +97,7 @@ describe('HelpPage', () => {
         messages.map((m) => ['danger', m]),
       ),
     );
-    expect(values()).toEqual(['Anita', '98100', 'Green Valley', 'Q']);
+    expect(await values()).toEqual(['Anita', '98100', 'Green Valley', 'Q']);
   });
 
   it('an empty answer body still counts as sent', async () => {
@@ -99,6 +106,6 @@ describe('HelpPage', () => {
     submitForm(element);
     (await nextRequest(backend)).flush('');
     await vi.waitFor(() => expect(fakes.toasts.shown.at(-1)?.style).toBe('success'));
-    expect(values()).toEqual(['', '', '', '']);
+    expect(await values()).toEqual(['', '', '', '']);
   });
 });

@@ -3,6 +3,7 @@ import { STORE_KEYS } from '../../providers/active/store-keys';
 import { PASSWORD_VERIFIER } from '../../providers/auth/account-credentials';
 import { textOf, textsOf } from '../../testing/dom';
 import { nextRequest } from '../../testing/http';
+import { typeInto } from '../../testing/controls';
 import { setUpScreen } from '../../testing/screen';
 import { SchoolCodePage } from '../school-code/school-code.page';
 import { LoginPage } from './login.page';
@@ -28,24 +29,17 @@ const account = (id: number, username: string, school: string, password: string)
   passwordVerifier: { algorithm: 'PBKDF2-SHA256', iterations: 1, salt: 'AA==', hash: btoa(password) },
 });
 
-interface Editable {
-  username: { set(value: string): void };
-  password: { set(value: string): void };
-}
-
 function setUp(stored: Record<string, unknown>, noSchoolSelection?: boolean) {
   const screen = setUpScreen(LoginPage, {
     stored,
     inputs: noSchoolSelection === undefined ? {} : { noSchoolSelection },
     providers: [{ provide: PASSWORD_VERIFIER, useValue: cheapVerifier }],
   });
-  // The typed credentials go to the form's model: Ionic's inputs do not hear synthetic input events under jsdom.
-  const page = screen.page as LoginPage & Editable;
   const type = (username: string, password: string) => {
-    page.username.set(username);
-    page.password.set(password);
+    typeInto(screen.element, 'Username', username);
+    typeInto(screen.element, 'Password', password);
   };
-  return { ...screen, page, type, keys: screen.navigations };
+  return { ...screen, type, keys: screen.navigations };
 }
 
 const next = nextRequest;

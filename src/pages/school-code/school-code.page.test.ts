@@ -1,6 +1,7 @@
 import type { AccountRecord, SchoolRecord } from '../../../contract';
 import { STORE_KEYS } from '../../providers/active/store-keys';
 import { nextRequest } from '../../testing/http';
+import { typeInto } from '../../testing/controls';
 import { setUpScreen } from '../../testing/screen';
 import { LoginPage } from '../login/login.page';
 import { SchoolCodePage } from './school-code.page';
@@ -9,9 +10,8 @@ const saved: SchoolRecord = { school_code: 'DEMO01', school_name: 'Green Valley'
 
 function setUp(stored: Record<string, unknown> = {}, inputs?: Record<string, unknown>) {
   const screen = setUpScreen(SchoolCodePage, { stored, inputs });
-  // The typed code goes to the form's model: Ionic's inputs do not hear synthetic input events under jsdom.
-  const page = screen.page as unknown as SchoolCodePage & { school_code: { set(code: string): void } };
-  return { ...screen, page };
+  const typeCode = (code: string) => typeInto(screen.element, 'School code', code);
+  return { ...screen, typeCode };
 }
 
 describe('SchoolCodePage', () => {
@@ -22,8 +22,8 @@ describe('SchoolCodePage', () => {
   });
 
   it('checks a code typed in small letters in capitals, saves the school and pushes the login screen', async () => {
-    const { page, backend, store, nav } = setUp();
-    page.school_code.set('demo02');
+    const { page, typeCode, backend, store, nav } = setUp();
+    typeCode('demo02');
     const done = page.checkSchoolCode();
     const request = backend.expectOne(() => true);
     expect(request.request.params.get('school_code')).toBe('DEMO02');
@@ -36,8 +36,8 @@ describe('SchoolCodePage', () => {
   });
 
   it('opens the login screen at once for a saved code, in any letter case, with no request', async () => {
-    const { page, backend, store, nav, fakes } = setUp({ [STORE_KEYS.schools]: [saved] });
-    page.school_code.set('Demo01');
+    const { page, typeCode, backend, store, nav, fakes } = setUp({ [STORE_KEYS.schools]: [saved] });
+    typeCode('Demo01');
     await page.checkSchoolCode();
     backend.expectNone(() => true);
     expect(fakes.loading.created).toBe(0);
@@ -47,8 +47,8 @@ describe('SchoolCodePage', () => {
   });
 
   it('a school checked again replaces its saved record', async () => {
-    const { page, backend, store } = setUp({ [STORE_KEYS.schools]: [saved, { school_code: 'DEMO03' }] });
-    page.school_code.set('DEMO03');
+    const { page, typeCode, backend, store } = setUp({ [STORE_KEYS.schools]: [saved, { school_code: 'DEMO03' }] });
+    typeCode('DEMO03');
     const done = page.checkSchoolCode();
     backend.expectNone(() => true);
     await done;
@@ -66,8 +66,8 @@ describe('SchoolCodePage', () => {
     ['no school records', { response: 200, data: [] }],
     ['data that is not a list', { response: 200, data: { school_code: 'DEMO09' } }],
   ])('stays as it was after %s', async (_case, answer) => {
-    const { page, backend, store, nav } = setUp();
-    page.school_code.set('demo09');
+    const { page, typeCode, backend, store, nav } = setUp();
+    typeCode('demo09');
     const done = page.checkSchoolCode();
     backend.expectOne(() => true).flush(JSON.stringify(answer));
     await done;
@@ -113,8 +113,11 @@ describe('SchoolCodePage pushed to add another school', () => {
   });
 
   it('keeps the saved school, saves the new one and pushes its login screen', async () => {
-    const { page, backend, store, nav } = setUpScreen(SchoolCodePage, { stored: atDemo01, inputs: { pushed: true } });
-    (page as unknown as { school_code: { set(code: string): void } }).school_code.set('demo02');
+    const { page, backend, store, nav, element } = setUpScreen(SchoolCodePage, {
+      stored: atDemo01,
+      inputs: { pushed: true },
+    });
+    typeInto(element, 'School code', 'demo02');
     const done = page.checkSchoolCode();
     (await nextRequest(backend)).flush(JSON.stringify({ response: 200, data: [demo02] }));
     await done;
