@@ -1,7 +1,8 @@
 import { DashboardPage } from '../pages/dashboard/dashboard.page';
 import { LoginPage } from '../pages/login/login.page';
+import type { StudentScreenKey } from '../pages/common/student-menu';
 import { ProfilePage } from '../pages/profile/profile.page';
-import { labelOf, pageEntry, registered, type InputsOf, type KeyShownBy } from './page-registry';
+import { labelOf, pageEntry, registered, type InputsOf, type KeyShownBy, type ResultOf } from './page-registry';
 
 describe('page registry', () => {
   it.each([
@@ -39,5 +40,12 @@ describe('page registry', () => {
     expectTypeOf<'help-modal'>().not.toExtend<KeyShownBy<'push'>>();
     expectTypeOf<InputsOf<'login'>>().toEqualTypeOf<{ noSchoolSelection: boolean }>();
     expectTypeOf<InputsOf<'users-popover'>>().toEqualTypeOf<{ accountFields: boolean }>();
+    expectTypeOf<ResultOf<'date-picker'>>().toEqualTypeOf<string>();
+    expectTypeOf<ResultOf<'help-modal'>>().toEqualTypeOf<boolean>();
+    expectTypeOf<ResultOf<'Stulist-modal'>>().toEqualTypeOf<StudentScreenKey>();
+    expectTypeOf<ResultOf<'mark-feeding'>>().toBeNever();
+    expectTypeOf<ResultOf<'in-app-browser'>>().toBeNever();
+    // @ts-expect-error: only a modal gives a result back
+    expectTypeOf<ResultOf<'profile'>>();
   });
 });
