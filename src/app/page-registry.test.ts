@@ -2,6 +2,7 @@ import { DashboardPage } from '../pages/dashboard/dashboard.page';
 import { LoginPage } from '../pages/login/login.page';
 import type { StudentScreenKey } from '../pages/common/student-menu';
 import { ProfilePage } from '../pages/profile/profile.page';
+import type { MenuEntry } from './menu-entries';
 import { labelOf, pageEntry, registered, type InputsOf, type KeyShownBy, type ResultOf } from './page-registry';
 
 describe('page registry', () => {
@@ -47,5 +48,13 @@ describe('page registry', () => {
     expectTypeOf<ResultOf<'in-app-browser'>>().toBeNever();
     // @ts-expect-error: only a modal gives a result back
     expectTypeOf<ResultOf<'profile'>>();
+  });
+
+  it('takes for a menu entry the home screen and the pushed screens only (checked by tsc)', () => {
+    expectTypeOf<'home' | 'profile' | 'Mark-Attendance'>().toExtend<MenuEntry['key']>();
+    expectTypeOf<'Home'>().not.toExtend<MenuEntry['key']>();
+    expectTypeOf<'login'>().not.toExtend<MenuEntry['key']>();
+    expectTypeOf<'date-picker'>().not.toExtend<MenuEntry['key']>();
+    expectTypeOf<'fee-receipt'>().not.toExtend<MenuEntry['key']>();
   });
 });
