@@ -1,7 +1,10 @@
+import type { KeyShownBy } from './page-registry';
+
 export interface MenuEntry {
   readonly icon: string;
   readonly title: string;
-  readonly key: string;
+  /** The page key the shell opens: the home screen as the root, or a screen pushed over it. */
+  readonly key: 'home' | KeyShownBy<'push'>;
 }
 
 /** The side menu's entries, in the order shown. */

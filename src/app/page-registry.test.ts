@@ -1,7 +1,9 @@
 import { DashboardPage } from '../pages/dashboard/dashboard.page';
 import { LoginPage } from '../pages/login/login.page';
+import type { StudentScreenKey } from '../pages/common/student-menu';
 import { ProfilePage } from '../pages/profile/profile.page';
-import { labelOf, pageEntry, registered, type InputsOf, type KeyShownBy } from './page-registry';
+import type { MenuEntry } from './menu-entries';
+import { labelOf, pageEntry, registered, type InputsOf, type KeyShownBy, type ResultOf } from './page-registry';
 
 describe('page registry', () => {
   it.each([
@@ -39,5 +41,20 @@ describe('page registry', () => {
     expectTypeOf<'help-modal'>().not.toExtend<KeyShownBy<'push'>>();
     expectTypeOf<InputsOf<'login'>>().toEqualTypeOf<{ noSchoolSelection: boolean }>();
     expectTypeOf<InputsOf<'users-popover'>>().toEqualTypeOf<{ accountFields: boolean }>();
+    expectTypeOf<ResultOf<'date-picker'>>().toEqualTypeOf<string>();
+    expectTypeOf<ResultOf<'help-modal'>>().toEqualTypeOf<boolean>();
+    expectTypeOf<ResultOf<'Stulist-modal'>>().toEqualTypeOf<StudentScreenKey>();
+    expectTypeOf<ResultOf<'mark-feeding'>>().toBeNever();
+    expectTypeOf<ResultOf<'in-app-browser'>>().toBeNever();
+    // @ts-expect-error: only a modal gives a result back
+    expectTypeOf<ResultOf<'profile'>>();
+  });
+
+  it('takes for a menu entry the home screen and the pushed screens only (checked by tsc)', () => {
+    expectTypeOf<'home' | 'profile' | 'Mark-Attendance'>().toExtend<MenuEntry['key']>();
+    expectTypeOf<'Home'>().not.toExtend<MenuEntry['key']>();
+    expectTypeOf<'login'>().not.toExtend<MenuEntry['key']>();
+    expectTypeOf<'date-picker'>().not.toExtend<MenuEntry['key']>();
+    expectTypeOf<'fee-receipt'>().not.toExtend<MenuEntry['key']>();
   });
 });

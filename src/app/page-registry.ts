@@ -1,5 +1,6 @@
 import type { InputSignal, Type } from '@angular/core';
 import type { ExamSelection, StudentId } from '../../contract';
+import type { StudentScreenKey } from '../pages/common/student-menu';
 import type { BrowserEvent } from '../platform/in-app-browser.adapter';
 import type { ServerPageAccess } from '../providers/data/readers/server-pages';
 
@@ -14,7 +15,7 @@ export type Show = 'root' | 'push' | 'modal' | 'popover' | 'tab';
 /** A screen class whose signal inputs take the values of `I`. */
 type Accepting<I> = { readonly [K in keyof I]: InputSignal<I[K]> };
 
-export interface PageEntry<S extends Show = Show, I = unknown> {
+export interface PageEntry<S extends Show = Show, I = unknown, R = unknown> {
   readonly show: S;
   /** Opened by the shell for its key (menu, navigation channel, push notification `target`). */
   readonly byKey: boolean;
@@ -25,6 +26,8 @@ export interface PageEntry<S extends Show = Show, I = unknown> {
   readonly label?: string | ((inputs: Partial<I>) => string);
   /** Only carries the inputs' type. */
   readonly inputs?: I;
+  /** Only carries the type of what a modal closes with; a modal that gives nothing back has none. */
+  readonly result?: R;
 }
 
 type NoInputs = Record<never, never>;
@@ -46,15 +49,19 @@ const serverPage = (access: ServerPageAccess, title: string): ServerPageEntry =>
 // The inputs are named at the entry, never inferred from the screen class.
 type Loader<I> = () => Promise<Type<Accepting<NoInfer<I>>>>;
 
-function entry<S extends Show, I>(show: S, load: Loader<I>, options: Partial<PageEntry<S, I>> = {}): PageEntry<S, I> {
+function entry<S extends Show, I, R = never>(
+  show: S,
+  load: Loader<I>,
+  options: Partial<PageEntry<S, I, R>> = {},
+): PageEntry<S, I, R> {
   return { show, byKey: show === 'root' || show === 'push', load, ...options };
 }
 const root = <I = NoInputs>(load: Loader<I>) => entry<'root', I>('root', load);
 const push = <I = NoInputs>(load: Loader<I>, options?: { byKey: boolean }) => entry<'push', I>('push', load, options);
 // An overlay is a dialog, and a dialog needs a name.
 type Named<I> = { label: string | ((inputs: Partial<I>) => string) };
-const modal = <I = NoInputs>(load: Loader<I>, options: Named<I> & { cssClass?: string }) =>
-  entry<'modal', I>('modal', load, options);
+const modal = <I = NoInputs, R = never>(load: Loader<I>, options: Named<I> & { cssClass?: string }) =>
+  entry<'modal', I, R>('modal', load, options);
 const popover = <I = NoInputs>(load: Loader<I>, options: Named<I>) => entry<'popover', I>('popover', load, options);
 const tab = <I = NoInputs>(load: Loader<I>) => entry<'tab', I>('tab', load);
 
@@ -73,10 +80,11 @@ const registry = {
   calendar: push(() => import('../pages/calendar/calendar.page').then((m) => m.CalendarPage)),
   /** The support form, reached from the sign-in screens. */
   help: push(() => import('../pages/help/help.page').then((m) => m.HelpPage), { byKey: false }),
-  'help-modal': modal(() => import('../pages/help-modal/help-modal.page').then((m) => m.HelpModalPage), {
-    cssClass: 'help-modal',
-    label: 'Support',
-  }),
+  /** Closes with whether the teacher chose to write a query. */
+  'help-modal': modal<NoInputs, boolean>(
+    () => import('../pages/help-modal/help-modal.page').then((m) => m.HelpModalPage),
+    { cssClass: 'help-modal', label: 'Support' },
+  ),
   'Mark-Attendance': push(() => import('../pages/Mark-Attendance/mark-attendance.page').then((m) => m.MarkAttendance)),
   updatemarks: push(() => import('../pages/updatemarks/update-marks.page').then((m) => m.UpdateMarks)),
   /** The mark sheet of the selection `data`, opened from `updatemarks`. */
@@ -90,8 +98,8 @@ const registry = {
   'add-homework-modal': modal(() => import('../pages/add-homework/add-homework.page').then((m) => m.Addhomework), {
     label: 'Add Homework',
   }),
-  /** Month, day and year wheels; closes with the picked YYYY-MM-DD and the role `done`. */
-  'date-picker': modal<{ max: string; value: string }>(
+  /** Month, day and year wheels; closes with the picked YYYY-MM-DD. */
+  'date-picker': modal<{ max: string; value: string }, string>(
     () => import('../pages/date-picker/date-picker.page').then((m) => m.DatePickerPage),
     { cssClass: 'date-picker-modal', label: 'Select Date' },
   ),
@@ -114,7 +122,7 @@ const registry = {
   result: serverPage('result', 'Result'),
   'student-list': push(() => import('../pages/student-list/student-list.page').then((m) => m.StudentListPage)),
   /** The student menu; it closes with the page key of the record screen chosen, which the list then pushes. */
-  'Stulist-modal': modal<{ id: StudentId | undefined }>(
+  'Stulist-modal': modal<{ id: StudentId | undefined }, StudentScreenKey>(
     () => import('../pages/Stulist-modal/stulist-modal.page').then((m) => m.StulistModalPage),
     { label: "Student's Profile" },
   ),
@@ -151,6 +159,8 @@ type Registry = typeof registry;
 export type PageKey = keyof Registry;
 export type KeyShownBy<S extends Show> = { [K in PageKey]: Registry[K]['show'] extends S ? K : never }[PageKey];
 export type InputsOf<K extends PageKey> = NonNullable<Registry[K]['inputs']>;
+/** What the modal closes with when it gives something back; `never` for one that gives nothing. */
+export type ResultOf<K extends KeyShownBy<'modal'>> = NonNullable<Registry[K]['result']>;
 
 export function registered<K extends PageKey>(key: K): Registry[K] {
   return registry[key];

@@ -5,7 +5,9 @@ import { HelpModalPage } from '../pages/help-modal/help-modal.page';
 import { LoginPage } from '../pages/login/login.page';
 import { UsersPopoverPage } from '../pages/users-popover/users-popover.page';
 import { FakeNav, FakeOverlays } from '../testing/fakes';
-import { MODALS } from './modals';
+import type { StudentScreenKey } from '../pages/common/student-menu';
+import type { KeyShownBy } from './page-registry';
+import { MODALS, injectModalClose } from './modals';
 import { injectPages, type Pages } from './pages';
 import { POPOVERS } from './popovers';
 
@@ -28,6 +30,11 @@ function opener(withNav = true): { pages: Pages; nav: FakeNav; overlays: FakeOve
   return { pages: TestBed.createComponent(Opener).componentInstance.pages, nav, overlays };
 }
 
+// Only the types of these are read.
+declare const _pages: Pages;
+type Opened<K extends KeyShownBy<'modal'>> = ReturnType<typeof _pages.openModal<K>>;
+type Close<K extends KeyShownBy<'modal'>> = ReturnType<typeof injectModalClose<K>>;
+
 describe('opening screens by key', () => {
   it('pushes the registered screen with its inputs, also a root screen', async () => {
     const { pages, nav } = opener();
@@ -39,7 +46,7 @@ describe('opening screens by key', () => {
     ]);
   });
 
-  it('opens a modal with its entry style and name and gives back what it was closed with', async () => {
+  it('opens a modal with its entry style and name and gives back the result it closed itself with', async () => {
     const { pages, overlays } = opener();
     const closed = pages.openModal('help-modal');
     await vi.waitFor(() => expect(overlays.opened[0]?.presented).toBe(true));
@@ -48,8 +55,47 @@ describe('opening screens by key', () => {
       cssClass: 'help-modal',
       htmlAttributes: { 'aria-label': 'Support' },
     });
-    overlays.opened[0].dismiss(undefined, 'send-query');
-    expect(await closed).toEqual({ data: undefined, role: 'send-query' });
+    const close = TestBed.runInInjectionContext(() => injectModalClose<'help-modal'>());
+    await close(false);
+    expect(await closed).toBe(false);
+  });
+
+  it.each([
+    ['the backdrop, Escape or the back button', '2026-06-29', 'backdrop'],
+    ['a swipe', undefined, 'gesture'],
+    ['a role of its own other than the result', '2026-06-29', 'closePressed'],
+    ['no role', '2026-06-29', undefined],
+  ])('a modal closed by %s gives nothing back', async (_case, data, role) => {
+    const { pages, overlays } = opener();
+    const closed = pages.openModal('date-picker');
+    await vi.waitFor(() => expect(overlays.opened[0]?.presented).toBe(true));
+    overlays.opened[0].dismiss(data, role);
+    expect(await closed).toBeUndefined();
+  });
+
+  it('a modal closed by its own control without a result gives nothing back', async () => {
+    const { pages, overlays } = opener();
+    const closed = pages.openModal('date-picker');
+    await vi.waitFor(() => expect(overlays.opened[0]?.presented).toBe(true));
+    await TestBed.runInInjectionContext(() => injectModalClose<'date-picker'>())();
+    expect(overlays.opened[0].closedWith).toBeDefined();
+    expect(await closed).toBeUndefined();
+  });
+
+  it('types what each modal gives back and closes with by its registry entry (checked by tsc)', () => {
+    expectTypeOf<Opened<'date-picker'>>().resolves.toEqualTypeOf<string | undefined>();
+    expectTypeOf<Opened<'Stulist-modal'>>().resolves.toEqualTypeOf<StudentScreenKey | undefined>();
+    expectTypeOf<Opened<'mark-feeding'>>().resolves.toEqualTypeOf<undefined>();
+    expectTypeOf<Close<'date-picker'>>().toBeCallableWith('2026-06-29');
+    expectTypeOf<Close<'date-picker'>>().toBeCallableWith();
+    // @ts-expect-error: the date picker closes with its YYYY-MM-DD text
+    expectTypeOf<Close<'date-picker'>>().toBeCallableWith(20260629);
+    // @ts-expect-error: the student menu closes with a record screen only
+    expectTypeOf<Close<'Stulist-modal'>>().toBeCallableWith('home');
+    // @ts-expect-error: the support chooser closes with the choice made
+    expectTypeOf<Close<'help-modal'>>().toBeCallableWith('send-query');
+    // @ts-expect-error: the mark sheet gives nothing back
+    expectTypeOf<Close<'mark-feeding'>>().toBeCallableWith(true);
   });
 
   it('opens a popover as a named dialog with its inputs; an overlay without a navigation stack pushes nothing', async () => {

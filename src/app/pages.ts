@@ -1,14 +1,17 @@
 import { Injector, inject, type Type } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
-import type { OverlayEventDetail } from '@ionic/core/components';
-import { labelOf, registered, type InputsOf, type KeyShownBy } from './page-registry';
+import { resultOf } from './modal-result';
+import { labelOf, registered, type InputsOf, type KeyShownBy, type ResultOf } from './page-registry';
 
 /** How a screen opens another: by its page key, with the inputs the registry gives it. */
 export interface Pages {
   /** Pushes the screen on the navigation stack, even when the same screen is on top. */
   push<K extends KeyShownBy<'push' | 'root'>>(key: K, inputs?: Partial<InputsOf<K>>): Promise<void>;
-  /** Opens the modal and resolves with what it was closed with. */
-  openModal<K extends KeyShownBy<'modal'>>(key: K, inputs?: Partial<InputsOf<K>>): Promise<OverlayEventDetail>;
+  /**
+   * Opens the modal and resolves with the result it was closed with; undefined when it gave none back
+   * (closed by the backdrop, Escape, the back button or its own cancel control).
+   */
+  openModal<K extends KeyShownBy<'modal'>>(key: K, inputs?: Partial<InputsOf<K>>): Promise<ResultOf<K> | undefined>;
   /** Opens the popover anchored at the event's target and resolves once it is shown. */
   openPopover<K extends KeyShownBy<'popover'>>(key: K, event: Event, inputs?: Partial<InputsOf<K>>): Promise<void>;
   /** The screen of a tab, for its tabs screen to create with the tab's inputs. */
@@ -49,7 +52,7 @@ export function injectPages(): Pages {
     async openModal(key, inputs) {
       const modal = await createModal(injector, key, inputs);
       await modal.present();
-      return modal.onDidDismiss();
+      return resultOf(await modal.onDidDismiss<ResultOf<typeof key>>());
     },
     async openPopover(key, event, inputs) {
       const entry = registered(key);

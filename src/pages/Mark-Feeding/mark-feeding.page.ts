@@ -16,7 +16,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MODALS } from '../../app/modals';
+import { injectModalClose } from '../../app/modals';
 import type { ExamSelection, MarkMap } from '../../../contract';
 import { HideHeaderDirective } from '../../directives/hide-header/hide-header.directive';
 import { Toasts } from '../../platform/toasts';
@@ -53,7 +53,7 @@ const EMPTY_SHEET: MarkSheetView = { class: '', section: '', test: '', subject: 
 export class MarkFeeding {
   private readonly dataService = inject(DataProvider);
   private readonly toasts = inject(Toasts);
-  private readonly modals = inject(MODALS);
+  private readonly close = injectModalClose<'mark-feeding'>();
   private readonly alerts = inject(AlertController);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
@@ -129,7 +129,7 @@ export class MarkFeeding {
   async dismiss(): Promise<void> {
     if (!(await this.mayClose())) return;
     this.closing = true;
-    await this.modals.dismiss();
+    await this.close();
   }
 
   private marksMap(): MarkMap {

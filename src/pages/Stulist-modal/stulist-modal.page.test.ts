@@ -1,3 +1,4 @@
+import { resultOf } from '../../app/modal-result';
 import { textOf, textsOf } from '../../testing/dom';
 import { setUpScreen } from '../../testing/screen';
 import { StulistModalPage } from './stulist-modal.page';
@@ -5,7 +6,9 @@ import { StulistModalPage } from './stulist-modal.page';
 function open() {
   const screen = setUpScreen(StulistModalPage, { inputs: { id: 42 } });
   const dismiss = vi.spyOn(screen.overlays, 'dismiss');
-  return { ...screen, dismiss };
+  /** What the student list got back from each close of the menu. */
+  const results = () => dismiss.mock.calls.map(([data, role]) => resultOf({ data, role }));
+  return { ...screen, results };
 }
 
 describe('StulistModalPage', () => {
@@ -38,16 +41,15 @@ describe('StulistModalPage', () => {
     ['Fees Status', 'Student-Fee'],
     ["Parent's Feedback", undefined],
   ])('a tap on "%s" closes the menu with %s', (text, key) => {
-    const { element, dismiss } = open();
+    const { element, results } = open();
     const entry = [...element.querySelectorAll<HTMLElement>('ion-item')].find((item) => textOf(item) === text);
     entry?.click();
-    expect(dismiss).toHaveBeenCalledTimes(1);
-    expect(dismiss).toHaveBeenCalledWith(key);
+    expect(results()).toEqual([key]);
   });
 
   it('a tap on the title closes the menu and opens nothing', () => {
-    const { element, dismiss } = open();
+    const { element, results } = open();
     element.querySelector<HTMLElement>('ion-title')?.click();
-    expect(dismiss).toHaveBeenCalledWith(undefined);
+    expect(results()).toEqual([undefined]);
   });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -7,7 +7,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MODALS } from '../../app/modals';
+import { injectModalClose } from '../../app/modals';
 import type { StudentId } from '../../../contract';
 import { STUDENT_MENU, type StudentScreenKey } from '../common/student-menu';
 
@@ -24,7 +24,7 @@ import { STUDENT_MENU, type StudentScreenKey } from '../common/student-menu';
   host: { '(click)': 'dismiss()' },
 })
 export class StulistModalPage {
-  private readonly modals = inject(MODALS);
+  private readonly close = injectModalClose<'Stulist-modal'>();
 
   /** The student's id, as the list opened the menu with it. */
   readonly id = input<StudentId>();
@@ -37,6 +37,6 @@ export class StulistModalPage {
   }
 
   protected dismiss(): void {
-    void this.modals.dismiss(this.chosen);
+    void this.close(this.chosen);
   }
 }

@@ -14,7 +14,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MODALS } from '../../app/modals';
+import { injectModalClose } from '../../app/modals';
 import { Toasts } from '../../platform/toasts';
 import { DataProvider } from '../../providers/data/data.provider';
 import { NOT_WRITTEN, readWrite } from '../../providers/data/readers/classroom';
@@ -47,7 +47,7 @@ import { injectExamChoices, injectRequiredFields } from '../common/exam-choices'
 export class Addhomework {
   private readonly data = inject(DataProvider);
   private readonly toasts = inject(Toasts);
-  private readonly modals = inject(MODALS);
+  private readonly close = injectModalClose<'add-homework-modal'>();
   private readonly nav = inject(IonNav, { optional: true });
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly required = injectRequiredFields();
@@ -85,7 +85,7 @@ export class Addhomework {
 
   /** Closes the form, whether it was opened as a modal or pushed. */
   async closemodal(): Promise<void> {
-    if (this.host.nativeElement.closest('ion-modal')) await this.modals.dismiss();
+    if (this.host.nativeElement.closest('ion-modal')) await this.close();
     else await this.nav?.pop();
   }
 

@@ -46,7 +46,7 @@ export class DateFieldComponent {
   protected readonly name = computed(() => `${this.label()}: ${this.shown() || this.placeholder()}`);
 
   protected async pick(): Promise<void> {
-    const { data, role } = await this.pages.openModal('date-picker', { max: this.max(), value: this.value() });
-    if (role === 'done' && typeof data === 'string') this.value.set(data);
+    const picked = await this.pages.openModal('date-picker', { max: this.max(), value: this.value() });
+    if (picked !== undefined) this.value.set(picked);
   }
 }

@@ -1,18 +1,19 @@
 import type { KeyShownBy } from '../../app/page-registry';
 
 /** The record screens of one student, each pushed with `stuid`. */
-export const STUDENT_SCREENS = [
-  'Student-profile',
-  'Student-Attendance',
-  'Student-Performance',
-  'Student-Message',
-  'StudentCertificate',
-  'Student-Request',
-  'Student-Halfday',
-  'Student-Fee',
-] as const satisfies readonly KeyShownBy<'push'>[];
-
-export type StudentScreenKey = (typeof STUDENT_SCREENS)[number];
+export type StudentScreenKey = Pushed<
+  | 'Student-profile'
+  | 'Student-Attendance'
+  | 'Student-Performance'
+  | 'Student-Message'
+  | 'StudentCertificate'
+  | 'Student-Request'
+  | 'Student-Halfday'
+  | 'Student-Fee'
+>;
+// The student menu's entry in the page registry closes with these keys, so they are checked here
+// rather than by a `satisfies` on a list, which would make the registry's type refer to itself.
+type Pushed<K extends KeyShownBy<'push'>> = K;
 
 export interface StudentMenuEntry {
   readonly icon: string;
@@ -34,8 +35,3 @@ export const STUDENT_MENU: readonly StudentMenuEntry[] = [
   { icon: 'card', text: 'Fees Status', screen: 'Student-Fee' },
   { icon: 'paper', text: "Parent's Feedback" },
 ];
-
-/** What the student menu closed with, when it names a record screen. */
-export function chosenScreen(data: unknown): StudentScreenKey | undefined {
-  return STUDENT_SCREENS.find((key) => key === data);
-}

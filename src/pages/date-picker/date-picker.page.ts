@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, linkedSignal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, linkedSignal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -8,7 +8,7 @@ import { IonPickerColumn } from '@ionic/angular/ion-picker-column';
 import { IonPickerColumnOption } from '@ionic/angular/ion-picker-column-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MODALS } from '../../app/modals';
+import { injectModalClose } from '../../app/modals';
 import { dayjs } from '../../platform/dates';
 import { clampDate, daysIn, pickedDate, todayInUtc, type DateParts } from '../common/date-parts';
 
@@ -39,7 +39,7 @@ interface Option {
   ],
 })
 export class DatePickerPage {
-  private readonly modals = inject(MODALS);
+  private readonly close = injectModalClose<'date-picker'>();
 
   /** YYYY-MM-DD */
   readonly max = input('');
@@ -88,10 +88,10 @@ export class DatePickerPage {
   protected done(): Promise<boolean> {
     const { year, month, day } = this.parts();
     const text = `${year}-${String(month + 1).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
-    return this.modals.dismiss(text, 'done');
+    return this.close(text);
   }
 
   protected cancel(): Promise<boolean> {
-    return this.modals.dismiss(undefined, 'cancel');
+    return this.close();
   }
 }

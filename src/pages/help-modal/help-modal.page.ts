@@ -1,11 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { MODALS } from '../../app/modals';
+import { injectModalClose } from '../../app/modals';
 import { CONFIG } from '../../providers/config/config';
 import { ExternalAppsAdapter } from '../../platform/external-apps.adapter';
-import { SEND_QUERY } from '../common/help-choice';
 
-/** A chooser between calling the support line and writing a query; any tap closes it. */
+/** A chooser between calling the support line and writing a query; any tap closes it, with the choice made. */
 @Component({
   selector: 'app-help-modal',
   templateUrl: './help-modal.page.html',
@@ -15,21 +14,22 @@ import { SEND_QUERY } from '../common/help-choice';
 })
 export class HelpModalPage {
   private readonly config = inject(CONFIG);
-  private readonly modals = inject(MODALS);
+  private readonly close = injectModalClose<'help-modal'>();
   private readonly externalApps = inject(ExternalAppsAdapter);
 
   openDialer(event: Event): void {
     event.stopPropagation();
     this.externalApps.dial(this.config.HELP_NUMBER);
-    void this.dismiss();
+    void this.close(false);
   }
 
   openHelpPage(event: Event): void {
     event.stopPropagation();
-    void this.dismiss(SEND_QUERY);
+    void this.close(true);
   }
 
-  dismiss(role?: string): Promise<boolean> {
-    return this.modals.dismiss(undefined, role);
+  /** A tap beside the icons chooses nothing. */
+  dismiss(): Promise<boolean> {
+    return this.close();
   }
 }

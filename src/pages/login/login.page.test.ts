@@ -5,6 +5,8 @@ import { textOf, textsOf } from '../../testing/dom';
 import { nextRequest } from '../../testing/http';
 import { typeInto } from '../../testing/controls';
 import { setUpScreen } from '../../testing/screen';
+import { HelpModalPage } from '../help-modal/help-modal.page';
+import { HelpPage } from '../help/help.page';
 import { SchoolCodePage } from '../school-code/school-code.page';
 import { LoginPage } from './login.page';
 
@@ -291,5 +293,24 @@ describe('LoginPage: another school', () => {
     store.removeTheme();
     element.dispatchEvent(new CustomEvent('ionViewWillEnter'));
     expect(fakes.theme.href).toBe('build/main.green.css');
+  });
+});
+
+describe('LoginPage: support', () => {
+  const form = [{ page: HelpPage, params: undefined }];
+  it.each([
+    ['"Send a query"', true, 'done', 'the send-query form', form],
+    ['"Call support"', false, 'done', 'nothing', []],
+    ['a tap beside the icons', undefined, 'cancel', 'nothing', []],
+    ['the back button', undefined, 'backdrop', 'nothing', []],
+  ])('the support chooser closed by %s pushes %s', async (_case, data, role, _pushes, pushed) => {
+    const { element, nav, overlays } = setUpScreen(LoginPage, { stored: atDemo01 });
+    [...element.querySelectorAll<HTMLElement>('ion-card-content a')].find((a) => textOf(a) === 'Support/Help')?.click();
+    await vi.waitFor(() => expect(overlays.opened[0]?.presented).toBe(true));
+    expect(overlays.opened[0].component).toBe(HelpModalPage);
+    overlays.opened[0].dismiss(data, role);
+    await vi.waitFor(() => expect(nav.pushed).toEqual(pushed));
+    await settle();
+    expect(nav.pushed).toEqual(pushed);
   });
 });

@@ -24,7 +24,6 @@ import { BusinessHeaderComponent } from '../common/business-header.component';
 import { RightsFooterComponent } from '../common/rights-footer.component';
 import { SavedAccountsFabComponent } from '../common/saved-accounts-fab.component';
 import { startScreen } from '../common/screen-start';
-import { SEND_QUERY } from '../common/help-choice';
 import { DeviceVerification } from './device-verification';
 
 /** Signs a teacher in to the active school: a saved account on the phone, or the server. */
@@ -129,8 +128,8 @@ export class LoginPage implements OnInit {
   }
 
   protected async openHelpModal(): Promise<void> {
-    const { role } = await this.pages.openModal('help-modal');
-    if (role === SEND_QUERY) await this.pages.push('help');
+    const sendQuery = await this.pages.openModal('help-modal');
+    if (sendQuery) await this.pages.push('help');
   }
 
   private enter(account: AccountRecord): void {

@@ -46,19 +46,19 @@ describe('StudentListPage', () => {
       componentProps: { id: 42 },
       presented: true,
     });
-    overlays.opened[0].dismiss('Student-Fee');
+    overlays.opened[0].dismiss('Student-Fee', 'done');
     await vi.waitFor(() => expect(nav.pushed).toHaveLength(1));
     expect(nav.pushed[0]).toEqual({ page: StudentFee, params: { stuid: 42 } });
   });
 
   it.each([
-    ['an entry without a screen', undefined],
-    ['a key that is no record screen', 'home'],
-  ])('pushes nothing when the menu closes with %s', async (_case, data) => {
+    ['an entry without a screen', 'cancel'],
+    ['a tap on the backdrop', 'backdrop'],
+  ])('pushes nothing when the menu closes with %s', async (_case, role) => {
     const { element, overlays, nav } = await listed();
     element.querySelectorAll<HTMLButtonElement>('.student__menu')[1].click();
     await vi.waitFor(() => expect(overlays.opened).toHaveLength(1));
-    overlays.opened[0].dismiss(data);
+    overlays.opened[0].dismiss(undefined, role);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(nav.pushed).toEqual([]);
   });

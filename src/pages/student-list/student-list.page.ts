@@ -11,7 +11,6 @@ import { DataProvider } from '../../providers/data/data.provider';
 import { readStudentList, studentPhotoAddress, type StudentListItem } from '../../providers/data/readers/students';
 import { ScreenHeaderComponent } from '../common/screen-header.component';
 import { loadView } from '../common/loaded-view';
-import { chosenScreen } from '../common/student-menu';
 
 /** Rows are this tall; the virtual scroller lays them out by it. */
 export const STUDENT_ROW_HEIGHT = 64;
@@ -50,8 +49,7 @@ export class StudentListPage {
 
   /** Opens the student menu; the record screen chosen there takes its place on the stack. */
   protected async openStulistModal(id: StudentId): Promise<void> {
-    const { data } = await this.pages.openModal('Stulist-modal', { id });
-    const screen = chosenScreen(data);
+    const screen = await this.pages.openModal('Stulist-modal', { id });
     if (screen) await this.pages.push(screen, { stuid: id });
   }
 }
