@@ -109,18 +109,17 @@ describe('opening screens by key', () => {
     await expect(pages.push('profile')).resolves.toBeUndefined();
   });
 
-  it('refuses keys of another kind and inputs of another type (checked by tsc)', () => {
-    const { pages } = opener();
-    const _checks = () => {
-      // @ts-expect-error: a modal is not pushed
-      void pages.push('help-modal');
-      // @ts-expect-error: the login screen's input is a flag
-      void pages.push('login', { noSchoolSelection: 'yes' });
-      // @ts-expect-error: no such key
-      void pages.push('Profile');
-      // @ts-expect-error: a screen is not a modal
-      void pages.openModal('profile');
-    };
-    expect(_checks).toBeTypeOf('function');
-  });
 });
+
+// Checked by the type checker (`npm run typecheck`), never run: keys of another kind and inputs of
+// another type do not compile.
+function _refusedByTheCompiler(pages: Pages): void {
+  // @ts-expect-error: a modal is not pushed
+  void pages.push('help-modal');
+  // @ts-expect-error: the login screen's input is a flag
+  void pages.push('login', { noSchoolSelection: 'yes' });
+  // @ts-expect-error: no such key
+  void pages.push('Profile');
+  // @ts-expect-error: a screen is not a modal
+  void pages.openModal('profile');
+}

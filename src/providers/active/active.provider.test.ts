@@ -37,6 +37,7 @@ describe('ActiveProvider', () => {
       expect(store.getUsers().value).toEqual([anita, ravi]);
       expect(store.getSession()).toBe('2024-2025');
       expect(store.session.value).toBe('2024-2025');
+      expect(store.sessionName()).toBe('2024-2025');
       expect(store.getTheme()).toBe('green');
       expect(fakes.theme.href).toBe('build/main.green.css');
     });
@@ -45,6 +46,7 @@ describe('ActiveProvider', () => {
       vi.useFakeTimers({ now: new Date('2027-04-30T10:00:00'), toFake: ['Date'] });
       const { store } = createStore({ [STORE_KEYS.schools]: [redSchool], [STORE_KEYS.school]: 'RED001' });
       expect(store.getSession()).toBe('2026-2027');
+      expect(store.sessionName()).toBe('2026-2027');
       expect(store.session.value).toBeUndefined();
     });
 
@@ -260,13 +262,15 @@ describe('ActiveProvider', () => {
     });
   });
 
-  it('setSession ignores an empty text', () => {
+  it('setSession ignores an empty text, and the session signal follows what it sets', () => {
     const { store } = createStore();
     const before = store.getSession();
     store.setSession('');
     expect(store.getSession()).toBe(before);
+    expect(store.sessionName()).toBe(before);
     expect(store.session.value).toBeUndefined();
     store.setSession('2019-2020');
     expect(store.session.value).toBe('2019-2020');
+    expect(store.sessionName()).toBe('2019-2020');
   });
 });

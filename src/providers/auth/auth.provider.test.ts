@@ -35,6 +35,15 @@ function query(request: TestRequest): [string, string][] {
   return request.request.params.keys().map((key) => [key, request.request.params.get(key) ?? '']);
 }
 
+const answering = (answer: object) => (request: TestRequest) => request.flush(JSON.stringify(answer));
+
+/** The replies that bring no answer: an empty body, a refusal, a lost connection. */
+const NO_ANSWERS: [string, (request: TestRequest) => void][] = [
+  ['an empty body', (request) => request.flush('')],
+  ['a refusal', answering({ response: 201, msg: 'Invalid School Code' })],
+  ['a lost connection', (request) => request.error(new ProgressEvent('error'))],
+];
+
 describe('AuthProvider', () => {
   describe('device identity', () => {
     it.each([
@@ -123,8 +132,7 @@ describe('AuthProvider', () => {
       request.flush(
         JSON.stringify({ response: 200, data: { id: 5, username: 'anita', Information: { pic: 'a.jpg' } } }),
       );
-      const result = await profile;
-      expect(result.kind).toBe('answer');
+      expect(await profile).toMatchObject({ id: 5, token: 'tok-1', school: 'GRN001', image: 'a.jpg', hasImage: true });
     });
   });
 
@@ -140,9 +148,7 @@ describe('AuthProvider', () => {
       (await next(backend)).flush(
         JSON.stringify({ response: '200', data: { id: 5, extra: 'kept', Information: information } }),
       );
-      const profile = await result;
-      if (profile.kind !== 'answer') throw new Error(`unexpected ${profile.kind}`);
-      expect(profile.answer.data).toMatchObject({
+      expect(await result).toMatchObject({
         id: 5,
         extra: 'kept',
         token: 'tok-9',
@@ -157,20 +163,59 @@ describe('AuthProvider', () => {
       const result = auth.getProfile(school, 'tok');
       (await next(backend)).flush(JSON.stringify({ response: 200, data: { id: 5, username: 'ravi', password: 4521 } }));
       const profile = await result;
-      if (profile.kind !== 'answer') throw new Error(`unexpected ${profile.kind}`);
-      expect(profile.answer.data).not.toHaveProperty('password');
-      expect(profile.answer.data.passwordVerifier?.hash).toBe(btoa('4521'));
+      expect(profile).not.toHaveProperty('password');
+      expect(profile?.passwordVerifier?.hash).toBe(btoa('4521'));
     });
 
-    it.each([
-      ['another code', { response: 202, data: { id: 5 } }],
-      ['200 without an account id', { response: 200, data: { username: 'x' } }],
-      ['200 without data', { response: 200 }],
-    ])('%s gives an empty result', async (_case, answer) => {
+    it.each<[string, (request: TestRequest) => void]>([
+      ['another code', answering({ response: 202, data: { id: 5 } })],
+      ['200 without an account id', answering({ response: 200, data: { username: 'x' } })],
+      ['200 without data', answering({ response: 200 })],
+      ...NO_ANSWERS,
+    ])('%s gives no account', async (_case, respond) => {
       const { auth, backend } = setUp();
       const result = auth.getProfile(school, 'tok');
-      (await next(backend)).flush(JSON.stringify(answer));
-      expect((await result).kind).toBe('refused');
+      respond(await next(backend));
+      expect(await result).toBeUndefined();
+    });
+  });
+
+  describe('sign-in answers', () => {
+    const calls = {
+      checkSchoolCode: (auth: AuthProvider) => auth.checkSchoolCode('ABC123'),
+      generateOTP: (auth: AuthProvider) => auth.generateOTP(school, 'ravi', 'pw'),
+      verifyOTP: (auth: AuthProvider) => auth.verifyOTP(school, 'ravi', 'pw', '1234'),
+      removeDevice: (auth: AuthProvider) => auth.removeDevice(school, 'ravi', 'pw', 'old-phone'),
+    };
+    // What each call gives when no answer came.
+    const none: Record<keyof typeof calls, unknown> = {
+      checkSchoolCode: undefined,
+      generateOTP: false,
+      verifyOTP: { kind: 'nothing' },
+      removeDevice: undefined,
+    };
+
+    it.each<[keyof typeof calls, object, unknown]>([
+      ['checkSchoolCode', { response: 200, data: [{ school_code: 'ABC123' }] }, { school_code: 'ABC123' }],
+      ['generateOTP', { response: 200 }, true],
+      ['verifyOTP', { response: 202, msg: 'Invalid OTP' }, { kind: 'wrong', msg: 'Invalid OTP' }],
+      ['removeDevice', { response: 200, data: { token: 'tok-2' } }, 'tok-2'],
+    ])('%s gives what its reader makes of the answer', async (call, answer, view) => {
+      const { auth, backend } = setUp();
+      const result = calls[call](auth);
+      answering(answer)(await next(backend));
+      expect(await result).toEqual(view);
+    });
+
+    it.each(
+      Object.keys(calls).flatMap((call) =>
+        NO_ANSWERS.map(([reply, respond]) => [call as keyof typeof calls, reply, respond] as const),
+      ),
+    )('%s after %s gives its no-answer value', async (call, _reply, respond) => {
+      const { auth, backend } = setUp();
+      const result = calls[call](auth);
+      respond(await next(backend));
+      expect(await result).toEqual(none[call]);
     });
   });
 

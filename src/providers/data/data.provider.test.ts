@@ -1,13 +1,14 @@
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import type { RequestParams } from '../../../contract';
-import type { ApiResult } from '../http/api-result';
+import type { Received, RequestParams } from '../../../contract';
 import { FilesAdapter, type DownloadOutcome } from '../../platform/files.adapter';
 import { createFakes, fakeProviders, type Fakes, type PublicPart } from '../../testing/fakes';
 import { DataProvider, INVALID_ADDRESS_CODE } from './data.provider';
 import { safeFileName } from './file-name';
 import { getMimeType } from './mime-types';
+import { readMarkSheet } from './readers/classroom';
+import { readStaffAttendance } from './readers/staff-records';
 
 class FakeFiles implements PublicPart<FilesAdapter> {
   downloads: { address: string; fileName: string }[] = [];
@@ -26,9 +27,11 @@ class FakeFiles implements PublicPart<FilesAdapter> {
 
 /** The data service without its request maps, to show how any name and record reach the wire. */
 interface LooseData {
-  get(access: string, params?: RequestParams): Promise<ApiResult>;
-  post(action: string, params?: RequestParams): Promise<ApiResult>;
+  read(access: string, reader: (answer: Received<unknown>) => unknown, params?: RequestParams): Promise<unknown>;
+  write(action: string, reader: (answer: Received<unknown>) => unknown, params?: RequestParams): Promise<unknown>;
 }
+
+const asReceived = (answer: Received<unknown>) => answer;
 
 function setUp(): { data: DataProvider & LooseData; backend: HttpTestingController; fakes: Fakes; files: FakeFiles } {
   const fakes = createFakes();
@@ -57,7 +60,7 @@ describe('DataProvider', () => {
       ['the record value of access in its place', 'timetable', { access: 'other', x: 1 }, ['access', 'x']],
     ])('%s', (_case, access, params, keys) => {
       const { data, backend } = setUp();
-      void data.get(access, params as RequestParams);
+      void data.read(access, asReceived, params as RequestParams);
       const request = backend.expectOne(() => true);
       expect(request.request.params.keys().slice(0, keys.length)).toEqual(keys);
       if ('access' in params) expect(request.request.params.get('access')).toBe('other');
@@ -67,32 +70,65 @@ describe('DataProvider', () => {
     it('leaves the caller record as it was', () => {
       const { data, backend } = setUp();
       const params: RequestParams = { date: '2026-12-01' };
-      void data.get('studentAttendanceList', params);
-      void data.post('addStudentAttendance', params);
+      void data.read('studentAttendanceList', asReceived, params);
+      void data.write('addStudentAttendance', asReceived, params);
       backend.match(() => true);
       expect(params).toEqual({ date: '2026-12-01' });
     });
 
-    it('takes only names and parameters of the contract (checked by tsc)', () => {
-      const typed: DataProvider = setUp().data;
-      const _checks = () => {
-        // @ts-expect-error: no such read
-        void typed.get('timetabel');
-        // @ts-expect-error: the registration id is required
-        void typed.get('appRegistration');
-        // @ts-expect-error: a parameter of the wrong name
-        void typed.get('appRegistration', { appid: 'x' });
-        // @ts-expect-error: the support query names its request
-        void typed.get('', { mobileno: '1', school: 'S', query: 'q', name: 'N' });
-      };
-      expect(_checks).toBeTypeOf('function');
-    });
-
     it('posts with the action in the address and in the body', () => {
       const { data, backend } = setUp();
-      void data.post('viewMainExamTest');
+      void data.write('viewMainExamTest', asReceived);
       const request = backend.expectOne((r) => r.urlWithParams.endsWith('apiPost.php?action=viewMainExamTest'));
       expect(request.request.body).toMatchObject({ action: 'viewMainExamTest', format: 'json' });
+    });
+
+    it('sends a read whose answer is not read as a GET with its access name', () => {
+      const { data, backend } = setUp();
+      void data.send('appRegistration', { app_id: 'reg-1' });
+      const request = backend.expectOne(() => true);
+      expect(request.request.method).toBe('GET');
+      expect(request.request.params.keys().slice(0, 2)).toEqual(['access', 'app_id']);
+      expect(request.request.params.get('app_id')).toBe('reg-1');
+    });
+  });
+
+  describe('answers and their readers', () => {
+    it.each<[string, (request: TestRequest) => void, boolean]>([
+      ['an empty body', (request) => request.flush(''), true],
+      ['a refusal (201)', (request) => request.flush('{"response":201,"msg":"No"}'), false],
+      ['a body that is no JSON object', (request) => request.flush('[1]'), false],
+      ['an error status', (request) => request.flush('{"msg":"x"}', { status: 500, statusText: 'x' }), false],
+      ['a lost connection', (request) => request.error(new ProgressEvent('error')), false],
+    ])('%s gives a read and a write no view, never running the reader; delivered: %s', async (_case, respond, sent) => {
+      const { data, backend } = setUp();
+      const reader = vi.fn(() => 'view');
+      const read = data.read('timetable', reader);
+      respond(backend.expectOne(() => true));
+      const written = data.write('viewMainExamTest', reader);
+      respond(backend.expectOne(() => true));
+      const delivered = data.send('appRegistration', { app_id: 'reg-1' });
+      respond(backend.expectOne(() => true));
+      expect([await read, await written, await delivered]).toEqual([undefined, undefined, sent]);
+      expect(reader).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['a 200', { response: 200, data: [{ day: 'Mon' }] }],
+      ['a 202, left to the reader', { response: 202, msg: 'Later' }],
+      ['a "201" written as text', { response: '201', msg: 'm' }],
+      ['an answer without response', { data: [] }],
+    ])('%s gives the view its reader makes of the answer as received, and counts as delivered', async (_case, body) => {
+      const { data, backend } = setUp();
+      const reader = vi.fn((answer: Received<unknown>) => ({ seen: answer }));
+      const read = data.read('timetable', reader);
+      backend.expectOne(() => true).flush(JSON.stringify(body));
+      const written = data.write('viewMainExamTest', reader);
+      backend.expectOne(() => true).flush(JSON.stringify(body));
+      const delivered = data.send('appRegistration', { app_id: 'reg-1' });
+      backend.expectOne(() => true).flush(JSON.stringify(body));
+      expect([await read, await written, await delivered]).toEqual([{ seen: body }, { seen: body }, true]);
+      expect(reader).toHaveBeenCalledTimes(2);
     });
   });
 
@@ -224,3 +260,22 @@ describe('safe file names', () => {
     expect(safeFileName(name)).toBe(safe);
   });
 });
+
+// Checked by the type checker (`npm run typecheck`), never run: names, parameters and readers
+// outside the contract do not compile.
+function _refusedByTheCompiler(data: DataProvider): void {
+  // @ts-expect-error: no such read
+  void data.read('timetabel', asReceived);
+  // @ts-expect-error: the registration id is required
+  void data.send('appRegistration');
+  // @ts-expect-error: a parameter of the wrong name
+  void data.send('appRegistration', { appid: 'x' });
+  // @ts-expect-error: the support query names its request
+  void data.send('', { mobileno: '1', school: 'S', query: 'q', name: 'N' });
+  // @ts-expect-error: no such write
+  void data.write('viewMainExam', asReceived);
+  // @ts-expect-error: the reader of another request's answer
+  void data.read('timetable', readStaffAttendance);
+  // @ts-expect-error: the reader of another write's answer
+  void data.write('viewMainExamTest', readMarkSheet);
+}

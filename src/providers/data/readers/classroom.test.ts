@@ -1,18 +1,14 @@
-import type { Received } from '../../../../contract';
-import type { ApiResult } from '../../http/api-result';
+import { received } from '../../../../contract/read';
 import {
   choiceTexts,
   NO_CHOICES,
+  NOT_WRITTEN,
   readAttendanceList,
   readExamChoices,
   readHomeworkList,
   readMarkSheet,
   readWrite,
 } from './classroom';
-
-const answer = <T>(value: Record<string, unknown>) =>
-  ({ kind: 'answer', answer: value }) as unknown as ApiResult<Received<T>>;
-const noAnswers = [{ kind: 'no-body' }, { kind: 'refused' }, { kind: 'failed', error: new Error('x') }] as const;
 
 describe('choice order', () => {
   it.each([
@@ -41,14 +37,16 @@ describe('choice order', () => {
   });
 
   it('reads only the first element of the choices, each member on its own', () => {
-    const result = answer<never>({
-      response: 200,
-      data: [
-        { stu_class: { '2': 'VII', '1': 'VI' }, stu_section: ['A', 'B'], stu_test: ['UT1', 2] },
-        { stu_class: ['X'], subject: ['Art'] },
-      ],
-    });
-    expect(readExamChoices(result)).toEqual({
+    const view = readExamChoices(
+      received({
+        response: 200,
+        data: [
+          { stu_class: { '2': 'VII', '1': 'VI' }, stu_section: ['A', 'B'], stu_test: ['UT1', 2] },
+          { stu_class: ['X'], subject: ['Art'] },
+        ],
+      }),
+    );
+    expect(view).toEqual({
       classes: ['VI', 'VII'],
       sections: ['A', 'B'],
       subjects: [],
@@ -57,19 +55,20 @@ describe('choice order', () => {
   });
 
   it.each([
-    ['no answer', { kind: 'refused' }],
-    ['an empty data list', answer({ response: 200, data: [] })],
-    ['data that is no list', answer({ response: 200, data: { stu_class: ['VI'] } })],
-    ['tests given as an object', answer({ response: 200, data: [{ stu_test: { '1': 'UT1' } }] })],
-  ])('offers no choices for %s', (_case, result) => {
-    expect(readExamChoices(result as ApiResult<Received<never>>)).toEqual(NO_CHOICES);
+    ['no data', { response: 200 }],
+    ['an empty data list', { response: 200, data: [] }],
+    ['data that is no list', { response: 200, data: { stu_class: ['VI'] } }],
+    ['a first element that is no object', { response: 200, data: ['VI', { stu_class: ['VII'] }] }],
+    ['tests given as an object', { response: 200, data: [{ stu_test: { '1': 'UT1' } }] }],
+  ])('offers no choices for %s', (_case, value) => {
+    expect(readExamChoices(received(value))).toEqual(NO_CHOICES);
   });
 });
 
 describe('attendance list', () => {
   it('reads the students in order and keeps only real status letters', () => {
     const view = readAttendanceList(
-      answer({
+      received({
         response: 200,
         msg: 'OK',
         data: {
@@ -96,19 +95,16 @@ describe('attendance list', () => {
   it.each([
     ['no data', { response: 200, msg: 'Not taken yet' }],
     ['an empty list for the map', { response: 200, msg: 'Not taken yet', data: { stu_details: [], attendance: [] } }],
+    ['data that is no object', { response: 200, msg: 'Not taken yet', data: [{ stu_details: [] }] }],
   ])('gives an empty list and map for %s, with its msg', (_case, value) => {
-    expect(readAttendanceList(answer(value))).toEqual({ students: [], statuses: {}, msg: 'Not taken yet' });
-  });
-
-  it.each(noAnswers)('gives nothing for a $kind result', (result) => {
-    expect(readAttendanceList(result)).toBeUndefined();
+    expect(readAttendanceList(received(value))).toEqual({ students: [], statuses: {}, msg: 'Not taken yet' });
   });
 });
 
 describe('mark sheet', () => {
   it('reads the header and the rows, a stored 0 as a mark and an empty one as none', () => {
     const view = readMarkSheet(
-      answer({
+      received({
         response: 200,
         data: {
           class: 'VI',
@@ -141,7 +137,7 @@ describe('mark sheet', () => {
   });
 
   it('gives empty header values and no rows for an answer without data', () => {
-    expect(readMarkSheet(answer({ response: 200 }))).toEqual({
+    expect(readMarkSheet(received({ response: 200 }))).toEqual({
       class: '',
       section: '',
       test: '',
@@ -149,10 +145,6 @@ describe('mark sheet', () => {
       maxMarks: '',
       rows: [],
     });
-  });
-
-  it.each(noAnswers)('gives nothing for a $kind result', (result) => {
-    expect(readMarkSheet(result)).toBeUndefined();
   });
 });
 
@@ -169,7 +161,7 @@ describe('homework list', () => {
     ['a "200" without data', { response: '200' }, []],
     ['a 202', { response: 202, data: [{ subject: 'Maths', homework: 'Ex 1' }] }, undefined],
   ])('for %s', (_case, value, list) => {
-    expect(readHomeworkList(answer(value))).toEqual(list);
+    expect(readHomeworkList(received(value))).toEqual(list);
   });
 });
 
@@ -185,10 +177,10 @@ describe('write outcome', () => {
       { accepted: false, message: 'Later' },
     ],
   ])('of %o', (value, outcome) => {
-    expect(readWrite(answer(value))).toEqual(outcome);
+    expect(readWrite(received(value))).toEqual(outcome);
   });
 
-  it('of no answer', () => {
-    expect(readWrite({ kind: 'no-body' })).toEqual({ accepted: false, message: '' });
+  it('of no answer, which screens take in its place: not accepted, without a message', () => {
+    expect(NOT_WRITTEN).toEqual({ accepted: false, message: '' });
   });
 });

@@ -1,48 +1,30 @@
-import type { ApiResult } from '../../http/api-result';
-import { serverPageAddress, type ServerPageAccess } from './server-pages';
+import { received } from '../../../../contract/read';
+import { readPageLink, readPaymentLink } from './server-pages';
 import { webAddress } from '../web-address';
 
-const answer = (body: Record<string, unknown>) => ({ kind: 'answer', answer: body }) as const;
+describe('server page links', () => {
+  it.each([
+    ['an address', { response: 200, data: { url: 'https://s.test/r/1' } }, 'https://s.test/r/1'],
+    ['an address over http', { response: 200, data: { url: 'http://s.test/x' } }, 'http://s.test/x'],
+    ['an empty url', { response: 200, data: { url: '' } }, undefined],
+    ['no data', { response: 200 }, undefined],
+    ['data that is a list', { response: 200, data: [{ url: 'https://s.test/r/1' }] }, undefined],
+    ['a url that is no text', { data: { url: ['https://s.test'] } }, undefined],
+    ['a javascript: address', { data: { url: 'javascript:alert(document.cookie)' } }, undefined],
+    ['a file: address', { data: { url: 'file:///etc/passwd' } }, undefined],
+  ])('a receipt or result answer with %s', (_case, answer, address) => {
+    expect(readPageLink(received(answer))).toBe(address);
+  });
 
-describe('server page address', () => {
-  it.each<[string, ServerPageAccess, ApiResult<Record<string, unknown>>, string | undefined]>([
-    [
-      'a receipt address',
-      'receipt',
-      answer({ response: 200, data: { url: 'https://s.test/r/1' } }),
-      'https://s.test/r/1',
-    ],
-    [
-      'a result address over http',
-      'result',
-      answer({ response: 200, data: { url: 'http://s.test/x' } }),
-      'http://s.test/x',
-    ],
-    [
-      'the first payment address',
-      'payurl',
-      answer({ data: [{ payurl: 'https://pay.test/a' }, { payurl: 'https://b' }] }),
-      'https://pay.test/a',
-    ],
-    ['an empty receipt url', 'receipt', answer({ response: 200, data: { url: '' } }), undefined],
-    ['a receipt without data', 'receipt', answer({ response: 200 }), undefined],
-    ['a receipt url that is no text', 'receipt', answer({ data: { url: ['https://s.test'] } }), undefined],
-    ['an empty payment list', 'payurl', answer({ response: 200, data: [] }), undefined],
-    [
-      'a payment list whose first address is empty',
-      'payurl',
-      answer({ data: [{ payurl: '' }, { payurl: 'https://b' }] }),
-      undefined,
-    ],
-    ['a payment answer that is no list', 'payurl', answer({ data: { payurl: 'https://pay.test' } }), undefined],
-    ['a javascript: address', 'receipt', answer({ data: { url: 'javascript:alert(document.cookie)' } }), undefined],
-    ['a file: address', 'result', answer({ data: { url: 'file:///etc/passwd' } }), undefined],
-    ['an intent: payment address', 'payurl', answer({ data: [{ payurl: 'intent://pay#Intent;end' }] }), undefined],
-    ['a refusal', 'receipt', { kind: 'refused' }, undefined],
-    ['an empty body', 'result', { kind: 'no-body' }, undefined],
-    ['a failure', 'payurl', { kind: 'failed', error: new Error('offline') }, undefined],
-  ])('%s', (_case, access, result, address) => {
-    expect(serverPageAddress(access, result)).toBe(address);
+  it.each([
+    ['the first address', { data: [{ payurl: 'https://pay.test/a' }, { payurl: 'https://b' }] }, 'https://pay.test/a'],
+    ['an empty list', { response: 200, data: [] }, undefined],
+    ['a first address that is empty', { data: [{ payurl: '' }, { payurl: 'https://b' }] }, undefined],
+    ['a first element that is no object', { data: ['https://pay.test', { payurl: 'https://b' }] }, undefined],
+    ['data that is no list', { data: { payurl: 'https://pay.test' } }, undefined],
+    ['an intent: address', { data: [{ payurl: 'intent://pay#Intent;end' }] }, undefined],
+  ])('a payment answer with %s', (_case, answer, address) => {
+    expect(readPaymentLink(received(answer))).toBe(address);
   });
 });
 

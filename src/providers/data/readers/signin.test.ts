@@ -1,37 +1,26 @@
-import type { ApiResult } from '../../http/api-result';
-import { checkedSchool, grantedToken, otpCheck, otpSent } from './signin';
-
-const answer = (value: Record<string, unknown>): ApiResult => ({ kind: 'answer', answer: value });
-const others: [string, ApiResult][] = [
-  ['an empty body', { kind: 'no-body' }],
-  ['a refusal', { kind: 'refused' }],
-  ['a failure', { kind: 'failed', error: new Error('offline') }],
-];
+import { received } from '../../../../contract/read';
+import { readCheckedSchool, readGrantedToken, readOtpCheck, readOtpSent } from './signin';
 
 describe('sign-in readers', () => {
   it.each([
-    ['the first record with a code', answer({ data: [{ school_code: 'A' }, { school_code: 'B' }] }), 'A'],
-    ['no records', answer({ data: [] }), undefined],
-    ['a first record without a code', answer({ data: [{ school_name: 'x' }, { school_code: 'B' }] }), undefined],
-    ['data that is no list', answer({ data: { school_code: 'A' } }), undefined],
-    ...others.map(([name, result]): [string, ApiResult, undefined] => [name, result, undefined]),
-  ])('a school check with %s gives %s', (_case, result, code) => {
-    expect(checkedSchool(result)?.school_code).toBe(code);
+    ['the first record with a code', { data: [{ school_code: 'A' }, { school_code: 'B' }] }, 'A'],
+    ['no records', { data: [] }, undefined],
+    ['a first record without a code', { data: [{ school_name: 'x' }, { school_code: 'B' }] }, undefined],
+    ['a first record that is no object', { data: ['A', { school_code: 'B' }] }, undefined],
+    ['data that is no list', { data: { school_code: 'A' } }, undefined],
+  ])('a school check with %s gives %s', (_case, answer, code) => {
+    expect(readCheckedSchool(received(answer))?.school_code).toBe(code);
   });
 
   it.each([
-    [
-      'a wrong password, 202 as a number',
-      answer({ response: 202, msg: 'Invalid OTP' }),
-      { kind: 'wrong', msg: 'Invalid OTP' },
-    ],
-    ['a wrong password, 202 as text, no msg', answer({ response: '202' }), { kind: 'wrong', msg: '' }],
+    ['a wrong password, 202 as a number', { response: 202, msg: 'Invalid OTP' }, { kind: 'wrong', msg: 'Invalid OTP' }],
+    ['a wrong password, 202 as text, no msg', { response: '202' }, { kind: 'wrong', msg: '' }],
     [
       'a success with its phones, a malformed one read as empty texts',
-      answer({
+      {
         response: '200',
         data: [{ device_id: 'p1', device_manufacturer: 'X', device_model: 'Y' }, { device_id: 7 }],
-      }),
+      },
       {
         kind: 'verified',
         devices: [
@@ -40,20 +29,21 @@ describe('sign-in readers', () => {
         ],
       },
     ],
-    ['a success without a list', answer({ response: 200, data: 'none' }), { kind: 'verified', devices: [] }],
-    ['another code', answer({ response: 500 }), { kind: 'nothing' }],
-    ...others.map(([name, result]): [string, ApiResult, { kind: 'nothing' }] => [name, result, { kind: 'nothing' }]),
-  ])('an OTP check with %s', (_case, result, check) => {
-    expect(otpCheck(result)).toEqual(check);
+    ['a success without a list', { response: 200, data: 'none' }, { kind: 'verified', devices: [] }],
+    ['another code', { response: 500 }, { kind: 'nothing' }],
+  ])('an OTP check with %s', (_case, answer, check) => {
+    expect(readOtpCheck(received(answer))).toEqual(check);
   });
 
   it.each([
-    [answer({ response: 200, data: { token: 'tok' } }), 'tok', true],
-    [answer({ response: 200, data: { token: '' } }), undefined, true],
-    [answer({ response: 201, data: { token: 'tok' } }), undefined, false],
-    [{ kind: 'refused' } as ApiResult, undefined, false],
-  ])('a replacement answer %j grants %s', (result, token, sent) => {
-    expect(grantedToken(result)).toBe(token);
-    expect(otpSent(result)).toBe(sent);
+    [{ response: 200, data: { token: 'tok' } }, 'tok', true],
+    [{ response: '200', data: { token: 'tok' } }, 'tok', true],
+    [{ response: 200, data: { token: '' } }, undefined, true],
+    [{ response: 200, data: 'tok' }, undefined, true],
+    [{ response: 201, data: { token: 'tok' } }, undefined, false],
+    [{ response: 202, data: { token: 'tok' } }, undefined, false],
+  ])('a replacement answer %j grants %s, and as an OTP request it counts as sent: %s', (answer, token, sent) => {
+    expect(readGrantedToken(received(answer))).toBe(token);
+    expect(readOtpSent(received(answer))).toBe(sent);
   });
 });

@@ -1,16 +1,13 @@
+import type { ReadAnswerOf } from '../../../../contract';
+import { received } from '../../../../contract/read';
 import { readCalendar, readStaffAttendance, readTimetableDay } from './staff-records';
 
-const answer = (body: Record<string, unknown>) => ({ kind: 'answer', answer: body }) as const;
-const NOT_ANSWERS = [
-  { kind: 'no-body' },
-  { kind: 'refused' },
-  { kind: 'failed', error: new Error('offline') },
-] as const;
+const calendar = (data: unknown) => received<ReadAnswerOf<'calendar'>>({ response: 200, data });
 
 describe('staff attendance rows', () => {
   it('reads every row in order, each field as text, and skips entries that are no rows', () => {
     const rows = readStaffAttendance(
-      answer({
+      received({
         response: 200,
         data: [
           { date: '01-04-2026', shift_start: '08:00 AM', shift_end: '02:00 PM', status: 'Present' },
@@ -29,16 +26,12 @@ describe('staff attendance rows', () => {
     ['no data', {}],
     ['data that is no list', { data: { date: 'x' } }],
   ])('gives no rows for an answer with %s', (_case, body) => {
-    expect(readStaffAttendance(answer({ response: 200, ...body }))).toEqual([]);
-  });
-
-  it.each(NOT_ANSWERS)('gives nothing, not an empty list, for a $kind result', (result) => {
-    expect(readStaffAttendance(result)).toBeUndefined();
+    expect(readStaffAttendance(received({ response: 200, ...body }))).toEqual([]);
   });
 });
 
 describe('timetable day', () => {
-  const week = answer({
+  const week = received<ReadAnswerOf<'timetable'>>({
     response: 200,
     data: [
       { day: 'Monday', periods: [{ period: 9, class: 'X', subject: 'Full name' }] },
@@ -65,10 +58,9 @@ describe('timetable day', () => {
   it.each([
     ['a day that only other spellings name', week, 'Wed'],
     ['periods that are no list', week, 'Tue'],
-    ['an answer without data', answer({ response: 200 }), 'Mon'],
-    ['a failure', NOT_ANSWERS[2], 'Mon'],
-  ])('shows no periods for %s', (_case, result, day) => {
-    expect(readTimetableDay(result, day)).toEqual([]);
+    ['an answer without data', received<ReadAnswerOf<'timetable'>>({ response: 200 }), 'Mon'],
+  ])('shows no periods for %s', (_case, answer, day) => {
+    expect(readTimetableDay(answer, day)).toEqual([]);
   });
 });
 
@@ -80,7 +72,7 @@ describe('calendar', () => {
   }));
 
   it('names the first nine months with the session’s first year and the tenth on with its second', () => {
-    const { choices } = readCalendar(answer({ response: 200, data: twelve }), '2019-2020');
+    const { choices } = readCalendar(calendar(twelve), '2019-2020');
     expect(choices.map((c) => c.name)).toEqual([
       ...MONTHS.map((m) => `${m} 2019`),
       'January 2020',
@@ -91,7 +83,7 @@ describe('calendar', () => {
   });
 
   it('names the months without a year when the session text has none', () => {
-    const { choices } = readCalendar(answer({ response: 200, data: twelve.slice(8, 10) }), 'current');
+    const { choices } = readCalendar(calendar(twelve.slice(8, 10)), 'current');
     expect(choices.map((c) => c.name)).toEqual(['December', 'January']);
   });
 
@@ -102,7 +94,7 @@ describe('calendar', () => {
       { Month: 'June' },
       { Month: 'July', data: null },
     ];
-    const { choices, events } = readCalendar(answer({ response: 200, data }), '2019-2020');
+    const { choices, events } = readCalendar(calendar(data), '2019-2020');
     expect(choices.map((c) => c.disabled)).toEqual([false, true, true, true]);
     expect(events.get(0)).toEqual([
       { date: '2019-04-15', formatted: 'Mon, 15th Apr', name: 'Sports Day', highlight: true },
@@ -111,12 +103,11 @@ describe('calendar', () => {
   });
 
   it.each([
-    ['no data', answer({ response: 200 })],
-    ['an empty list', answer({ response: 200, data: [] })],
-    ['data that is no list', answer({ response: 200, data: { Month: 'April' } })],
-    ['a refusal', NOT_ANSWERS[1]],
-  ])('gives no choices for %s', (_case, result) => {
-    expect(readCalendar(result, '2019-2020')).toEqual({ choices: [], events: new Map() });
+    ['no data', undefined],
+    ['an empty list', []],
+    ['data that is no list', { Month: 'April' }],
+  ])('gives no choices for %s', (_case, data) => {
+    expect(readCalendar(calendar(data), '2019-2020')).toEqual({ choices: [], events: new Map() });
   });
 
   it.each([
@@ -132,7 +123,7 @@ describe('calendar', () => {
     [undefined, false],
   ])('highlights an event whose Is_Highlight is %j: %s', (Is_Highlight, highlight) => {
     const data = [{ Month: 'April', data: [{ Event_Date: '2019-04-15', Event_Name: 'E', Is_Highlight }] }];
-    expect(readCalendar(answer({ response: 200, data }), '2019-2020').events.get(0)?.[0]?.highlight).toBe(highlight);
+    expect(readCalendar(calendar(data), '2019-2020').events.get(0)?.[0]?.highlight).toBe(highlight);
   });
 
   it.each([
@@ -150,7 +141,7 @@ describe('calendar', () => {
     ['', ''],
   ])('formats the event date %j as %j', (Event_Date, formatted) => {
     const data = [{ Month: 'April', data: [{ Event_Date, Event_Name: 'E' }] }];
-    expect(readCalendar(answer({ response: 200, data }), '2026-2027').events.get(0)?.[0]).toMatchObject({
+    expect(readCalendar(calendar(data), '2026-2027').events.get(0)?.[0]).toMatchObject({
       date: Event_Date,
       formatted,
     });

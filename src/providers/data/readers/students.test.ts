@@ -1,10 +1,12 @@
 import type { Received, SchoolRecord } from '../../../../contract';
+import { received } from '../../../../contract/read';
 import { dayjs } from '../../../platform/dates';
 import {
   DEFAULT_STUDENT_PHOTO,
   EMPTY_STUDENT_DETAIL,
   initialMonth,
   readFees,
+  readMessages,
   readPerformance,
   readPickups,
   readStudentAttendance,
@@ -13,7 +15,8 @@ import {
   studentPhotoAddress,
 } from './students';
 
-const answer = (data: unknown) => ({ response: 200, data }) as Received<never>;
+/** An accepted answer carrying `data`, of whichever request the reader takes. */
+const answer = <T>(data: unknown): Received<T> => received<T>({ response: 200, data });
 const MONTHS = ['April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 const YEAR = [...MONTHS, 'January', 'February', 'March'];
 
@@ -178,6 +181,22 @@ describe('student records', () => {
       { month: 'May', lines: [] },
       { month: 'June', lines: [] },
     ]);
+  });
+
+  it.each([
+    [
+      'a 200, every field as text and entries that are no records left out',
+      { response: 200, data: [{ message: 'Fee due', date: '2026-04-02', msg_status: 1 }, 'noise', {}] },
+      [
+        { message: 'Fee due', date: '2026-04-02', msg_status: '1' },
+        { message: '', date: '', msg_status: '' },
+      ],
+    ],
+    ['a "200" whose data is no list', { response: '200', data: { message: 'x' } }, []],
+    ['a 202', { response: 202, data: [{ message: 'Fee due' }] }, undefined],
+    ['an answer without response', { data: [{ message: 'Fee due' }] }, undefined],
+  ])('reads the messages of %s', (_case, value, messages) => {
+    expect(readMessages(received(value))).toEqual(messages);
   });
 
   it("reads each pickup's initial open state from its exp", () => {
