@@ -1,4 +1,4 @@
-import { MONTH_NAMES } from '../contract';
+import { ACADEMIC_MONTHS, calendarMonthAt, sessionYears } from '../contract';
 import type {
   CalendarEventRow,
   DemoDatabase,
@@ -8,8 +8,9 @@ import type {
   TeacherRow,
   TimetablePeriodRow,
 } from './database';
-import { sessionYears, TIMETABLE_DAYS } from './staff';
-import { insertStudentRecords, sessionStartYear } from './seed-student-records';
+import { daysInMonth, sessionStartYear } from './session-dates';
+import { TIMETABLE_DAYS } from './staff';
+import { insertStudentRecords } from './seed-student-records';
 import { demoStudents, insertStudents } from './seed-students';
 import { insertClassroomWork } from './seed-classroom';
 
@@ -195,9 +196,11 @@ const PERIODS_PER_DAY = 8;
 function schoolDays(session: string, until: number): string[] {
   const years = sessionYears(session);
   if (!years) return [];
+  const start = calendarMonthAt(years[0], 0);
+  const end = calendarMonthAt(years[0], ACADEMIC_MONTHS.length - 1);
   const days: string[] = [];
-  const last = Math.min(Date.UTC(years[1], 2, 31), until);
-  for (let t = Date.UTC(years[0], 3, 1); t <= last; t += 86_400_000) {
+  const last = Math.min(Date.UTC(end.year, end.month, daysInMonth(end.year, end.month)), until);
+  for (let t = Date.UTC(start.year, start.month, 1); t <= last; t += 86_400_000) {
     const date = new Date(t);
     if (date.getUTCDay() !== 0) days.push(date.toISOString().slice(0, 10));
   }
@@ -292,10 +295,8 @@ function seedStaffRecords(db: DemoDatabase, now: number): void {
     for (const row of demoAttendance(teacher, school?.session ?? '', now)) insertAttendance.run(row);
     for (const row of demoTimetable(teacher.id)) insertPeriod.run(row);
   }
-  // The academic year's order: April first, March last.
-  const academicMonths = [...MONTH_NAMES.slice(3), ...MONTH_NAMES.slice(0, 3)];
   for (const school of DEMO_SCHOOLS) {
-    academicMonths.forEach((month, position) => {
+    ACADEMIC_MONTHS.forEach((month, position) => {
       insertMonth.run(school.code, school.session, position, month, month === UNPUBLISHED_MONTH ? 0 : 1);
     });
     for (const event of [...SHARED_EVENTS, ...(SCHOOL_EVENTS[school.code] ?? [])]) {

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CalendarMonth, StaffAttendanceDay, TimetableDay } from '../contract';
-import { sessionYears } from './staff';
 import { startTestServer, type TestServer } from './test-server';
 
 // The test server's clock stands at 1 July 2026, in the session 2026-2027.
@@ -53,6 +52,17 @@ describe('staff attendance', () => {
     expect(response).toBe(200);
     expect(data).toHaveLength(rows);
   });
+
+  it.each(['26-27', '2026-2028', 'next-year'])(
+    'refuses the session %j, which is not two years in a row',
+    async (session) => {
+      const token = await signIn('DEMO01', 'anita', 'anita123');
+      expect(await read('staffAttendance', 'DEMO01', token, { month: 'May', session })).toEqual({
+        response: 201,
+        msg: `Unknown session ${session}`,
+      });
+    },
+  );
 
   it('gives each teacher their own rows and refuses a month it does not know', async () => {
     const anita = await read<StaffAttendanceDay[]>(
@@ -152,15 +162,4 @@ describe('every staff read', () => {
       expect(await read(access, 'DEMO02', '', { month: 'May' })).toEqual(refused);
     },
   );
-});
-
-describe('session years', () => {
-  it.each([
-    ['2026-2027', [2026, 2027]],
-    ['2026-2028', undefined],
-    ['26-27', undefined],
-    ['', undefined],
-  ])('of %j', (session, years) => {
-    expect(sessionYears(session)).toEqual(years);
-  });
 });

@@ -1,12 +1,14 @@
-import type {
-  FeeMonth,
-  QueryOf,
-  ReadAnswerOf,
-  ReadParamsOf,
-  StudentAttendanceMonth,
-  StudentParams,
-  StudentPerformance,
-  TestMarks,
+import {
+  ACADEMIC_MONTHS,
+  calendarMonthAt,
+  type FeeMonth,
+  type QueryOf,
+  type ReadAnswerOf,
+  type ReadParamsOf,
+  type StudentAttendanceMonth,
+  type StudentParams,
+  type StudentPerformance,
+  type TestMarks,
 } from '../contract';
 import { authorise } from './authorise';
 import type { ApiHandler, ServerContext } from './context';
@@ -21,7 +23,7 @@ import type {
   StudentRow,
   TeacherRow,
 } from './database';
-import { SESSION_MONTHS, calendarMonth, daysInMonth, sessionStartYear } from './seed-student-records';
+import { daysInMonth, sessionStartYear } from './session-dates';
 import { studentFor, studentsOf } from './student-roster';
 
 export const STUDENT_NOT_FOUND = 'No such student in your classes';
@@ -115,10 +117,10 @@ export const viewStudentAttendance = aboutStudent<'viewStudentAttendance'>(({ st
     'SELECT * FROM student_attendance WHERE student_id = ? ORDER BY month_index',
     student.id,
   );
-  const data: StudentAttendanceMonth[] = SESSION_MONTHS.map((Month, monthIndex) => {
+  const data: StudentAttendanceMonth[] = ACADEMIC_MONTHS.map((Month, monthIndex) => {
     const codes = stored.find((row) => row.month_index === monthIndex)?.codes;
     if (!codes) return { Month, data: false };
-    const { year, month } = calendarMonth(startYear, monthIndex);
+    const { year, month } = calendarMonthAt(startYear, monthIndex);
     const days = [...codes.slice(0, daysInMonth(year, month))].map((attendance, i) => ({
       Date: `${year}-${String(month + 1).padStart(2, '0')}-${String(i + 1).padStart(2, '0')}`,
       attendance,
@@ -187,8 +189,8 @@ export const feestatus = aboutStudent<'feestatus'>(({ student, session, ctx }) =
     'SELECT * FROM student_fees WHERE student_id = ? ORDER BY month_index, line_pos',
     student.id,
   );
-  const data: FeeMonth[] = SESSION_MONTHS.map((name, monthIndex) => ({
-    month: `${name} ${calendarMonth(startYear, monthIndex).year}`,
+  const data: FeeMonth[] = ACADEMIC_MONTHS.map((name, monthIndex) => ({
+    month: `${name} ${calendarMonthAt(startYear, monthIndex).year}`,
     monthList: lines
       .filter((line) => line.month_index === monthIndex)
       .map((line) => ({ label: line.label, rowColor: line.row_color, value: line.value })),
