@@ -21,7 +21,11 @@ const rawFields = {
   message: 'A screen reads answers through a reader in src/providers/data/readers/, never a raw field.',
 };
 const outsidePlatform = { regex: '^\\.\\./', message: 'An adapter imports nothing of the app.' };
-const outsideContract = { regex: '^\\.\\./(?!contract(/|$))', message: 'The demo server imports only the contract.' };
+/** From a file `depth` folders below `server/`, a path may climb out of the server only into `contract/`. */
+const outsideContract = (/** @type {number} */ depth) => ({
+  regex: `^(\\.\\./){${depth + 1}}(?!contract(/|$))`,
+  message: 'The demo server imports only the contract.',
+});
 
 /** @param {object[]} patterns */
 const restrict = (patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
@@ -55,7 +59,9 @@ export default tseslint.config(
     },
   },
   { files: ['src/platform/**/*.ts'], rules: restrict([outsidePlatform]) },
-  { files: ['server/**/*.ts'], rules: restrict([outsideContract]) },
+  { files: ['server/*.ts'], rules: restrict([outsideContract(0)]) },
+  // The domain folders (server/signin/, server/staff/, ...) are one level deep.
+  { files: ['server/*/**/*.ts'], rules: restrict([outsideContract(1)]) },
   {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],

@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { startDemoServer } from './app';
-import { DEFAULT_CLASS_SIZE, DEMO_SCHOOLS, DEMO_TEACHERS } from './seed';
+import { DEMO_SCHOOLS, DEMO_TEACHERS } from './signin/seed';
+import { DEFAULT_CLASS_SIZE } from './students/seed';
 
 async function main(): Promise<void> {
   const port = Number(process.env['PORT'] ?? 8787);

@@ -1,7 +1,10 @@
 import {
   ACADEMIC_MONTHS,
   calendarMonthAt,
+  type CertificateRecord,
   type FeeMonth,
+  type LeaveRequestRecord,
+  type MessageRecord,
   type QueryOf,
   type ReadAnswerOf,
   type ReadParamsOf,
@@ -9,22 +12,13 @@ import {
   type StudentParams,
   type StudentPerformance,
   type TestMarks,
-} from '../contract';
-import { authorise } from './authorise';
-import type { ApiHandler, ServerContext } from './context';
-import type {
-  StudentAttendanceRow,
-  StudentCertificateRow,
-  StudentFeeRow,
-  StudentHalfdayRow,
-  StudentLeaveRow,
-  StudentMarkRow,
-  StudentMessageRow,
-  StudentRow,
-  TeacherRow,
-} from './database';
-import { daysInMonth, sessionStartYear } from './session-dates';
-import { studentFor, studentsOf } from './student-roster';
+} from '../../contract';
+import { authorise } from '../authorise';
+import type { ApiHandler, ServerContext } from '../context';
+import { daysInMonth, sessionStartYear } from '../session-dates';
+import type { TeacherRow } from '../signin/schema';
+import { studentFor, studentsOf } from './roster';
+import type { StudentAttendanceRow, StudentFeeRow, StudentHalfdayRow, StudentMarkRow, StudentRow } from './schema';
 
 export const STUDENT_NOT_FOUND = 'No such student in your classes';
 
@@ -154,7 +148,7 @@ export const studentMarks = aboutStudent<'studentMarks'>(({ student, ctx }) => {
 export const studentMessage = aboutStudent<'studentMessage'>(({ student, ctx }) => ({
   response: 200,
   msg: 'Success',
-  data: rowsOf<StudentMessageRow>(
+  data: rowsOf<MessageRecord>(
     ctx,
     'SELECT message, date, msg_status FROM student_messages WHERE student_id = ? ORDER BY id DESC',
     student.id,
@@ -164,7 +158,7 @@ export const studentMessage = aboutStudent<'studentMessage'>(({ student, ctx }) 
 export const studentLeaveRequest = aboutStudent<'studentLeaveRequest'>(({ student, ctx }) => ({
   response: 200,
   msg: 'Success',
-  data: rowsOf<StudentLeaveRow>(
+  data: rowsOf<LeaveRequestRecord>(
     ctx,
     'SELECT reason, post_on, from_date, to_date FROM student_leave_requests WHERE student_id = ? ORDER BY id DESC',
     student.id,
@@ -174,7 +168,7 @@ export const studentLeaveRequest = aboutStudent<'studentLeaveRequest'>(({ studen
 export const viewStudentCertificate = aboutStudent<'viewStudentCertificate'>(({ student, ctx }) => ({
   response: 200,
   msg: 'Success',
-  data: rowsOf<StudentCertificateRow>(
+  data: rowsOf<CertificateRecord>(
     ctx,
     'SELECT certificate_name, certificate_status, rec_date FROM student_certificates WHERE student_id = ? ORDER BY id',
     student.id,

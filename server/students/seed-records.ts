@@ -1,6 +1,7 @@
-import { ACADEMIC_MONTHS, calendarMonthAt } from '../contract';
+import { ACADEMIC_MONTHS, calendarMonthAt } from '../../contract';
+import type { DemoDatabase } from '../database';
+import { daysInMonth } from '../session-dates';
 import type {
-  DemoDatabase,
   StudentAttendanceRow,
   StudentCertificateRow,
   StudentFeeRow,
@@ -9,13 +10,12 @@ import type {
   StudentMarkRow,
   StudentMessageRow,
   StudentRow,
-} from './database';
-import { daysInMonth } from './session-dates';
+} from './schema';
 
 /** The school closes in June: no attendance that month. */
-const VACATION_MONTH = 2;
+const VACATION_MONTH = ACADEMIC_MONTHS.indexOf('June');
 /** No fee falls due in May. */
-const FEE_FREE_MONTH = 1;
+const FEE_FREE_MONTH = ACADEMIC_MONTHS.indexOf('May');
 
 export const DEMO_TESTS = [
   { name: 'Unit Test 1', max: 25 },

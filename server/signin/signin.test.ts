@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { INVALID_DEVICE, type DeviceRecord, type ProfileData, type SchoolRecord } from '../contract';
-import { startTestServer, type TestServer } from './test-server';
+import { INVALID_DEVICE, type DeviceRecord, type ProfileData, type SchoolRecord } from '../../contract';
+import { startTestServer, type TestServer } from '../test-server';
 import { FIRST_WAIT_MS } from './throttle';
 
 let demo: TestServer;

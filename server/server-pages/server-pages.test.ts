@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { escapeHtml, PAGE_LIFETIME_MS } from './server-pages';
-import { startTestServer, type TestServer } from './test-server';
+import { startTestServer, type TestServer } from '../test-server';
+import { escapeHtml, PAGE_LIFETIME_MS } from './handlers';
 
 let demo: TestServer;
 beforeAll(async () => {

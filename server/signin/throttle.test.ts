@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from './test-server';
+import { startTestServer, type TestServer } from '../test-server';
 import { FIRST_WAIT_MS, FREE_FAILURES, OTP_REQUEST_WINDOW_MS, OTP_REQUESTS_PER_WINDOW } from './throttle';
 
 let demo: TestServer;

@@ -9,14 +9,18 @@ import {
   type MonthName,
   type StaffAttendanceDay,
   type TimetableDay,
-} from '../contract';
-import { authorise } from './authorise';
-import type { ApiHandler } from './context';
-import type { CalendarEventRow, CalendarMonthRow, StaffAttendanceRow, TimetablePeriodRow } from './database';
-import { requireParam } from './params';
-import { monthPrefix, sessionSpan } from './session-dates';
-
-export const TIMETABLE_DAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
+} from '../../contract';
+import { authorise } from '../authorise';
+import type { ApiHandler } from '../context';
+import { requireParam } from '../params';
+import { monthPrefix, sessionSpan } from '../session-dates';
+import {
+  TIMETABLE_DAYS,
+  type CalendarEventRow,
+  type CalendarMonthRow,
+  type StaffAttendanceRow,
+  type TimetablePeriodRow,
+} from './schema';
 
 /** The teacher's own attendance for one month of the session the request names; no year is sent. */
 export const staffAttendance: ApiHandler<ReadParamsOf<'staffAttendance'>, ReadAnswerOf<'staffAttendance'>> = (

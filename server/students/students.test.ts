@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { SchoolRecord, StudentRow } from '../contract';
-import { recordsOf } from './seed-student-records';
-import { STUDENT_NOT_FOUND } from './students';
-import { startTestServer, type TestServer } from './test-server';
+import type { SchoolRecord, StudentRow } from '../../contract';
+import { startTestServer, type TestServer } from '../test-server';
+import { STUDENT_NOT_FOUND } from './handlers';
+import { recordsOf } from './seed-records';
 
 let demo: TestServer;
 let anita: string;

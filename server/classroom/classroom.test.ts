@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { classChoices, gradeOf, isCalendarDate } from './classroom';
-import { serializeAnswer } from './ordered-json';
-import { startTestServer, type TestServer } from './test-server';
+import { serializeAnswer } from '../ordered-json';
+import { startTestServer, type TestServer } from '../test-server';
+import { classChoices, gradeOf } from './exams';
+import { isCalendarDate } from './shared';
 
 let demo: TestServer;
 const tokens: Record<string, string> = {};

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { CalendarMonth, StaffAttendanceDay, TimetableDay } from '../contract';
-import { startTestServer, type TestServer } from './test-server';
+import type { CalendarMonth, StaffAttendanceDay, TimetableDay } from '../../contract';
+import { startTestServer, type TestServer } from '../test-server';
 
 // The test server's clock stands at 1 July 2026, in the session 2026-2027.
 let demo: TestServer;
