@@ -15,13 +15,13 @@ async function main(): Promise<void> {
     throw new Error(`DEMO_CLASS_SIZE must be a whole number up to 5000, not "${process.env['DEMO_CLASS_SIZE']}"`);
   }
 
-  const lifetimeDays = Number(process.env['TOKEN_LIFETIME_DAYS'] ?? 30);
-  if (!Number.isFinite(lifetimeDays) || lifetimeDays <= 0) {
-    throw new Error(
-      `TOKEN_LIFETIME_DAYS must be a positive number of days, not "${process.env['TOKEN_LIFETIME_DAYS']}"`,
-    );
+  // Without the setting the server keeps its own default.
+  const lifetimeText = process.env['TOKEN_LIFETIME_DAYS'];
+  const lifetimeDays = lifetimeText === undefined ? undefined : Number(lifetimeText);
+  if (lifetimeDays !== undefined && (!Number.isFinite(lifetimeDays) || lifetimeDays <= 0)) {
+    throw new Error(`TOKEN_LIFETIME_DAYS must be a positive number of days, not "${lifetimeText}"`);
   }
-  const tokenLifetimeMs = lifetimeDays * 24 * 60 * 60_000;
+  const tokenLifetimeMs = lifetimeDays === undefined ? undefined : lifetimeDays * 24 * 60 * 60_000;
 
   const server = await startDemoServer({ host: '127.0.0.1', port, dataDir, fresh, classSize, tokenLifetimeMs });
 
