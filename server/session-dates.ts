@@ -1,6 +1,6 @@
 // The academic year as the server's tables write it: the contract's rule, in the texts and days the
-// handlers and the seeds need. Texts are built by hand rather than through `Date`, so a year before
-// 1000 stays the year it was.
+// handlers and the seeds need. Date texts are written from the numbers rather than through `Date`,
+// which would read a year below 100 as one of the 1900s.
 import { ACADEMIC_MONTHS, calendarMonthAt, sessionFirstYear } from '../contract';
 
 /** The first year of a session such as 2026-2027; a session without one falls in the current UTC year. */
