@@ -13,7 +13,7 @@ import { accessHandlers, requestHandlers, rquestHandlers } from '../server/api-r
 import { startDemoServer } from '../server/app';
 import { DATABASE_FILE } from '../server/database';
 import { postHandlers } from '../server/post-routes';
-import { DEMO_TEACHERS } from '../server/seed';
+import { DEMO_TEACHERS } from '../server/signin/seed';
 
 const CLIENTS = Number(process.argv[2] ?? 200);
 const SWEEP_CONCURRENCY = 16;

@@ -1,25 +1,17 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { ReadParamsOf } from '../contract';
 import { accessHandlers } from './api-routes';
 import type { ApiHandler } from './context';
 import { postHandlers as typedPostHandlers, type PostHandler } from './post-routes';
-import { startTestServer, type TestServer } from './test-server';
+import { useTestServer } from './test-server';
 
-let demo: TestServer;
-beforeAll(async () => {
-  demo = await startTestServer();
-});
-afterAll(async () => {
-  await demo.close();
-});
-
-const signIn = (school_code: string, userid: string, pwd: string) => demo.signIn(school_code, userid, pwd);
+const demo = useTestServer();
 
 describe('dispatch', () => {
   it('takes access before rquest before request', async () => {
-    const token = await signIn('DEMO01', 'anita', 'anita123');
+    const token = await demo().signIn('DEMO01', 'anita', 'anita123');
     // The profile fetch and the support query both carry `request` "login" too.
-    const profile = await demo.get({
+    const profile = await demo().get({
       request: 'login',
       rquest: 'mail',
       access: 'dashboard',
@@ -27,7 +19,7 @@ describe('dispatch', () => {
       token,
     });
     expect(profile.body).toMatchObject({ response: 200, data: { id: 101 } });
-    const mail = await demo.get({
+    const mail = await demo().get({
       request: 'verifyschool_code',
       rquest: 'mail',
       name: 'A',
@@ -58,14 +50,14 @@ describe('dispatch', () => {
       'Missing parameter otp',
     ],
   ])('answers %s with a 400 and its reason', async (_case, query, msg) => {
-    const response = await fetch(`${demo.url}/teacher/api.php${query}`);
+    const response = await fetch(`${demo().url}/teacher/api.php${query}`);
     expect(response.status).toBe(400);
     expect(await response.json()).toEqual({ msg });
   });
 
   it('never shows a stack trace, also for garbled encodings', async () => {
     for (const query of ['?access=%E0%A4%A', '?%ZZ=1', '?request=verifyschool_code&school_code=%00%ff']) {
-      const response = await fetch(`${demo.url}/teacher/api.php${query}`);
+      const response = await fetch(`${demo().url}/teacher/api.php${query}`);
       expect(response.status).toBeLessThan(500);
       const text = await response.text();
       expect(text).not.toMatch(/at .+\.ts:\d+|node_modules/);
@@ -74,7 +66,7 @@ describe('dispatch', () => {
   });
 
   it('answers an unknown address with a 404 and a message', async () => {
-    const response = await fetch(`${demo.url}/teacher/nothing.php`);
+    const response = await fetch(`${demo().url}/teacher/nothing.php`);
     expect(response.status).toBe(404);
     expect(await response.json()).toEqual({ msg: 'Not found' });
   });
@@ -83,7 +75,7 @@ describe('dispatch', () => {
 describe('support query', () => {
   it('stores the message decoded once more, and as received when it does not decode', async () => {
     const message = 'Cannot sign in\nsince Monday: 100% stuck';
-    const sent = await demo.get({
+    const sent = await demo().get({
       rquest: 'mail',
       mobileno: '9876500000',
       school: 'Green Valley Public School',
@@ -94,9 +86,9 @@ describe('support query', () => {
       session: '',
     });
     expect(sent.body).toEqual({ response: 200, msg: 'Query submitted' });
-    await demo.get({ rquest: 'mail', mobileno: '1', school: 'S', query: '50% off', name: 'B' });
+    await demo().get({ rquest: 'mail', mobileno: '1', school: 'S', query: '50% off', name: 'B' });
 
-    const rows = demo.rows<{ name: string; mobileno: string; school: string; query: string }>(
+    const rows = demo().rows<{ name: string; mobileno: string; school: string; query: string }>(
       'SELECT name, mobileno, school, query FROM queries WHERE name IN (?, ?) ORDER BY id',
       'Asha',
       'B',
@@ -112,30 +104,30 @@ describe('support query', () => {
     [{ name: 'N', mobileno: '1', school: 'S', query: '' }, 'message'],
     [{ name: 'N', school: 'S', query: 'Q', mobileno: '  ' }, 'contact number'],
   ])('refuses %o, naming the %s', async (fields, missing) => {
-    const before = demo.rows('SELECT id FROM queries').length;
-    const { status, body } = await demo.get({ rquest: 'mail', ...fields });
+    const before = demo().rows('SELECT id FROM queries').length;
+    const { status, body } = await demo().get({ rquest: 'mail', ...fields });
     expect(status).toBe(200);
     expect(body.response).toBe(201);
     expect(body.msg).toContain(missing);
-    expect(demo.rows('SELECT id FROM queries')).toHaveLength(before);
+    expect(demo().rows('SELECT id FROM queries')).toHaveLength(before);
   });
 });
 
 describe('push registration', () => {
   it('stores the id for the signed-in account, the newest replacing the last', async () => {
-    const token = await signIn('DEMO02', 'meera', 'meera123');
+    const token = await demo().signIn('DEMO02', 'meera', 'meera123');
     for (const app_id of ['first-id', 'second-id']) {
-      const { body } = await demo.get({ access: 'appRegistration', app_id, school_code: 'DEMO02', token });
+      const { body } = await demo().get({ access: 'appRegistration', app_id, school_code: 'DEMO02', token });
       expect(body.response).toBe(200);
     }
-    expect(demo.rows('SELECT teacher_id, app_id FROM app_registrations')).toEqual([
+    expect(demo().rows('SELECT teacher_id, app_id FROM app_registrations')).toEqual([
       { teacher_id: 201, app_id: 'second-id' },
     ]);
   });
 
   it('refuses a token of another school', async () => {
-    const token = await signIn('DEMO02', 'meera', 'meera123');
-    const { body } = await demo.get({ access: 'appRegistration', app_id: 'x', school_code: 'DEMO01', token });
+    const token = await demo().signIn('DEMO02', 'meera', 'meera123');
+    const { body } = await demo().get({ access: 'appRegistration', app_id: 'x', school_code: 'DEMO01', token });
     expect(body).toEqual({ response: 201, msg: 'Session expired, please login again' });
   });
 });
@@ -160,13 +152,13 @@ describe('writes', () => {
   });
 
   it('refuses an unknown action and a body that is not a JSON object', async () => {
-    expect(await demo.post('/teacher/apiPost.php?action=nothing', { action: 'nothing' })).toEqual({
+    expect(await demo().post('/teacher/apiPost.php?action=nothing', { action: 'nothing' })).toEqual({
       status: 400,
       body: { msg: 'Unknown action' },
     });
     postHandlers['echoSession'] = () => ({ response: 200 });
     for (const body of ['[1, 2]', '"text"', '{"unclosed": ']) {
-      const answer = await demo.post('/teacher/apiPost.php?action=echoSession', body);
+      const answer = await demo().post('/teacher/apiPost.php?action=echoSession', body);
       expect(answer.status).toBe(400);
       expect(answer.body).toHaveProperty('msg');
     }
@@ -176,14 +168,14 @@ describe('writes', () => {
     postHandlers['echoSession'] = () => {
       throw new Error('disk on fire');
     };
-    const token = await signIn('DEMO01', 'anita', 'anita123');
-    const answer = await demo.post('/teacher/apiPost.php?action=echoSession&pwd=secret', {
+    const token = await demo().signIn('DEMO01', 'anita', 'anita123');
+    const answer = await demo().post('/teacher/apiPost.php?action=echoSession&pwd=secret', {
       school_code: 'DEMO01',
       token,
     });
     expect(answer.status).toBe(500);
     expect(answer.body).toEqual({ msg: 'The server could not answer this request' });
-    const logged = demo.lines.at(-1) ?? '';
+    const logged = demo().lines.at(-1) ?? '';
     expect(logged).toContain('/teacher/apiPost.php');
     expect(logged).toContain('disk on fire');
     expect(logged).not.toContain('secret');
@@ -194,20 +186,20 @@ describe('writes', () => {
       response: 200,
       data: { id: account.teacher.id, session: account.session },
     });
-    const token = await signIn('DEMO01', 'anita', 'anita123');
+    const token = await demo().signIn('DEMO01', 'anita', 'anita123');
     const body = { action: 'echoSession', school_code: 'DEMO01', token, format: 'json' };
 
-    expect((await demo.post('/teacher/apiPost.php?action=echoSession', { ...body, session: '' })).body).toEqual({
+    expect((await demo().post('/teacher/apiPost.php?action=echoSession', { ...body, session: '' })).body).toEqual({
       response: 200,
       data: { id: 101, session: '2026-2027' },
     });
     expect(
-      (await demo.post('/teacher/apiPost.php?action=echoSession', { ...body, session: '2025-2026' })).body,
+      (await demo().post('/teacher/apiPost.php?action=echoSession', { ...body, session: '2025-2026' })).body,
     ).toMatchObject({
       data: { session: '2025-2026' },
     });
     expect(
-      (await demo.post('/teacher/apiPost.php?action=echoSession', { ...body, school_code: 'DEMO02' })).body,
+      (await demo().post('/teacher/apiPost.php?action=echoSession', { ...body, school_code: 'DEMO02' })).body,
     ).toEqual({
       response: 201,
       msg: 'Session expired, please login again',

@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { AnswerOf, ParamsOf, ReadAccess, ReadAnswerOf, ReadParamsOf, ServerAnswer } from '../contract';
-import { studentAttendanceList } from './classroom';
+import { studentAttendanceList } from './classroom/attendance';
 import type { ApiHandler, ServerContext } from './context';
 import { BadRequest, readQuery, type Params } from './params';
-import { appRegistration } from './push-registration';
-import { payurl, receipt, result } from './server-pages';
-import { dashboard, generateOtp, login, verifyOtp, verifySchoolCode } from './signin';
-import { calendar, staffAttendance, timetable } from './staff';
+import { payurl, receipt, result } from './server-pages/handlers';
+import { dashboard, generateOtp, login, verifyOtp, verifySchoolCode } from './signin/handlers';
+import { appRegistration } from './signin/push-registration';
+import { supportQuery } from './signin/support-query';
+import { calendar, staffAttendance, timetable } from './staff/handlers';
 import {
   feestatus,
   listStudent,
@@ -17,8 +18,7 @@ import {
   viewStudentAttendance,
   viewStudentCertificate,
   viewStudentDetail,
-} from './students';
-import { supportQuery } from './support-query';
+} from './students/handlers';
 
 // Each table is typed by the contract: a request that the app may send and this server does not
 // answer, or one answered here that the app never sends, fails to compile.

@@ -4,13 +4,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { withPageHash } from './app-files';
-import { startTestServer, type TestServer } from './test-server';
+import { useTestServer } from './test-server';
 
 describe('the built app as the demo server serves it', () => {
   let appDir: string;
-  let demo: TestServer;
-
-  beforeAll(async () => {
+  beforeAll(() => {
     appDir = mkdtempSync(join(tmpdir(), 'demo-app-'));
     const files: Record<string, string> = {
       'index.html': '<!doctype html><html><head><title>app</title></head></html>',
@@ -24,12 +22,12 @@ describe('the built app as the demo server serves it', () => {
       'main-ABCDEF12.js': 'console.log(1);',
     };
     for (const [name, text] of Object.entries(files)) writeFileSync(join(appDir, name), text);
-    demo = await startTestServer({ appDir });
   });
-  afterAll(async () => {
-    await demo.close();
+  // Registered before the server's hooks, so it runs after the server has stopped.
+  afterAll(() => {
     rmSync(appDir, { recursive: true, force: true });
   });
+  const demo = useTestServer({ appDir: () => appDir });
 
   it.each([
     ['/', 'text/html'],
@@ -39,23 +37,23 @@ describe('the built app as the demo server serves it', () => {
     ['/ngsw.json', 'application/json'],
     ['/manifest.webmanifest', 'application/manifest+json'],
   ])('%s is asked for again on every start (%s)', async (path, type) => {
-    const response = await fetch(`${demo.url}${path}`);
+    const response = await fetch(`${demo().url}${path}`);
     expect(response.status).toBe(200);
     expect(response.headers.get('cache-control')).toBe('no-cache');
     expect(response.headers.get('content-type')).toContain(type);
   });
 
   it('leaves the hashed bundles and the settings to their own rules', async () => {
-    const bundle = await fetch(`${demo.url}/main-ABCDEF12.js`);
+    const bundle = await fetch(`${demo().url}/main-ABCDEF12.js`);
     expect(bundle.headers.get('cache-control')).toBe('public, max-age=0');
-    const settings = await fetch(`${demo.url}/config.json`);
+    const settings = await fetch(`${demo().url}/config.json`);
     expect(settings.headers.get('cache-control')).toBe('no-store');
   });
 
   it('names the page by the hash of what it sends, policy included, so the worker accepts it', async () => {
-    const page = await (await fetch(`${demo.url}/index.html`)).text();
+    const page = await (await fetch(`${demo().url}/index.html`)).text();
     expect(page).toContain('Content-Security-Policy');
-    const manifest = (await (await fetch(`${demo.url}/ngsw.json?ngsw-cache-bust=0.5`)).json()) as {
+    const manifest = (await (await fetch(`${demo().url}/ngsw.json?ngsw-cache-bust=0.5`)).json()) as {
       hashTable: Record<string, string>;
     };
     expect(manifest.hashTable).toEqual({

@@ -14,7 +14,7 @@ import { registerLogIntake } from './log-intake';
 import { registerPostRoutes } from './post-routes';
 import { registerAppPage, registerSecurityHeaders } from './security-headers';
 import { seedIfEmpty } from './seed';
-import { registerServerPages } from './server-pages';
+import { registerServerPages } from './server-pages/handlers';
 import { DEFAULT_TOKEN_LIFETIME_MS, registerTokenExpiry } from './token-expiry';
 
 export interface DemoServerOptions {

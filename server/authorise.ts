@@ -1,7 +1,8 @@
 import type { ServerAnswer } from '../contract';
-import type { DemoDatabase, SchoolRow, TeacherRow } from './database';
 import { textOf } from '../contract/read';
-import { findSchool } from './records';
+import type { DemoDatabase } from './database';
+import { findSchool } from './signin/records';
+import type { SchoolRow, TeacherRow } from './signin/schema';
 
 export const SESSION_EXPIRED = 'Session expired, please login again';
 

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MAX_JSON_DEPTH, nestingDepth } from './json-body';
-import { startTestServer, type TestServer } from './test-server';
+import { useTestServer } from './test-server';
 
 const KEY = 'key-for-tests';
 const auth = { Authorization: `Basic ${Buffer.from(KEY).toString('base64')}` };
@@ -19,31 +19,25 @@ describe('nestingDepth', () => {
 });
 
 describe('JSON bodies', () => {
-  let demo: TestServer;
-  beforeAll(async () => {
-    demo = await startTestServer({ env: { LOG_API_KEY: KEY } });
-  });
-  afterAll(async () => {
-    await demo.close();
-  });
+  const demo = useTestServer({ env: { LOG_API_KEY: KEY } });
 
   it.each([
     ['the log intake', '/frames'],
     ['a write', '/teacher/apiPost.php?action=anything'],
   ])('deeper than the limit are refused with 400 by %s, 50,000 deep included', async (_case, path) => {
     for (const depth of [MAX_JSON_DEPTH + 1, 50_000]) {
-      const answer = await demo.post(path, nested(depth), auth);
+      const answer = await demo().post(path, nested(depth), auth);
       expect(answer).toEqual({ status: 400, body: { msg: expect.stringContaining('nested deeper') } });
     }
   });
 
   it('at the limit still reach the handler', async () => {
-    const answer = await demo.post('/frames', nested(MAX_JSON_DEPTH), auth);
+    const answer = await demo().post('/frames', nested(MAX_JSON_DEPTH), auth);
     expect(answer.status).toBe(202);
   });
 
   it('that are not JSON are refused with 400', async () => {
-    expect((await demo.post('/frames', '[{"a":', auth)).status).toBe(400);
-    expect((await demo.post('/frames', '{"__proto__":{"x":1}}', auth)).status).toBe(400);
+    expect((await demo().post('/frames', '[{"a":', auth)).status).toBe(400);
+    expect((await demo().post('/frames', '{"__proto__":{"x":1}}', auth)).status).toBe(400);
   });
 });

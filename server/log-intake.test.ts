@@ -1,25 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { carriesKey } from './log-intake';
-import { startTestServer, type TestServer } from './test-server';
+import { startTestServer, useTestServer } from './test-server';
 
 const KEY = '1234_0123456789abcdef:' + 'ab'.repeat(32);
 const basic = (text: string) => `Basic ${Buffer.from(text, 'utf8').toString('base64')}`;
 
 describe('log intake', () => {
-  let demo: TestServer;
-  beforeAll(async () => {
-    demo = await startTestServer({ env: { LOG_API_KEY: KEY } });
-  });
-  afterAll(async () => {
-    await demo.close();
-  });
+  const demo = useTestServer({ env: { LOG_API_KEY: KEY } });
 
   const record = [{ user: { id: 101 } }, { school: { school_code: 'DEMO01' } }, { data: { title: 'Hello' } }];
 
   it('stores a record sent with the key', async () => {
-    const answer = await demo.post('/frames', record, { Authorization: basic(KEY) });
+    const answer = await demo().post('/frames', record, { Authorization: basic(KEY) });
     expect(answer.status).toBe(202);
-    const rows = demo.rows<{ body: string }>('SELECT body FROM log_frames');
+    const rows = demo().rows<{ body: string }>('SELECT body FROM log_frames');
     expect(rows.map((row) => JSON.parse(row.body) as unknown)).toEqual([record]);
   });
 
@@ -29,14 +23,14 @@ describe('log intake', () => {
     ['the key without Base64', `Basic ${KEY}`],
     ['another scheme', `Bearer ${Buffer.from(KEY).toString('base64')}`],
   ])('refuses %s with a 401 and stores nothing', async (_case, authorization) => {
-    const before = demo.rows('SELECT id FROM log_frames').length;
-    const answer = await demo.post('/frames', record, authorization ? { Authorization: authorization } : {});
+    const before = demo().rows('SELECT id FROM log_frames').length;
+    const answer = await demo().post('/frames', record, authorization ? { Authorization: authorization } : {});
     expect(answer).toEqual({ status: 401, body: { msg: 'Unauthorized' } });
-    expect(demo.rows('SELECT id FROM log_frames')).toHaveLength(before);
+    expect(demo().rows('SELECT id FROM log_frames')).toHaveLength(before);
   });
 
   it('refuses a body that is not a JSON array', async () => {
-    const answer = await demo.post('/frames', { user: {} }, { Authorization: basic(KEY) });
+    const answer = await demo().post('/frames', { user: {} }, { Authorization: basic(KEY) });
     expect(answer.status).toBe(400);
   });
 });

@@ -3,6 +3,14 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from './context';
 import { BadRequest } from './params';
 
+export const LOG_INTAKE_SCHEMA = `
+CREATE TABLE IF NOT EXISTS log_frames (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  body TEXT NOT NULL,
+  received_at INTEGER NOT NULL
+);
+`;
+
 /**
  * Stands in for the hosted log service: accepts the app's log records (a JSON array) under HTTP
  * Basic authorisation with the deployment's key. Without a key nothing is accepted.

@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { startDemoServer } from './app';
-import { DEFAULT_CLASS_SIZE, DEMO_SCHOOLS, DEMO_TEACHERS } from './seed';
+import { DEMO_SCHOOLS, DEMO_TEACHERS } from './signin/seed';
+import { DEFAULT_CLASS_SIZE } from './students/seed';
 
 async function main(): Promise<void> {
   const port = Number(process.env['PORT'] ?? 8787);
@@ -14,13 +15,13 @@ async function main(): Promise<void> {
     throw new Error(`DEMO_CLASS_SIZE must be a whole number up to 5000, not "${process.env['DEMO_CLASS_SIZE']}"`);
   }
 
-  const lifetimeDays = Number(process.env['TOKEN_LIFETIME_DAYS'] ?? 30);
-  if (!Number.isFinite(lifetimeDays) || lifetimeDays <= 0) {
-    throw new Error(
-      `TOKEN_LIFETIME_DAYS must be a positive number of days, not "${process.env['TOKEN_LIFETIME_DAYS']}"`,
-    );
+  // Without the setting the server keeps its own default.
+  const lifetimeText = process.env['TOKEN_LIFETIME_DAYS'];
+  const lifetimeDays = lifetimeText === undefined ? undefined : Number(lifetimeText);
+  if (lifetimeDays !== undefined && (!Number.isFinite(lifetimeDays) || lifetimeDays <= 0)) {
+    throw new Error(`TOKEN_LIFETIME_DAYS must be a positive number of days, not "${lifetimeText}"`);
   }
-  const tokenLifetimeMs = lifetimeDays * 24 * 60 * 60_000;
+  const tokenLifetimeMs = lifetimeDays === undefined ? undefined : lifetimeDays * 24 * 60 * 60_000;
 
   const server = await startDemoServer({ host: '127.0.0.1', port, dataDir, fresh, classSize, tokenLifetimeMs });
 

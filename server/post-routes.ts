@@ -1,14 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { BodyOf, ServerAnswer, WriteAction, WriteAnswerOf, WriteParamsOf } from '../contract';
 import { authorise, type AuthorisedAccount } from './authorise';
-import {
-  addAssignHomework,
-  addExamMarkFeeding,
-  addStudentAttendance,
-  viewAssignHomework,
-  viewExamMarkFeeding,
-  viewMainExamTest,
-} from './classroom';
+import { addStudentAttendance } from './classroom/attendance';
+import { addExamMarkFeeding, viewExamMarkFeeding, viewMainExamTest } from './classroom/exams';
+import { addAssignHomework, viewAssignHomework } from './classroom/homework';
 import type { ServerContext } from './context';
 import { serializeAnswer } from './ordered-json';
 import { BadRequest, readQuery } from './params';

@@ -1,4 +1,6 @@
-import type { DemoDatabase, StudentRow, TeacherRow } from './database';
+import type { DemoDatabase } from '../database';
+import type { TeacherRow } from '../signin/schema';
+import type { StudentRow } from './schema';
 
 /** A class and section as the app shows and sends them: "VII" and "B". */
 export interface ClassSection {

@@ -1,28 +1,24 @@
-import type {
-  FeeMonth,
-  QueryOf,
-  ReadAnswerOf,
-  ReadParamsOf,
-  StudentAttendanceMonth,
-  StudentParams,
-  StudentPerformance,
-  TestMarks,
-} from '../contract';
-import { authorise } from './authorise';
-import type { ApiHandler, ServerContext } from './context';
-import type {
-  StudentAttendanceRow,
-  StudentCertificateRow,
-  StudentFeeRow,
-  StudentHalfdayRow,
-  StudentLeaveRow,
-  StudentMarkRow,
-  StudentMessageRow,
-  StudentRow,
-  TeacherRow,
-} from './database';
-import { SESSION_MONTHS, calendarMonth, daysInMonth, sessionStartYear } from './seed-student-records';
-import { studentFor, studentsOf } from './student-roster';
+import {
+  ACADEMIC_MONTHS,
+  calendarMonthAt,
+  type CertificateRecord,
+  type FeeMonth,
+  type LeaveRequestRecord,
+  type MessageRecord,
+  type QueryOf,
+  type ReadAnswerOf,
+  type ReadParamsOf,
+  type StudentAttendanceMonth,
+  type StudentParams,
+  type StudentPerformance,
+  type TestMarks,
+} from '../../contract';
+import { authorise } from '../authorise';
+import type { ApiHandler, ServerContext } from '../context';
+import { daysInMonth, sessionStartYear } from '../session-dates';
+import type { TeacherRow } from '../signin/schema';
+import { studentFor, studentsOf } from './roster';
+import type { StudentAttendanceRow, StudentFeeRow, StudentHalfdayRow, StudentMarkRow, StudentRow } from './schema';
 
 export const STUDENT_NOT_FOUND = 'No such student in your classes';
 
@@ -115,10 +111,10 @@ export const viewStudentAttendance = aboutStudent<'viewStudentAttendance'>(({ st
     'SELECT * FROM student_attendance WHERE student_id = ? ORDER BY month_index',
     student.id,
   );
-  const data: StudentAttendanceMonth[] = SESSION_MONTHS.map((Month, monthIndex) => {
+  const data: StudentAttendanceMonth[] = ACADEMIC_MONTHS.map((Month, monthIndex) => {
     const codes = stored.find((row) => row.month_index === monthIndex)?.codes;
     if (!codes) return { Month, data: false };
-    const { year, month } = calendarMonth(startYear, monthIndex);
+    const { year, month } = calendarMonthAt(startYear, monthIndex);
     const days = [...codes.slice(0, daysInMonth(year, month))].map((attendance, i) => ({
       Date: `${year}-${String(month + 1).padStart(2, '0')}-${String(i + 1).padStart(2, '0')}`,
       attendance,
@@ -152,7 +148,7 @@ export const studentMarks = aboutStudent<'studentMarks'>(({ student, ctx }) => {
 export const studentMessage = aboutStudent<'studentMessage'>(({ student, ctx }) => ({
   response: 200,
   msg: 'Success',
-  data: rowsOf<StudentMessageRow>(
+  data: rowsOf<MessageRecord>(
     ctx,
     'SELECT message, date, msg_status FROM student_messages WHERE student_id = ? ORDER BY id DESC',
     student.id,
@@ -162,7 +158,7 @@ export const studentMessage = aboutStudent<'studentMessage'>(({ student, ctx }) 
 export const studentLeaveRequest = aboutStudent<'studentLeaveRequest'>(({ student, ctx }) => ({
   response: 200,
   msg: 'Success',
-  data: rowsOf<StudentLeaveRow>(
+  data: rowsOf<LeaveRequestRecord>(
     ctx,
     'SELECT reason, post_on, from_date, to_date FROM student_leave_requests WHERE student_id = ? ORDER BY id DESC',
     student.id,
@@ -172,7 +168,7 @@ export const studentLeaveRequest = aboutStudent<'studentLeaveRequest'>(({ studen
 export const viewStudentCertificate = aboutStudent<'viewStudentCertificate'>(({ student, ctx }) => ({
   response: 200,
   msg: 'Success',
-  data: rowsOf<StudentCertificateRow>(
+  data: rowsOf<CertificateRecord>(
     ctx,
     'SELECT certificate_name, certificate_status, rec_date FROM student_certificates WHERE student_id = ? ORDER BY id',
     student.id,
@@ -187,8 +183,8 @@ export const feestatus = aboutStudent<'feestatus'>(({ student, session, ctx }) =
     'SELECT * FROM student_fees WHERE student_id = ? ORDER BY month_index, line_pos',
     student.id,
   );
-  const data: FeeMonth[] = SESSION_MONTHS.map((name, monthIndex) => ({
-    month: `${name} ${calendarMonth(startYear, monthIndex).year}`,
+  const data: FeeMonth[] = ACADEMIC_MONTHS.map((name, monthIndex) => ({
+    month: `${name} ${calendarMonthAt(startYear, monthIndex).year}`,
     monthList: lines
       .filter((line) => line.month_index === monthIndex)
       .map((line) => ({ label: line.label, rowColor: line.row_color, value: line.value })),

@@ -1,10 +1,10 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import { INVALID_DEVICE, type AnswerOf, type DeviceRecord, type ParamsOf, type QueryOf } from '../contract';
-import { authorise } from './authorise';
-import type { ApiHandler, ServerContext } from './context';
-import type { OtpRow, TeacherRow } from './database';
-import { requireParam } from './params';
+import { INVALID_DEVICE, type AnswerOf, type DeviceRecord, type ParamsOf, type QueryOf } from '../../contract';
+import { authorise } from '../authorise';
+import type { ApiHandler, ServerContext } from '../context';
+import { requireParam } from '../params';
 import { accountRecord, findSchool, findTeacher, registeredDevices, schoolRecord } from './records';
+import type { OtpRow, TeacherRow } from './schema';
 import { clearFailures, otpRequestRefusal, recordFailure, waitRefusal, type Refusal } from './throttle';
 
 const DEVICE_LIMIT = 2;

@@ -1,5 +1,7 @@
+import { ACADEMIC_MONTHS, calendarMonthAt } from '../../contract';
+import type { DemoDatabase } from '../database';
+import { daysInMonth } from '../session-dates';
 import type {
-  DemoDatabase,
   StudentAttendanceRow,
   StudentCertificateRow,
   StudentFeeRow,
@@ -8,28 +10,12 @@ import type {
   StudentMarkRow,
   StudentMessageRow,
   StudentRow,
-} from './database';
-
-/** The session's months in order, April first. */
-export const SESSION_MONTHS = [
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-  'January',
-  'February',
-  'March',
-] as const;
+} from './schema';
 
 /** The school closes in June: no attendance that month. */
-const VACATION_MONTH = 2;
+const VACATION_MONTH = ACADEMIC_MONTHS.indexOf('June');
 /** No fee falls due in May. */
-const FEE_FREE_MONTH = 1;
+const FEE_FREE_MONTH = ACADEMIC_MONTHS.indexOf('May');
 
 export const DEMO_TESTS = [
   { name: 'Unit Test 1', max: 25 },
@@ -53,12 +39,6 @@ const TAKERS = [
   ['Kamla', 'Grandmother'],
 ] as const;
 
-/** The first year of a session such as 2026-2027. */
-export function sessionStartYear(session: string | undefined): number {
-  const year = Number((session ?? '').split('-')[0]);
-  return Number.isInteger(year) && year > 0 ? year : new Date().getUTCFullYear();
-}
-
 export interface StudentRecords {
   attendance: StudentAttendanceRow[];
   marks: StudentMarkRow[];
@@ -67,15 +47,6 @@ export interface StudentRecords {
   certificates: StudentCertificateRow[];
   fees: StudentFeeRow[];
   halfday: StudentHalfdayRow[];
-}
-
-/** The calendar year and month (0 is January) of a session month. */
-export function calendarMonth(startYear: number, monthIndex: number): { year: number; month: number } {
-  return monthIndex < 9 ? { year: startYear, month: monthIndex + 3 } : { year: startYear + 1, month: monthIndex - 9 };
-}
-
-export function daysInMonth(year: number, month: number): number {
-  return new Date(Date.UTC(year, month + 1, 0)).getUTCDate();
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -95,12 +66,12 @@ export function recordsOf(student: Pick<StudentRow, 'id' | 'route'>, startYear: 
     halfday: [],
   };
 
-  SESSION_MONTHS.forEach((_name, monthIndex) => {
+  ACADEMIC_MONTHS.forEach((_name, monthIndex) => {
     if (monthIndex === VACATION_MONTH) {
       records.attendance.push({ student_id: id, month_index: monthIndex, codes: null });
       return;
     }
-    const { year, month } = calendarMonth(startYear, monthIndex);
+    const { year, month } = calendarMonthAt(startYear, monthIndex);
     let codes = '';
     for (let day = 1; day <= daysInMonth(year, month); day++) {
       const weekday = new Date(Date.UTC(year, month, day)).getUTCDay();
@@ -158,7 +129,7 @@ export function recordsOf(student: Pick<StudentRow, 'id' | 'route'>, startYear: 
     });
   });
 
-  SESSION_MONTHS.forEach((_name, monthIndex) => {
+  ACADEMIC_MONTHS.forEach((_name, monthIndex) => {
     if (monthIndex === FEE_FREE_MONTH) return;
     const paid = monthIndex < 4 || (id + monthIndex) % 5 !== 0;
     const lines: [string, string, string][] = [['Tuition Fee', paid ? 'green' : 'red', '2500']];

@@ -1,10 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import type { ReadAnswerOf, ReadParamsOf } from '../contract';
-import { authorise, type AuthorisedAccount } from './authorise';
-import type { ApiHandler, ServerContext } from './context';
-import type { SchoolRow, TeacherRow } from './database';
-import { findSchool } from './records';
+import type { ReadAnswerOf, ReadParamsOf } from '../../contract';
+import { authorise, type AuthorisedAccount } from '../authorise';
+import type { ApiHandler, ServerContext } from '../context';
+import { findSchool } from '../signin/records';
+import type { SchoolRow, TeacherRow } from '../signin/schema';
+import type { ServerPageRow } from './schema';
 
 // The fee receipt, the fee payment and the result: each request answers the address of a small HTML
 // page made for the signed-in account. The address carries a random key of its own rather than the
@@ -49,16 +50,12 @@ export const result: ApiHandler<ReadParamsOf<'result'>, ReadAnswerOf<'result'>> 
   return { response: 200, data: { url: pageAddress(auth, 'result', ctx) } };
 };
 
-interface PageRow {
-  kind: string;
-  created_at: number;
-  teacher_id: number;
-}
-
 export function registerServerPages(app: FastifyInstance, ctx: ServerContext): void {
   app.get<{ Params: { key: string } }>(`${PAGE_PATH}:key`, async (request, reply) => {
     const row = ctx.db
-      .prepare<[string], PageRow>('SELECT kind, created_at, teacher_id FROM server_pages WHERE page_key = ?')
+      .prepare<[string], Omit<ServerPageRow, 'page_key'>>(
+        'SELECT kind, created_at, teacher_id FROM server_pages WHERE page_key = ?',
+      )
       .get(request.params.key);
     const teacher =
       row && ctx.db.prepare<[number], TeacherRow>('SELECT * FROM teachers WHERE id = ?').get(row.teacher_id);

@@ -1,7 +1,7 @@
-import type { ReadAnswerOf, ReadParamsOf } from '../contract';
-import { authorise } from './authorise';
-import type { ApiHandler } from './context';
-import { requireParam } from './params';
+import type { ReadAnswerOf, ReadParamsOf } from '../../contract';
+import { authorise } from '../authorise';
+import type { ApiHandler } from '../context';
+import { requireParam } from '../params';
 
 /** The push registration id of the signed-in account's phone; the newest one replaces the last. */
 export const appRegistration: ApiHandler<ReadParamsOf<'appRegistration'>, ReadAnswerOf<'appRegistration'>> = (

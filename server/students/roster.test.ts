@@ -2,9 +2,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { openDatabase, type DemoDatabase, type TeacherRow } from './database';
-import { DEMO_TEACHERS, seedIfEmpty } from './seed';
-import { studentFor, studentsOf, teacherSections } from './student-roster';
+import { openDatabase, type DemoDatabase } from '../database';
+import { seedIfEmpty } from '../seed';
+import { DEMO_TEACHERS } from '../signin/seed';
+import type { TeacherRow } from '../signin/schema';
+import { studentFor, studentsOf, teacherSections } from './roster';
 
 const teacher = (id: number): TeacherRow => {
   const found = DEMO_TEACHERS.find((t) => t.id === id);

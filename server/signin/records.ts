@@ -1,5 +1,6 @@
-import type { DeviceRecord, ProfileData, SchoolRecord } from '../contract';
-import type { DemoDatabase, SchoolRow, TeacherRow } from './database';
+import type { DeviceRecord, ProfileData, SchoolRecord } from '../../contract';
+import type { DemoDatabase } from '../database';
+import type { SchoolRow, TeacherRow } from './schema';
 
 export function findSchool(db: DemoDatabase, code: string): SchoolRow | undefined {
   return db.prepare<[string], SchoolRow>('SELECT * FROM schools WHERE code = ?').get(code);

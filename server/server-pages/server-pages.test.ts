@@ -1,20 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { escapeHtml, PAGE_LIFETIME_MS } from './server-pages';
-import { startTestServer, type TestServer } from './test-server';
+import { describe, expect, it } from 'vitest';
+import { useTestServer } from '../test-server';
+import { escapeHtml, PAGE_LIFETIME_MS } from './handlers';
 
-let demo: TestServer;
-beforeAll(async () => {
-  demo = await startTestServer();
-});
-afterAll(async () => {
-  await demo.close();
-});
-
-const signIn = (school_code: string, userid: string, pwd: string) => demo.signIn(school_code, userid, pwd);
+const demo = useTestServer();
 
 /** The page address that a request answers, as the app reads it. */
 async function addressOf(access: string, school_code: string, token: string): Promise<string> {
-  const { body } = await demo.get({ access, school_code, token, format: 'json', request: 'login' });
+  const { body } = await demo().get({ access, school_code, token, format: 'json', request: 'login' });
   expect(body.response).toBe(200);
   const data = body.data as { url?: string } | { payurl?: string }[];
   return (Array.isArray(data) ? data[0]?.payurl : data.url) ?? '';
@@ -26,9 +18,9 @@ describe('server pages', () => {
     ['payurl', 'Pay Fees'],
     ['result', 'Result'],
   ])('%s names a page of this server made for the signed-in account', async (access, title) => {
-    const token = await signIn('DEMO01', 'anita', 'anita123');
+    const token = await demo().signIn('DEMO01', 'anita', 'anita123');
     const address = await addressOf(access, 'DEMO01', token);
-    expect(address.startsWith(`${demo.url}/server-pages/`)).toBe(true);
+    expect(address.startsWith(`${demo().url}/server-pages/`)).toBe(true);
     expect(address).not.toContain(token);
 
     const response = await fetch(address);
@@ -41,8 +33,8 @@ describe('server pages', () => {
   });
 
   it('gives a new address at every request, each showing its own account', async () => {
-    const anita = await addressOf('receipt', 'DEMO01', await signIn('DEMO01', 'anita', 'anita123'));
-    const meera = await addressOf('receipt', 'DEMO02', await signIn('DEMO02', 'meera', 'meera123'));
+    const anita = await addressOf('receipt', 'DEMO01', await demo().signIn('DEMO01', 'anita', 'anita123'));
+    const meera = await addressOf('receipt', 'DEMO02', await demo().signIn('DEMO02', 'meera', 'meera123'));
     expect(anita).not.toBe(meera);
     const html = await (await fetch(meera)).text();
     expect(html).toContain('Meera Nair');
@@ -53,17 +45,17 @@ describe('server pages', () => {
     ['no token', 'DEMO01', false],
     ['a token of another school', 'DEMO02', true],
   ])('refuses a request with %s', async (_case, school_code, withToken) => {
-    const token = await signIn('DEMO01', 'anita', 'anita123');
+    const token = await demo().signIn('DEMO01', 'anita', 'anita123');
     for (const access of ['receipt', 'payurl', 'result']) {
-      const { body } = await demo.get({ access, school_code, ...(withToken ? { token } : {}) });
+      const { body } = await demo().get({ access, school_code, ...(withToken ? { token } : {}) });
       expect(body).toEqual({ response: 201, msg: 'Session expired, please login again' });
     }
   });
 
   it('answers an unknown or expired page with a 404 page', async () => {
-    const address = await addressOf('result', 'DEMO01', await signIn('DEMO01', 'anita', 'anita123'));
-    expect((await fetch(`${demo.url}/server-pages/not-a-key`)).status).toBe(404);
-    demo.advance(PAGE_LIFETIME_MS + 1);
+    const address = await addressOf('result', 'DEMO01', await demo().signIn('DEMO01', 'anita', 'anita123'));
+    expect((await fetch(`${demo().url}/server-pages/not-a-key`)).status).toBe(404);
+    demo().advance(PAGE_LIFETIME_MS + 1);
     const expired = await fetch(address);
     expect(expired.status).toBe(404);
     expect(await expired.text()).toContain('This page has expired');

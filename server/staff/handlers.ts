@@ -1,34 +1,26 @@
 import {
+  academicPosition,
   MONTH_NAMES,
+  sessionYears,
   type CalendarEvent,
   type CalendarMonth,
   type ReadAnswerOf,
   type ReadParamsOf,
+  type MonthName,
   type StaffAttendanceDay,
   type TimetableDay,
-} from '../contract';
-import { authorise } from './authorise';
-import type { ApiHandler } from './context';
-import type { CalendarEventRow, CalendarMonthRow, StaffAttendanceRow, TimetablePeriodRow } from './database';
-import { requireParam } from './params';
-
-export const TIMETABLE_DAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
-
-/** The two years of a session such as "2026-2027", or none when the text is not one. */
-export function sessionYears(session: string): [number, number] | undefined {
-  const match = /^(\d{4})-(\d{4})$/.exec(session);
-  if (!match) return undefined;
-  const first = Number(match[1]);
-  const second = Number(match[2]);
-  return second === first + 1 ? [first, second] : undefined;
-}
-
-/** The calendar year of a month (1 to 12) within a session that runs from April to March. */
-export function yearInSession([first, second]: [number, number], month: number): number {
-  return month >= 4 ? first : second;
-}
-
-const pad = (n: number) => String(n).padStart(2, '0');
+} from '../../contract';
+import { authorise } from '../authorise';
+import type { ApiHandler } from '../context';
+import { requireParam } from '../params';
+import { monthPrefix, sessionSpan } from '../session-dates';
+import {
+  TIMETABLE_DAYS,
+  type CalendarEventRow,
+  type CalendarMonthRow,
+  type StaffAttendanceRow,
+  type TimetablePeriodRow,
+} from './schema';
 
 /** The teacher's own attendance for one month of the session the request names; no year is sent. */
 export const staffAttendance: ApiHandler<ReadParamsOf<'staffAttendance'>, ReadAnswerOf<'staffAttendance'>> = (
@@ -38,12 +30,12 @@ export const staffAttendance: ApiHandler<ReadParamsOf<'staffAttendance'>, ReadAn
   const monthName = requireParam(params, 'month');
   const auth = authorise(ctx.db, params);
   if (!auth.ok) return auth.answer;
-  const month = MONTH_NAMES.indexOf(monthName as (typeof MONTH_NAMES)[number]) + 1;
-  if (month === 0) return { response: 201, msg: `Unknown month ${monthName}` };
+  const month = MONTH_NAMES.indexOf(monthName as MonthName);
+  if (month < 0) return { response: 201, msg: `Unknown month ${monthName}` };
   const years = sessionYears(auth.session);
   if (!years) return { response: 201, msg: `Unknown session ${auth.session}` };
 
-  const prefix = `${yearInSession(years, month)}-${pad(month)}-`;
+  const prefix = monthPrefix(years[0], academicPosition(month));
   const rows = ctx.db
     .prepare<[number, string], StaffAttendanceRow>(
       `SELECT * FROM staff_attendance WHERE teacher_id = ? AND substr(day, 1, 8) = ? ORDER BY day`,
@@ -86,17 +78,19 @@ export const calendar: ApiHandler<ReadParamsOf<'calendar'>, ReadAnswerOf<'calend
     .all(auth.school.code, auth.session);
   if (!years || months.length === 0) return { response: 201, msg: `No calendar for the session ${auth.session}` };
 
+  const span = sessionSpan(years[0]);
   const events = ctx.db
     .prepare<[string, string, string], CalendarEventRow>(
       `SELECT * FROM calendar_events WHERE school_code = ? AND event_date BETWEEN ? AND ? ORDER BY event_date, id`,
     )
-    .all(auth.school.code, `${years[0]}-04-01`, `${years[1]}-03-31`);
+    .all(auth.school.code, span.first, span.last);
   const data: CalendarMonth[] = months.map((row) => {
     if (!row.published) return { Month: row.month };
-    const month = MONTH_NAMES.indexOf(row.month as (typeof MONTH_NAMES)[number]) + 1;
-    const prefix = `${yearInSession(years, month)}-${pad(month)}-`;
+    const month = MONTH_NAMES.indexOf(row.month as MonthName);
+    // A month name the table should not hold lists no events.
+    const prefix = month < 0 ? undefined : monthPrefix(years[0], academicPosition(month));
     const list: CalendarEvent[] = events
-      .filter((event) => event.event_date.startsWith(prefix))
+      .filter((event) => prefix !== undefined && event.event_date.startsWith(prefix))
       .map((event) => ({
         Event_Date: event.event_date,
         Event_Name: event.event_name,

@@ -1,30 +1,26 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { SchoolRecord, StudentRow } from '../contract';
-import { recordsOf } from './seed-student-records';
-import { STUDENT_NOT_FOUND } from './students';
-import { startTestServer, type TestServer } from './test-server';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { SchoolRecord, StudentRow } from '../../contract';
+import { useTestServer } from '../test-server';
+import { STUDENT_NOT_FOUND } from './handlers';
+import { recordsOf } from './seed-records';
 
-let demo: TestServer;
+const demo = useTestServer({ classSize: 4 });
 let anita: string;
 let meera: string;
 let ravi: string;
 
 const asAnita = (params: Record<string, string>) =>
-  demo.get({ school_code: 'DEMO01', token: anita, session: '2026-2027', ...params });
+  demo().get({ school_code: 'DEMO01', token: anita, session: '2026-2027', ...params });
 
 beforeAll(async () => {
-  demo = await startTestServer({ classSize: 4 });
-  anita = await demo.signIn('DEMO01', 'anita', 'anita123');
-  meera = await demo.signIn('DEMO02', 'meera', 'meera123');
+  anita = await demo().signIn('DEMO01', 'anita', 'anita123');
+  meera = await demo().signIn('DEMO02', 'meera', 'meera123');
   // A browser meets ravi's device limit; one of his registered phones signs in.
-  ravi = await demo.signIn('DEMO01', 'ravi', 'ravi123', '3f9a61c2d4b70e15');
-});
-afterAll(async () => {
-  await demo.close();
+  ravi = await demo().signIn('DEMO01', 'ravi', 'ravi123', { device_id: '3f9a61c2d4b70e15' });
 });
 
 async function firstStudentOf(school_code: string, token: string): Promise<StudentRow> {
-  const { body } = await demo.get({ access: 'listStudent', school_code, token });
+  const { body } = await demo().get({ access: 'listStudent', school_code, token });
   return (body.data as StudentRow[])[0];
 }
 
@@ -37,7 +33,7 @@ describe('listStudent', () => {
     expect(Object.keys(rows[0])).toEqual(expect.arrayContaining(['id', 'stu_name', 'photo_stu']));
     expect(rows.filter((row) => row.photo_stu === '')).toHaveLength(3);
 
-    const check = await demo.get({ request: 'verifyschool_code', school_code: 'DEMO01' });
+    const check = await demo().get({ request: 'verifyschool_code', school_code: 'DEMO01' });
     const school = (check.body.data as SchoolRecord[])[0];
     const photo = await fetch(`${school.student_pic_path}${rows[0].photo_stu}`);
     expect(photo.status).toBe(200);
@@ -45,11 +41,11 @@ describe('listStudent', () => {
   });
 
   it('gives a teacher without classes an empty list, and refuses a request without a valid token', async () => {
-    expect((await demo.get({ access: 'listStudent', school_code: 'DEMO01', token: ravi })).body).toMatchObject({
+    expect((await demo().get({ access: 'listStudent', school_code: 'DEMO01', token: ravi })).body).toMatchObject({
       response: 200,
       data: [],
     });
-    expect((await demo.get({ access: 'listStudent', school_code: 'DEMO01', token: 'nope' })).body.response).toBe(201);
+    expect((await demo().get({ access: 'listStudent', school_code: 'DEMO01', token: 'nope' })).body.response).toBe(201);
   });
 });
 
@@ -151,7 +147,7 @@ describe('the records of one student', () => {
         expect((await asAnita(params)).body).toEqual({ response: 201, msg: STUDENT_NOT_FOUND });
       }
       const own = await firstStudentOf('DEMO01', anita);
-      const asRavi = await demo.get({ access, school_code: 'DEMO01', token: ravi, student_id: String(own.id) });
+      const asRavi = await demo().get({ access, school_code: 'DEMO01', token: ravi, student_id: String(own.id) });
       expect(asRavi.body).toEqual({ response: 201, msg: STUDENT_NOT_FOUND });
     },
   );

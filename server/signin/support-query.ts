@@ -1,5 +1,5 @@
-import type { ReadAnswerOf, ReadParamsOf } from '../contract';
-import type { ApiHandler } from './context';
+import type { ReadAnswerOf, ReadParamsOf } from '../../contract';
+import type { ApiHandler } from '../context';
 
 const LABELS = { name: 'name', mobileno: 'contact number', school: 'school name', query: 'message' } as const;
 type Field = keyof typeof LABELS;

@@ -1,5 +1,12 @@
-import type { DemoDatabase, StudentRow, TeacherRow } from './database';
-import { teacherSections } from './student-roster';
+import type { DemoDatabase } from '../database';
+import { sessionStartYear } from '../session-dates';
+import type { SchoolRow, TeacherRow } from '../signin/schema';
+import { teacherSections } from './roster';
+import type { StudentRow } from './schema';
+import { insertStudentRecords } from './seed-records';
+
+/** Students in each class-section the demo teachers take; a larger number makes a large school. */
+export const DEFAULT_CLASS_SIZE = 30;
 
 const FIRST_NAMES = [
   'Aarav',
@@ -96,4 +103,16 @@ export function insertStudents(db: DemoDatabase, students: readonly StudentRow[]
        @dep_time)`,
   );
   for (const student of students) insert.run(student);
+}
+
+/** The students of every section the teachers take, each with a session of records in their school's session. */
+export function seedStudents(
+  db: DemoDatabase,
+  schools: readonly SchoolRow[],
+  teachers: readonly TeacherRow[],
+  classSize: number,
+): void {
+  const students = demoStudents(teachers, classSize);
+  insertStudents(db, students);
+  insertStudentRecords(db, students, (code) => sessionStartYear(schools.find((s) => s.code === code)?.session));
 }

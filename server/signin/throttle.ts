@@ -1,5 +1,5 @@
-import type { ServerAnswer } from '../contract';
-import type { ServerContext } from './context';
+import type { ServerAnswer } from '../../contract';
+import type { ServerContext } from '../context';
 
 /** Guesses that are let through at full speed before each further one has to wait. */
 export const FREE_FAILURES = 5;

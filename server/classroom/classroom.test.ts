@@ -1,48 +1,29 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { classChoices, gradeOf, isCalendarDate } from './classroom';
-import { serializeAnswer } from './ordered-json';
-import { startTestServer, type TestServer } from './test-server';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { serializeAnswer } from '../ordered-json';
+import { useTestServer } from '../test-server';
+import { classChoices, gradeOf } from './exams';
+import { isCalendarDate } from './shared';
 
-let demo: TestServer;
+const demo = useTestServer({ classSize: 5 });
 const tokens: Record<string, string> = {};
 
 beforeAll(async () => {
-  demo = await startTestServer({ classSize: 5 });
   for (const [school, user, pwd] of [
     ['DEMO01', 'anita', 'anita123'],
     ['DEMO02', 'meera', 'meera123'],
   ]) {
-    const { body } = await demo.get({
-      access: 'login',
-      school_code: school,
-      userid: user,
-      pwd,
-      device_id: `test-${user}`,
-      device_manufacturer: 'Test',
-      device_model: 'Test',
-    });
-    tokens[user] = (body.data as { token: string }).token;
+    const device = { device_id: `test-${user}`, device_manufacturer: 'Test', device_model: 'Test' };
+    tokens[user] = await demo().signIn(school, user, pwd, device);
   }
   // ravi already has two phones: sign in on one of them.
-  const { body } = await demo.get({
-    access: 'login',
-    school_code: 'DEMO01',
-    userid: 'ravi',
-    pwd: 'ravi123',
-    device_id: '3f9a61c2d4b70e15',
-    device_manufacturer: 'samsung',
-    device_model: 'SM-A525F',
-  });
-  tokens['ravi'] = (body.data as { token: string }).token;
-});
-afterAll(async () => {
-  await demo.close();
+  const samsung = { device_id: '3f9a61c2d4b70e15', device_manufacturer: 'samsung', device_model: 'SM-A525F' };
+  tokens['ravi'] = await demo().signIn('DEMO01', 'ravi', 'ravi123', samsung);
 });
 
 const schoolOf = (user: string) => (user === 'meera' ? 'DEMO02' : 'DEMO01');
 
 async function post(user: string, action: string, fields: Record<string, unknown> = {}) {
-  const { status, body } = await demo.post(`/teacher/apiPost.php?action=${action}`, {
+  const { status, body } = await demo().post(`/teacher/apiPost.php?action=${action}`, {
     action,
     ...fields,
     format: 'json',
@@ -62,7 +43,7 @@ async function attendanceList(user: string, date?: string) {
     school_code: schoolOf(user),
   };
   if (date !== undefined) params['date'] = date;
-  return demo.get(params);
+  return demo().get(params);
 }
 
 interface ListData {
@@ -122,13 +103,13 @@ describe('class attendance', () => {
       expect(body.response).toBe(201);
       expect(body.msg).toContain(msg);
     }
-    expect(demo.rows("SELECT * FROM class_attendance WHERE date = '2026-06-01'")).toEqual([]);
+    expect(demo().rows("SELECT * FROM class_attendance WHERE date = '2026-06-01'")).toEqual([]);
     expect((await attendanceList('anita', '2026-06-01')).body.msg).not.toBe('OK');
   });
 
   it('refuses a teacher who is nobody’s class teacher, and a token of another school', async () => {
     expect((await attendanceList('ravi', '2026-06-30')).body).toMatchObject({ response: 201 });
-    const { body } = await demo.get({
+    const { body } = await demo().get({
       access: 'studentAttendanceList',
       date: '2026-06-30',
       token: tokens['meera'],
@@ -140,7 +121,7 @@ describe('class attendance', () => {
 
 describe('exam choices', () => {
   it('sends the classes with numbered members out of order and one that is not a number', async () => {
-    const response = await fetch(`${demo.url}/teacher/apiPost.php?action=viewMainExamTest`, {
+    const response = await fetch(`${demo().url}/teacher/apiPost.php?action=viewMainExamTest`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ action: 'viewMainExamTest', token: tokens['anita'], school_code: 'DEMO01' }),
@@ -240,7 +221,7 @@ describe('mark sheets', () => {
   });
 
   it('refuses marks for a student of another class and marks that are not text', async () => {
-    const before = demo.rows('SELECT * FROM exam_marks ORDER BY student_id');
+    const before = demo().rows('SELECT * FROM exam_marks ORDER BY student_id');
     const fields = { class: 'VI', section: 'A', subject: 'Mathematics', test: 'Unit Test 1' };
     for (const [data, msg] of [
       [{ '999999': '10' }, 'Student 999999 is not in VI-A'],
@@ -257,7 +238,7 @@ describe('mark sheets', () => {
       data: { [rows.studentData[0].stu_id]: { mark: 1 } },
     });
     expect(body.msg).toContain('is not text');
-    expect(demo.rows('SELECT * FROM exam_marks ORDER BY student_id')).toEqual(before);
+    expect(demo().rows('SELECT * FROM exam_marks ORDER BY student_id')).toEqual(before);
   });
 });
 
@@ -319,12 +300,12 @@ describe('homework', () => {
     ],
     ['no homework', 'addAssignHomework', { stuclass: 'VI', section: 'A', subject: '' }, 'Please Enter Homework'],
   ])('refuses %s with a 201', async (_case, action, fields, msg) => {
-    const before = demo.rows('SELECT id FROM homework').length;
+    const before = demo().rows('SELECT id FROM homework').length;
     const { status, body } = await post('anita', action, fields);
     expect(status).toBe(200);
     expect(body.response).toBe(201);
     expect(body.msg).toContain(msg);
-    expect(demo.rows('SELECT id FROM homework')).toHaveLength(before);
+    expect(demo().rows('SELECT id FROM homework')).toHaveLength(before);
   });
 
   it('keeps each school to its own teachers', async () => {

@@ -1,9 +1,10 @@
-import { utcDate } from './classroom';
-import type { DemoDatabase } from './database';
-import { studentsOfSection } from './student-roster';
+import type { DemoDatabase } from '../database';
+import { studentsOfSection } from '../students/roster';
+import type { ExamTestRow } from './schema';
+import { utcDate } from './shared';
 
 /** Each school's tests in the order of its calendar; a maximum that is not a number is graded. */
-export const DEMO_EXAM_TESTS: readonly { school_code: string; name: string; max_marks: string }[] = [
+export const DEMO_EXAM_TESTS: readonly Omit<ExamTestRow, 'position'>[] = [
   { school_code: 'DEMO01', name: 'Unit Test 1', max_marks: '25' },
   { school_code: 'DEMO01', name: 'Half Yearly', max_marks: '80' },
   { school_code: 'DEMO01', name: 'Unit Test 2', max_marks: '25' },

@@ -1,31 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { CalendarMonth, StaffAttendanceDay, TimetableDay } from '../contract';
-import { sessionYears } from './staff';
-import { startTestServer, type TestServer } from './test-server';
+import { describe, expect, it } from 'vitest';
+import type { CalendarMonth, StaffAttendanceDay, TimetableDay } from '../../contract';
+import { useTestServer } from '../test-server';
 
 // The test server's clock stands at 1 July 2026, in the session 2026-2027.
-let demo: TestServer;
-beforeAll(async () => {
-  demo = await startTestServer();
-});
-afterAll(async () => {
-  await demo.close();
-});
-
-async function signIn(school_code: string, userid: string, pwd: string): Promise<string> {
-  const { body } = await demo.get({ access: 'login', school_code, userid, pwd, device_id: 'Unknown' });
-  return (body.data as { token: string }).token;
-}
+const demo = useTestServer();
 
 async function read<T>(access: string, school_code: string, token: string, extra: Record<string, string> = {}) {
-  const { status, body } = await demo.get({ access, school_code, token, format: 'json', request: 'login', ...extra });
+  const { status, body } = await demo().get({ access, school_code, token, format: 'json', request: 'login', ...extra });
   expect(status).toBe(200);
   return body as { response: number; msg?: string; data?: T };
 }
 
 describe('staff attendance', () => {
   it('lists every school day of the month in order, Sundays left out, with shift times and a status', async () => {
-    const token = await signIn('DEMO01', 'anita', 'anita123');
+    const token = await demo().signIn('DEMO01', 'anita', 'anita123');
     const { response, data = [] } = await read<StaffAttendanceDay[]>('staffAttendance', 'DEMO01', token, {
       month: 'April',
       session: '2026-2027',
@@ -47,18 +35,29 @@ describe('staff attendance', () => {
     ['the session defaults to the school’s own', 'May', '', 26],
     ['another session has no rows', 'April', '2025-2026', 0],
   ])('%s', async (_case, month, session, rows) => {
-    const token = await signIn('DEMO01', 'anita', 'anita123');
+    const token = await demo().signIn('DEMO01', 'anita', 'anita123');
     const extra: Record<string, string> = session ? { month, session } : { month };
     const { response, data } = await read<StaffAttendanceDay[]>('staffAttendance', 'DEMO01', token, extra);
     expect(response).toBe(200);
     expect(data).toHaveLength(rows);
   });
 
+  it.each(['26-27', '2026-2028', 'next-year'])(
+    'refuses the session %j, which is not two years in a row',
+    async (session) => {
+      const token = await demo().signIn('DEMO01', 'anita', 'anita123');
+      expect(await read('staffAttendance', 'DEMO01', token, { month: 'May', session })).toEqual({
+        response: 201,
+        msg: `Unknown session ${session}`,
+      });
+    },
+  );
+
   it('gives each teacher their own rows and refuses a month it does not know', async () => {
     const anita = await read<StaffAttendanceDay[]>(
       'staffAttendance',
       'DEMO01',
-      await signIn('DEMO01', 'anita', 'anita123'),
+      await demo().signIn('DEMO01', 'anita', 'anita123'),
       {
         month: 'May',
       },
@@ -66,7 +65,7 @@ describe('staff attendance', () => {
     const meera = await read<StaffAttendanceDay[]>(
       'staffAttendance',
       'DEMO02',
-      await signIn('DEMO02', 'meera', 'meera123'),
+      await demo().signIn('DEMO02', 'meera', 'meera123'),
       {
         month: 'May',
       },
@@ -74,7 +73,7 @@ describe('staff attendance', () => {
     expect(meera.data?.[0]?.shift_start).toBe('08:30 AM');
     expect(meera.data?.map((d) => d.status)).not.toEqual(anita.data?.map((d) => d.status));
 
-    const token = await signIn('DEMO01', 'anita', 'anita123');
+    const token = await demo().signIn('DEMO01', 'anita', 'anita123');
     expect(await read('staffAttendance', 'DEMO01', token, { month: 'may' })).toEqual({
       response: 201,
       msg: 'Unknown month may',
@@ -84,7 +83,7 @@ describe('staff attendance', () => {
 
 describe('timetable', () => {
   it('gives Monday to Saturday in order, six to eight periods each, in period order', async () => {
-    const token = await signIn('DEMO01', 'anita', 'anita123');
+    const token = await demo().signIn('DEMO01', 'anita', 'anita123');
     const { response, data = [] } = await read<TimetableDay[]>('timetable', 'DEMO01', token);
     expect(response).toBe(200);
     expect(data.map((d) => d.day)).toEqual(['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat']);
@@ -103,7 +102,7 @@ describe('timetable', () => {
 
 describe('calendar', () => {
   it('gives twelve months from April to March with the school’s events, an empty June and a March without data', async () => {
-    const token = await signIn('DEMO01', 'anita', 'anita123');
+    const token = await demo().signIn('DEMO01', 'anita', 'anita123');
     const { response, data = [] } = await read<CalendarMonth[]>('calendar', 'DEMO01', token, { session: '2026-2027' });
     expect(response).toBe(200);
     expect(data.map((m) => m.Month)).toEqual([
@@ -129,7 +128,7 @@ describe('calendar', () => {
   });
 
   it('shows each school its own events, and refuses a session it has no calendar for', async () => {
-    const token = await signIn('DEMO02', 'meera', 'meera123');
+    const token = await demo().signIn('DEMO02', 'meera', 'meera123');
     const { data = [] } = await read<CalendarMonth[]>('calendar', 'DEMO02', token);
     const december = data[8]?.data?.map((e) => e.Event_Name) ?? [];
     expect(december).toContain('Annual Day');
@@ -146,21 +145,10 @@ describe('every staff read', () => {
   it.each(['staffAttendance', 'timetable', 'calendar'])(
     '%s refuses a missing token and a token of another school',
     async (access) => {
-      const token = await signIn('DEMO02', 'meera', 'meera123');
+      const token = await demo().signIn('DEMO02', 'meera', 'meera123');
       const refused = { response: 201, msg: 'Session expired, please login again' };
       expect(await read(access, 'DEMO01', token, { month: 'May' })).toEqual(refused);
       expect(await read(access, 'DEMO02', '', { month: 'May' })).toEqual(refused);
     },
   );
-});
-
-describe('session years', () => {
-  it.each([
-    ['2026-2027', [2026, 2027]],
-    ['2026-2028', undefined],
-    ['26-27', undefined],
-    ['', undefined],
-  ])('of %j', (session, years) => {
-    expect(sessionYears(session)).toEqual(years);
-  });
 });
