@@ -50,6 +50,7 @@ describe('the academic year', () => {
     ['2026-2027', 2026, [2026, 2027]],
     ['2026', 2026, undefined],
     ['2026-2028', 2026, undefined],
+    ['26-27', 26, undefined],
     ['', undefined, undefined],
     ['next-year', undefined, undefined],
   ])('reads the session %j as first year %j and years %j', (session, first, years) => {
