@@ -108,7 +108,6 @@ describe('opening screens by key', () => {
     });
     await expect(pages.push('profile')).resolves.toBeUndefined();
   });
-
 });
 
 // Checked by the type checker (`npm run typecheck`), never run: keys of another kind and inputs of

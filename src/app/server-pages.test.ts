@@ -1,15 +1,15 @@
-import type { AccountRecord, SchoolRecord } from '../../contract';
+import type { SchoolRecord } from '../../contract';
 import { InAppBrowserPage } from '../pages/in-app-browser/in-app-browser.page';
 import { STORE_KEYS } from '../providers/active/store-keys';
 import type { FakeOverlay, FakeOverlays } from '../testing/fakes';
 import { startShell } from '../testing/shell';
+import { anita } from '../testing/teacher';
 import { registered } from './page-registry';
 
 const school = (colorcode: string): SchoolRecord => ({ school_code: 'DEMO01', colorcode });
-const account = { id: 101, token: 'tok-101', school: 'DEMO01', image: '', hasImage: false } as AccountRecord;
 const signedIn = (colorcode = 'green') => ({
   [STORE_KEYS.schools]: [school(colorcode)],
-  [STORE_KEYS.users]: [account],
+  [STORE_KEYS.users]: [anita],
   [STORE_KEYS.school]: 'DEMO01',
   [STORE_KEYS.user]: 101,
 });

@@ -1,18 +1,12 @@
 // Finding and working a screen's controls as a finger would, by their visible text or accessible name.
 import type { HttpTestingController, TestRequest } from '@angular/common/http/testing';
-import type { AccountRecord } from '../../contract';
 import { textOf } from './dom';
 import { nextRequest } from './http';
 import { signedIn } from './screen';
+import { anita } from './teacher';
 
 /** A teacher signed in at a school, as classroom screens start: only what the envelope needs. */
-export const SIGNED_IN_TEACHER = signedIn({ school_code: 'DEMO01' }, {
-  id: 101,
-  token: 'tok-101',
-  school: 'DEMO01',
-  image: '',
-  hasImage: false,
-} as AccountRecord);
+export const SIGNED_IN_TEACHER = signedIn({ school_code: 'DEMO01' }, anita);
 
 /** Lets answers reach the screen and the screen redraw, as between two taps of a finger. */
 export async function settle(screen: { render(): Promise<void> }): Promise<void> {

@@ -1,11 +1,11 @@
-import type { AccountRecord, SchoolRecord } from '../../../contract';
+import type { SchoolRecord } from '../../../contract';
 import { textOf, textsOf } from '../../testing/dom';
 import { nextRequest } from '../../testing/http';
 import { setUpScreen, signedIn } from '../../testing/screen';
 import { StudentAttendance } from './student-attendance.page';
+import { anita } from '../../testing/teacher';
 
 const school: SchoolRecord = { school_code: 'DEMO01', school_session: '2024-2025' };
-const anita = { id: 101, token: 'tok-101', school: 'DEMO01' } as AccountRecord;
 const MONTHS = ['April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 const NAMES = [...MONTHS, 'January', 'February', 'March'];
 const day = (date: string, attendance: string) => ({ Date: date, attendance });

@@ -1,13 +1,13 @@
-import type { AccountRecord, SchoolRecord } from '../../../contract';
+import type { SchoolRecord } from '../../../contract';
 import { TEST_CONFIG } from '../../testing/fakes';
 import { CONFIG } from '../../providers/config/config';
 import { textOf, textsOf } from '../../testing/dom';
 import { nextRequest } from '../../testing/http';
 import { setUpScreen, signedIn } from '../../testing/screen';
 import { StudentHalfday } from './student-halfday.page';
+import { anita } from '../../testing/teacher';
 
 const school: SchoolRecord = { school_code: 'DEMO01' };
-const anita = { id: 101, token: 'tok-101', school: 'DEMO01' } as AccountRecord;
 const pickup = (id: number, expanded?: boolean) => ({
   id,
   message: `Pickup ${id}`,

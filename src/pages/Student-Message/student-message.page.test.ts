@@ -1,11 +1,11 @@
-import type { AccountRecord, SchoolRecord } from '../../../contract';
+import type { SchoolRecord } from '../../../contract';
 import { textOf, textsOf } from '../../testing/dom';
 import { nextRequest } from '../../testing/http';
 import { pullToRefresh, setUpScreen, signedIn } from '../../testing/screen';
 import { StudentMessage } from './student-message.page';
+import { anita } from '../../testing/teacher';
 
 const school: SchoolRecord = { school_code: 'DEMO01' };
-const anita = { id: 101, token: 'tok-101', school: 'DEMO01' } as AccountRecord;
 
 describe('StudentMessage', () => {
   it('shows each message in a card with its date and status, and keeps them after a failed pull', async () => {

@@ -1,11 +1,11 @@
-import type { AccountRecord, SchoolRecord } from '../../../contract';
+import type { SchoolRecord } from '../../../contract';
 import { textOf, textsOf } from '../../testing/dom';
 import { nextRequest } from '../../testing/http';
 import { setUpScreen, signedIn } from '../../testing/screen';
 import { StudentPerformance } from './student-performance.page';
+import { anita } from '../../testing/teacher';
 
 const school: SchoolRecord = { school_code: 'DEMO01' };
-const anita = { id: 101, token: 'tok-101', school: 'DEMO01' } as AccountRecord;
 const marks = {
   test: ['Unit Test 1', 'Half Yearly', 'Unit Test 2'],
   subject: ['English', 'Maths'],

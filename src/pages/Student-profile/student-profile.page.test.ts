@@ -1,16 +1,16 @@
-import type { AccountRecord, SchoolRecord } from '../../../contract';
+import type { SchoolRecord } from '../../../contract';
 import { DEFAULT_STUDENT_PHOTO } from '../../providers/data/readers/students';
 import { textOf, textsOf } from '../../testing/dom';
 import { nextRequest } from '../../testing/http';
 import { setUpScreen, signedIn } from '../../testing/screen';
 import { StudentProfile } from './student-profile.page';
+import { anita } from '../../testing/teacher';
 
 const school: SchoolRecord = {
   school_code: 'DEMO01',
   school_logo: 'https://s.test/logo.png',
   student_pic_path: 'https://s.test/pics/',
 };
-const anita = { id: 101, token: 'tok-101', school: 'DEMO01' } as AccountRecord;
 const diya = {
   photo_stu: 'diya.png',
   stu_name: 'Diya Negi',

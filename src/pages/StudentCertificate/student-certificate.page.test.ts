@@ -1,11 +1,11 @@
-import type { AccountRecord, SchoolRecord } from '../../../contract';
+import type { SchoolRecord } from '../../../contract';
 import { textOf, textsOf } from '../../testing/dom';
 import { nextRequest } from '../../testing/http';
 import { setUpScreen, signedIn } from '../../testing/screen';
 import { StudentCertificate } from './student-certificate.page';
+import { anita } from '../../testing/teacher';
 
 const school: SchoolRecord = { school_code: 'DEMO01' };
-const anita = { id: 101, token: 'tok-101', school: 'DEMO01' } as AccountRecord;
 
 async function shown(data: unknown[]) {
   const screen = setUpScreen(StudentCertificate, { stored: signedIn(school, anita), inputs: { stuid: 42 } });

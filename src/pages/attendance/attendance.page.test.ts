@@ -1,12 +1,12 @@
 import type { TestRequest } from '@angular/common/http/testing';
-import type { AccountRecord, SchoolRecord } from '../../../contract';
+import type { SchoolRecord } from '../../../contract';
 import { textOf, textsOf } from '../../testing/dom';
 import { nextRequest } from '../../testing/http';
 import { pullToRefresh, setUpScreen, signedIn, type Screen } from '../../testing/screen';
 import { AttendancePage } from './attendance.page';
+import { anita } from '../../testing/teacher';
 
 const school: SchoolRecord = { school_code: 'DEMO01', school_session: '2026-2027' };
-const anita = { id: 101, token: 'tok-101', school: 'DEMO01', image: '', hasImage: false } as AccountRecord;
 
 const day = (date: string, status = 'Present') => ({ date, shift_start: '08:00 AM', shift_end: '02:00 PM', status });
 const answer = (...days: ReturnType<typeof day>[]) => JSON.stringify({ response: 200, data: days });

@@ -1,12 +1,12 @@
 import type { TestRequest } from '@angular/common/http/testing';
-import type { AccountRecord, CalendarMonth, SchoolRecord } from '../../../contract';
+import type { CalendarMonth, SchoolRecord } from '../../../contract';
 import { textOf, textsOf } from '../../testing/dom';
 import { nextRequest } from '../../testing/http';
 import { pullToRefresh, setUpScreen, signedIn, type Screen } from '../../testing/screen';
 import { CalendarPage } from './calendar.page';
+import { anita } from '../../testing/teacher';
 
 const school: SchoolRecord = { school_code: 'DEMO01', school_session: '2019-2020' };
-const anita = { id: 101, token: 'tok-101', school: 'DEMO01', image: '', hasImage: false } as AccountRecord;
 
 const MONTHS = ['April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 const YEAR: CalendarMonth[] = [...MONTHS, 'January', 'February', 'March'].map((Month, i) => ({

@@ -1,5 +1,5 @@
 import type { Type } from '@angular/core';
-import type { AccountRecord, SchoolRecord } from '../../../contract';
+import type { SchoolRecord } from '../../../contract';
 import { STORE_KEYS } from '../../providers/active/store-keys';
 import { nextRequest } from '../../testing/http';
 import { pullToRefresh, setUpScreen, signedIn, type Screen } from '../../testing/screen';
@@ -13,6 +13,7 @@ import { StudentProfile } from '../Student-profile/student-profile.page';
 import { StudentRequest } from '../Student-Request/student-request.page';
 import { StudentCertificate } from '../StudentCertificate/student-certificate.page';
 import type { RecordRules } from './student-records';
+import { anita } from '../../testing/teacher';
 
 /** How a screen loads, as its test sees it: `accepts` is its reader's rule, the rest its load rules. */
 interface LoadRules {
@@ -30,7 +31,6 @@ const school: SchoolRecord = {
   student_pic_path: 'https://s.test/pics/',
   school_session: '2024-2025',
 };
-const anita = { id: 101, token: 'tok-101', school: 'DEMO01' } as AccountRecord;
 
 interface ScreenCase {
   name: string;

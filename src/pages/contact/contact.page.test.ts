@@ -1,10 +1,11 @@
-import type { AccountRecord, SchoolRecord } from '../../../contract';
+import type { SchoolRecord } from '../../../contract';
 import { CONFIG } from '../../providers/config/config';
 import { textOf, textsOf } from '../../testing/dom';
 import { TEST_CONFIG } from '../../testing/fakes';
 import { nextRequest } from '../../testing/http';
 import { pullToRefresh, setUpScreen, signedIn } from '../../testing/screen';
 import { ContactPage } from './contact.page';
+import { anita } from '../../testing/teacher';
 
 const school: SchoolRecord = {
   school_code: 'DEMO01',
@@ -15,7 +16,6 @@ const school: SchoolRecord = {
   email: 'office@gv.test',
   colorcode: 'green',
 };
-const anita = { id: 101, token: 'tok-101', school: 'DEMO01', image: '', hasImage: false } as AccountRecord;
 const withLogos = [{ provide: CONFIG, useValue: { ...TEST_CONFIG, SCHOOL_LOGO_URL: 'https://s.test/school_logo/' } }];
 
 function open(shown: SchoolRecord = school, logos = true) {

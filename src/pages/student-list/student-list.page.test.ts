@@ -1,4 +1,4 @@
-import type { AccountRecord, SchoolRecord } from '../../../contract';
+import type { SchoolRecord } from '../../../contract';
 import { DEFAULT_STUDENT_PHOTO } from '../../providers/data/readers/students';
 import { textsOf } from '../../testing/dom';
 import { nextRequest } from '../../testing/http';
@@ -6,9 +6,9 @@ import { pullToRefresh, setUpScreen, signedIn } from '../../testing/screen';
 import { StudentFee } from '../Student-Fee/student-fee.page';
 import { StulistModalPage } from '../Stulist-modal/stulist-modal.page';
 import { StudentListPage } from './student-list.page';
+import { anita } from '../../testing/teacher';
 
 const school: SchoolRecord = { school_code: 'DEMO01', student_pic_path: 'https://s.test/pics/' };
-const anita = { id: 101, token: 'tok-101', school: 'DEMO01' } as AccountRecord;
 const rows = [
   { id: 42, stu_name: 'Diya Negi', photo_stu: 'diya.png' },
   { id: 43, stu_name: 'Kabir Rawat', photo_stu: '' },

@@ -1,11 +1,11 @@
-import type { AccountRecord, SchoolRecord } from '../../../contract';
+import type { SchoolRecord } from '../../../contract';
 import { textsOf } from '../../testing/dom';
 import { nextRequest } from '../../testing/http';
 import { pullToRefresh, setUpScreen, signedIn } from '../../testing/screen';
 import { TimetablePage } from './timetable.page';
+import { anita } from '../../testing/teacher';
 
 const school: SchoolRecord = { school_code: 'DEMO01' };
-const anita = { id: 101, token: 'tok-101', school: 'DEMO01', image: '', hasImage: false } as AccountRecord;
 
 const WEEK = JSON.stringify({
   response: 200,
