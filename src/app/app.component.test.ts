@@ -164,7 +164,7 @@ describe('App shell', () => {
     });
 
     it('shows the account header with the encoded staff picture and the Website entry', async () => {
-      const { fixture } = await start(signedIn);
+      const { fixture } = await start(signedIn, true);
       const menu = await shownMenu(fixture);
       expect(menu.querySelector('.menu-header__picture')?.getAttribute('src')).toBe(
         'https://s.test/schools/DEMO01/staff-pic/a%20b.jpg',
@@ -175,7 +175,7 @@ describe('App shell', () => {
     });
 
     it('follows every account the store publishes and keeps the last one after a logout', async () => {
-      const { fixture, store } = await start(signedIn);
+      const { fixture, store } = await start(signedIn, true);
       const menu = await shownMenu(fixture);
       const name = () => menu.querySelector('.menu-header__name')?.textContent;
       store.updateUsers({ ...account, Information: { name: 'Anita S.' } });
@@ -188,7 +188,7 @@ describe('App shell', () => {
     });
 
     it("keeps the held account's picture from its own school when another school becomes active", async () => {
-      const { fixture, store } = await start(signedIn);
+      const { fixture, store } = await start(signedIn, true);
       const menu = await shownMenu(fixture);
       store.removeActiveUser();
       store.updateSchools({ school_code: 'DEMO02', site_path: 'https://s.test/schools/DEMO02/' });

@@ -39,12 +39,16 @@ export function isDisabled(button: HTMLElement): boolean {
 
 /**
  * Types `value` into the Ionic input or text area named `name` (its accessible name), as a finger
- * would: Ionic's form bridge reads the element's value on `ionInput`.
+ * would: Ionic's form bridge reads the element's value on `ionInput`. It waits a turn first, since
+ * a form joins its fields to their models a moment after they are created, and a turn after.
  */
-export function typeInto(root: Element, name: string, value: string): void {
+export async function typeInto(root: Element, name: string, value: string): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 0));
   const field = fieldNamed(root, name);
   field.value = value;
   field.dispatchEvent(new CustomEvent('ionInput', { detail: { value }, bubbles: true }));
+  // The screen redraws before the next tap, as it does under a finger.
+  await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /** What the Ionic input or text area named `name` holds, as text. */
@@ -53,9 +57,12 @@ export function fieldValue(root: Element, name: string): string {
   return typeof value === 'string' ? value : '';
 }
 
+/** Ionic moves a field's `aria-label` onto the native input inside it once it has rendered. */
 function fieldNamed(root: Element, name: string): HTMLElement & { value?: unknown } {
   const field = [...root.querySelectorAll<HTMLElement & { value?: unknown }>('ion-input, ion-textarea')].find(
-    (candidate) => candidate.getAttribute('aria-label') === name,
+    (candidate) =>
+      (candidate.getAttribute('aria-label') ??
+        (candidate.shadowRoot ?? candidate).querySelector('input, textarea')?.getAttribute('aria-label')) === name,
   );
   if (!field) throw new Error(`no field ${name}`);
   return field;

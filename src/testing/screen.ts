@@ -62,7 +62,7 @@ export interface Screen<T> {
   backend: HttpTestingController;
   /** Page keys sent on the navigation channel since the screen started. */
   navigations: string[];
-  /** Runs change detection and waits for the screen to settle. */
+  /** Runs change detection, lets a turn of the event loop pass, and runs it again. */
   render(): Promise<void>;
 }
 
@@ -112,7 +112,9 @@ export function setUpScreen<T>(component: Type<T>, options: ScreenOptions = {}):
     navigations,
     async render() {
       fixture.detectChanges();
-      await fixture.whenStable();
+      // Not `whenStable()`: a load waiting for its answer keeps the app from being stable.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      fixture.detectChanges();
     },
   };
 }

@@ -10,10 +10,10 @@ type Field = keyof typeof FIELDS;
 
 function setUp(stored: Record<string, unknown> = {}) {
   const screen = setUpScreen(HelpPage, { stored });
-  const fill = (values: Partial<Record<Field, string>>) => {
+  const fill = async (values: Partial<Record<Field, string>>) => {
     for (const field of Object.keys(FIELDS) as Field[]) {
       const value = values[field];
-      if (value !== undefined) typeInto(screen.element, FIELDS[field], value);
+      if (value !== undefined) await typeInto(screen.element, FIELDS[field], value);
     }
   };
   /** What the fields show once the form's model has reached them. */
@@ -44,7 +44,7 @@ describe('HelpPage', () => {
     [{ name: 'A', school_name: 'S', query: 'Q' }, 'Mobile number cannot be empty!'],
   ])('with %j warns "%s" and sends nothing', async (values, message) => {
     const { element, fill, fakes, backend } = setUp();
-    fill(values);
+    await fill(values);
     submitForm(element);
     await vi.waitFor(() => expect(fakes.toasts.shown).toEqual([{ style: 'warning', message, duration: 3000 }]));
     backend.expectNone(() => true);
@@ -52,7 +52,7 @@ describe('HelpPage', () => {
 
   it('sends the query encoded before the query-string encoding, then thanks and empties the form', async () => {
     const { element, fill, values, fakes, backend } = setUp(withSchool);
-    fill({ name: 'Anita', mobileno: '98100', query: "Can't sign in\nhelp (50% done)" });
+    await fill({ name: 'Anita', mobileno: '98100', query: "Can't sign in\nhelp (50% done)" });
     submitForm(element);
     const request = await nextRequest(backend);
     expect(request.request.params.keys()).toEqual([
@@ -89,7 +89,7 @@ describe('HelpPage', () => {
     ],
   ])('after %s reports the error and keeps the inputs', async (_case, reply, messages) => {
     const { element, fill, values, fakes, backend } = setUp(withSchool);
-    fill({ name: 'Anita', mobileno: '98100', query: 'Q' });
+    await fill({ name: 'Anita', mobileno: '98100', query: 'Q' });
     submitForm(element);
     reply((await nextRequest(backend)) as never);
     await vi.waitFor(() =>
@@ -102,7 +102,7 @@ describe('HelpPage', () => {
 
   it('an empty answer body still counts as sent', async () => {
     const { element, fill, values, fakes, backend } = setUp(withSchool);
-    fill({ name: 'A', mobileno: '1', query: 'Q' });
+    await fill({ name: 'A', mobileno: '1', query: 'Q' });
     submitForm(element);
     (await nextRequest(backend)).flush('');
     await vi.waitFor(() => expect(fakes.toasts.shown.at(-1)?.style).toBe('success'));

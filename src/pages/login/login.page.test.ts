@@ -37,9 +37,9 @@ function setUp(stored: Record<string, unknown>, noSchoolSelection?: boolean) {
     inputs: noSchoolSelection === undefined ? {} : { noSchoolSelection },
     providers: [{ provide: PASSWORD_VERIFIER, useValue: cheapVerifier }],
   });
-  const type = (username: string, password: string) => {
-    typeInto(screen.element, 'Username', username);
-    typeInto(screen.element, 'Password', password);
+  const type = async (username: string, password: string) => {
+    await typeInto(screen.element, 'Username', username);
+    await typeInto(screen.element, 'Password', password);
   };
   return { ...screen, type, keys: screen.navigations };
 }
@@ -79,7 +79,7 @@ describe('LoginPage', () => {
         ...atDemo01,
         [STORE_KEYS.users]: [account(101, 'anita', 'DEMO01', 'anita123')],
       });
-      type('anita', '  anita123 ');
+      await type('anita', '  anita123 ');
       await page.login();
       backend.expectNone(() => true);
       expect(store.getUser().value?.id).toBe(101);
@@ -92,7 +92,7 @@ describe('LoginPage', () => {
         ...atDemo01,
         [STORE_KEYS.users]: [account(201, 'anita', 'DEMO02', 'pw')],
       });
-      type('anita', 'pw');
+      await type('anita', 'pw');
       const done = page.login();
       (await next(backend)).flush(JSON.stringify({ response: 201, msg: 'Invalid username or password' }));
       await done;
@@ -111,7 +111,7 @@ describe('LoginPage', () => {
         hasImage: false,
       };
       const { page, type, store, fakes } = setUp({ ...atDemo01, [STORE_KEYS.users]: [legacy] });
-      type('anita', 'anita123');
+      await type('anita', 'anita123');
       await page.login();
       expect(store.getUser().value?.id).toBe(101);
       const savedText = fakes.preferences.texts.get(STORE_KEYS.users) ?? '';
@@ -126,7 +126,7 @@ describe('LoginPage', () => {
       ['anita', '', 'Please Enter Password'],
     ])('refuses an empty field (%j, %j) with a danger toast and no request', async (username, password, message) => {
       const { page, type, backend, fakes } = setUp(atDemo01);
-      type(username, password);
+      await type(username, password);
       await page.login();
       backend.expectNone(() => true);
       expect(fakes.toasts.shown).toEqual([{ style: 'danger', message, duration: 3000 }]);
@@ -134,7 +134,7 @@ describe('LoginPage', () => {
 
     it('sends blanks as typed, then fetches the profile, saves the account and shows the dashboard', async () => {
       const { page, type, backend, store, keys } = setUp(atDemo01);
-      type('  ', ' pw ');
+      await type('  ', ' pw ');
       const done = page.login();
       const login = await next(backend);
       expect(login.request.params.get('userid')).toBe('  ');
@@ -156,7 +156,7 @@ describe('LoginPage', () => {
 
     it('a 202 answer with another message opens no dialog', async () => {
       const { page, type, backend, alerts } = setUp(atDemo01);
-      type('ravi', 'pw');
+      await type('ravi', 'pw');
       const done = page.login();
       (await next(backend)).flush(JSON.stringify({ response: 202, msg: 'Account blocked' }));
       await done;
@@ -167,7 +167,7 @@ describe('LoginPage', () => {
   describe('device verification', () => {
     async function reachLimit() {
       const context = setUp(atDemo01);
-      context.type('ravi', 'ravi123');
+      await context.type('ravi', 'ravi123');
       const done = context.page.login();
       (await next(context.backend)).flush(JSON.stringify({ response: 202, msg: 'INVALID DEVICE' }));
       await done;

@@ -23,7 +23,7 @@ describe('SchoolCodePage', () => {
 
   it('checks a code typed in small letters in capitals, saves the school and pushes the login screen', async () => {
     const { page, typeCode, backend, store, nav } = setUp();
-    typeCode('demo02');
+    await typeCode('demo02');
     const done = page.checkSchoolCode();
     const request = backend.expectOne(() => true);
     expect(request.request.params.get('school_code')).toBe('DEMO02');
@@ -37,7 +37,7 @@ describe('SchoolCodePage', () => {
 
   it('opens the login screen at once for a saved code, in any letter case, with no request', async () => {
     const { page, typeCode, backend, store, nav, fakes } = setUp({ [STORE_KEYS.schools]: [saved] });
-    typeCode('Demo01');
+    await typeCode('Demo01');
     await page.checkSchoolCode();
     backend.expectNone(() => true);
     expect(fakes.loading.created).toBe(0);
@@ -48,7 +48,7 @@ describe('SchoolCodePage', () => {
 
   it('a school checked again replaces its saved record', async () => {
     const { page, typeCode, backend, store } = setUp({ [STORE_KEYS.schools]: [saved, { school_code: 'DEMO03' }] });
-    typeCode('DEMO03');
+    await typeCode('DEMO03');
     const done = page.checkSchoolCode();
     backend.expectNone(() => true);
     await done;
@@ -67,7 +67,7 @@ describe('SchoolCodePage', () => {
     ['data that is not a list', { response: 200, data: { school_code: 'DEMO09' } }],
   ])('stays as it was after %s', async (_case, answer) => {
     const { page, typeCode, backend, store, nav } = setUp();
-    typeCode('demo09');
+    await typeCode('demo09');
     const done = page.checkSchoolCode();
     backend.expectOne(() => true).flush(JSON.stringify(answer));
     await done;
@@ -117,7 +117,7 @@ describe('SchoolCodePage pushed to add another school', () => {
       stored: atDemo01,
       inputs: { pushed: true },
     });
-    typeInto(element, 'School code', 'demo02');
+    await typeInto(element, 'School code', 'demo02');
     const done = page.checkSchoolCode();
     (await nextRequest(backend)).flush(JSON.stringify({ response: 200, data: [demo02] }));
     await done;
