@@ -26,6 +26,7 @@ const HTTP = 'A screen reaches the server through the data service, never HttpCl
 const CAST = 'Do not use any type assertions.';
 const LOADED = 'Screens are loaded by the page registry; open one by its key.';
 const ANY = 'Avoid using "$any" in templates';
+const RAW_FIELD = 'A screen reads answers through a reader in src/providers/data/readers/, never a raw field.';
 
 /** What the boundary rules say (each message holds one of the texts above) about `code` in `file`; any message without a rule (a parse error, an ignored file) fails. */
 async function boundaryMessages(code: string, file: string): Promise<string[]> {
@@ -74,6 +75,12 @@ describe('a screen', () => {
     [imports('../../platform/toasts'), []],
     [imports('../../../contract'), []],
     [imports('@ionic/angular/ion-content'), []],
+    ["import { fieldText } from '../../../contract/read';\nexport { fieldText };\n", [RAW_FIELD]],
+    [
+      "import { fieldList, received } from '../../../contract/read';\nexport { fieldList, received };\n",
+      [RAW_FIELD, RAW_FIELD],
+    ],
+    ["import { isJsonObject } from '../../../contract/read';\nexport { isJsonObject };\n", []],
   ];
   it.each(cases)('%s', async (code, expected) => {
     expect(await boundaryMessages(code, file)).toEqual(containing(expected));
