@@ -10,6 +10,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { Toasts } from '../../platform/toasts';
 import { ActiveProvider } from '../../providers/active/active.provider';
 import { DataProvider } from '../../providers/data/data.provider';
+import { encodeUriComponent } from '../../providers/http/uri-text';
 import { readSchool } from '../../providers/data/readers/school';
 import { ScreenHeaderComponent } from '../common/screen-header.component';
 
@@ -42,7 +43,7 @@ export class HelpPage {
       rquest: 'mail',
       mobileno: this.mobileno(),
       school: this.school_name(),
-      query: encodeURIComponent(this.query()),
+      query: encodeUriComponent(this.query()),
       name: this.name(),
     });
     // A refusal is no success: the server's own message (if any) has been shown, the inputs stay.

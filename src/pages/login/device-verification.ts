@@ -108,7 +108,7 @@ export class DeviceVerification {
     const { school, username, password } = this.credentials();
     const token = await this.auth.removeDevice(school, username, password, deviceId);
     if (token === undefined) return;
-    const account = await this.auth.getProfile(school, token);
+    const account = await this.auth.getProfile(school, token, password);
     if (account) this.context?.signIn(account);
   }
 

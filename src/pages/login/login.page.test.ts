@@ -154,6 +154,20 @@ describe('LoginPage', () => {
       expect(keys).toEqual(['home']);
     });
 
+    it.each([
+      ['sends no password', { id: 101, username: 'anita' }],
+      ['still sends another password', { id: 101, username: 'anita', password: 'server-side' }],
+    ])('keeps a verifier of the typed password when the profile %s', async (_case, data) => {
+      const { page, type, backend, store } = setUp(atDemo01);
+      await type('anita', ' anita123 ');
+      const done = page.login();
+      (await next(backend)).flush(JSON.stringify({ response: 200, data: { token: 'tok-new' } }));
+      (await next(backend)).flush(JSON.stringify({ response: 200, data }));
+      await done;
+      expect(store.getUser().value?.passwordVerifier?.hash).toBe(btoa('anita123'));
+      expect(store.getUser().value).not.toHaveProperty('password');
+    });
+
     it('a 202 answer with another message opens no dialog', async () => {
       const { page, type, backend, alerts } = setUp(atDemo01);
       await type('ravi', 'pw');

@@ -86,16 +86,19 @@ describe('AccountCredentials', () => {
     });
   });
 
-  it('protect replaces the password by a verifier and keeps every other field', async () => {
+  it.each([
+    [
+      'the typed password, trimmed',
+      ' typed ',
+      { passwordVerifier: { algorithm: 'PBKDF2-SHA256', iterations: 1, salt: 'AA==', hash: btoa('typed') } },
+    ],
+    ['no typed password: no verifier', undefined, {}],
+    ['a typed password of blanks: no verifier', '  ', {}],
+  ])('protect drops the server password, keeps every other field and verifies %s', async (_case, typed, added) => {
     const { credentials } = setUp();
-    const record = { id: 5, username: 'a', password: 'pw', Information: { name: 'A' } };
-    const protectedRecord = await credentials.protect(record);
-    expect(protectedRecord).toEqual({
-      id: 5,
-      username: 'a',
-      Information: { name: 'A' },
-      passwordVerifier: { algorithm: 'PBKDF2-SHA256', iterations: 1, salt: 'AA==', hash: btoa('pw') },
-    });
-    expect(record.password).toBe('pw');
+    const record = { id: 5, username: 'a', password: 'server-pw', Information: { name: 'A' } };
+    const protectedRecord = await credentials.protect(record, typed);
+    expect(protectedRecord).toEqual({ id: 5, username: 'a', Information: { name: 'A' }, ...added });
+    expect(record.password).toBe('server-pw');
   });
 });

@@ -25,10 +25,14 @@ export interface SavedAccountMatch {
 export class AccountCredentials {
   private readonly verifier = inject(PASSWORD_VERIFIER);
 
-  /** A copy of the record with `password` replaced by a verifier of its text. */
-  async protect<T extends ProfileData>(record: T): Promise<T> {
-    const { password, ...rest } = record;
-    const text = textOf(password);
+  /**
+   * A copy of the record without any `password` of its own, with a verifier of the password the
+   * teacher typed (trimmed, as the offline check trims it) when there is one. A password that the
+   * server sent in the record is never kept and never becomes the verifier.
+   */
+  async protect<T extends ProfileData>(record: T, typedPassword?: string): Promise<T> {
+    const { password: _sent, ...rest } = record;
+    const text = typedPassword?.trim() ?? '';
     // `password` is optional in T, so the copy without it is still a T.
     return (text === '' ? rest : { ...rest, passwordVerifier: await this.verifier.create(text) }) as T;
   }
@@ -50,7 +54,7 @@ export class AccountCredentials {
         if (await this.verifier.matches(password, account.passwordVerifier)) return { account };
       } else if (textOf(account.password) !== '' && sameText(textOf(account.password), password)) {
         // Saved by an earlier build with the password in the clear.
-        return { account, upgraded: await this.protect(account) };
+        return { account, upgraded: await this.protect(account, password) };
       }
     }
     return undefined;

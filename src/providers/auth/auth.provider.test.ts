@@ -158,13 +158,16 @@ describe('AuthProvider', () => {
       });
     });
 
-    it('keeps a verifier of the server password instead of the password, a number by its decimal text', async () => {
+    it.each([
+      ['the password typed at the sign-in, trimmed', ' ravi123 ', btoa('ravi123')],
+      ['none after a refresh, where nothing was typed', undefined, undefined],
+    ])('keeps no server password and a verifier of %s', async (_case, typed, hash) => {
       const { auth, backend } = setUp();
-      const result = auth.getProfile(school, 'tok');
+      const result = auth.getProfile(school, 'tok', typed);
       (await next(backend)).flush(JSON.stringify({ response: 200, data: { id: 5, username: 'ravi', password: 4521 } }));
       const profile = await result;
       expect(profile).not.toHaveProperty('password');
-      expect(profile?.passwordVerifier?.hash).toBe(btoa('4521'));
+      expect(profile?.passwordVerifier?.hash).toBe(hash);
     });
 
     it.each<[string, (request: TestRequest) => void]>([

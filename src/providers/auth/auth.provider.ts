@@ -64,7 +64,7 @@ export class AuthProvider {
     if (isSuccess(answer)) {
       const token = readGrantedToken(answer);
       if (token === undefined) return { kind: 'nothing' };
-      return { kind: 'signed-in', fetchProfile: () => this.getProfile(school, token) };
+      return { kind: 'signed-in', fetchProfile: () => this.getProfile(school, token, password) };
     }
     if (isDeviceLimit(answer)) return { kind: 'device-limit' };
     return { kind: 'rejected' };
@@ -72,9 +72,11 @@ export class AuthProvider {
 
   /**
    * The account record for a token, completed with what the phone keeps beside the server's fields;
-   * none when no accepted profile came.
+   * none when no accepted profile came. After an online sign-in, `typedPassword` (what the teacher
+   * typed) gives the verifier that lets the account sign in offline; a refresh passes none, and the
+   * saved verifier stays.
    */
-  async getProfile(school: SchoolRecord, token: string): Promise<AccountRecord | undefined> {
+  async getProfile(school: SchoolRecord, token: string, typedPassword?: string): Promise<AccountRecord | undefined> {
     const params: ParamsOf<'dashboard'> = {
       request: 'login',
       access: 'dashboard',
@@ -89,7 +91,7 @@ export class AuthProvider {
     const pic = fieldText(profile.Information, 'pic');
     // The server's password never stays on the phone: only a verifier of it is kept.
     return {
-      ...(await this.credentials.protect(profile)),
+      ...(await this.credentials.protect(profile, typedPassword)),
       token,
       school: school.school_code,
       image: pic !== '' ? pic : DEFAULT_STAFF_PICTURE,

@@ -15,6 +15,7 @@ import { Toasts } from '../../platform/toasts';
 import { ReadonlyValue } from '../active/readonly-value';
 import { delivered, viewOf, type Reader } from '../http/api-result';
 import { HttpProvider } from '../http/http.provider';
+import { encodeUri } from '../http/uri-text';
 import { extensionOf, fileNameOf, safeFileName } from './file-name';
 import { getMimeType } from './mime-types';
 import { webAddress } from './web-address';
@@ -79,7 +80,7 @@ export class DataProvider {
     }
     const mimeType = getMimeType(extensionOf(shownName)) || undefined;
     void this.toasts.success(`Downloading File - ${shownName}`, 1000);
-    const download = await this.files.download(encodeURI(source), safeFileName(shownName));
+    const download = await this.files.download(encodeUri(source), safeFileName(shownName));
     if (!download.ok) {
       void this.toasts.danger(`Could not download file - ${shownName}${download.code}`);
       return;

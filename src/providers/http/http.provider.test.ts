@@ -229,4 +229,58 @@ describe('HttpProvider', () => {
       expect(fakes.loading.showing).toBe(0);
     });
   });
+
+  describe('a value that cannot be encoded as it is', () => {
+    const circular: Record<string, unknown> = {};
+    circular['self'] = circular;
+
+    it.each([
+      ['a lone high surrogate in a value', { access: 'x', userid: 'x\ud800' }, 'userid=x%EF%BF%BD&'],
+      ['a lone low surrogate in a value', { access: 'x', school_code: '\udc00A' }, 'school_code=%EF%BF%BDA&'],
+      ['a lone surrogate in a key', { ['k\ud800']: 'v', access: 'x' }, 'k%EF%BF%BD=v&'],
+      ['a well-formed pair, kept', { access: 'x', name: 'a\ud83d\ude00' }, 'name=a%F0%9F%98%80&'],
+    ])('is sent: %s', (_case, params, sent) => {
+      const { http, backend } = setUp(signedIn);
+      void http.get('', params);
+      expect(backend.expectOne(() => true).request.urlWithParams).toContain(sent);
+    });
+
+    it('in the saved account and school is sent with U+FFFD, on every later read', () => {
+      const broken = { ...account, id: 'x\ud800', school: 'GRN\udfff' };
+      const { http, backend } = setUp({
+        ...signedIn,
+        [STORE_KEYS.users]: [broken],
+        [STORE_KEYS.user]: 'x\ud800',
+        [STORE_KEYS.schools]: [{ ...school, school_code: 'GRN\udfff' }],
+        [STORE_KEYS.school]: 'GRN\udfff',
+      });
+      void http.get('', { access: 'timetable' });
+      void http.get('', { access: 'calendar' });
+      for (const request of backend.match(() => true)) {
+        expect(request.request.urlWithParams).toContain('userid=x%EF%BF%BD&school_code=GRN%EF%BF%BD&');
+      }
+    });
+
+    it.each([
+      ['a read', (http: HttpProvider) => http.get('', { access: 'x', data: circular })],
+      [
+        'a write',
+        (http: HttpProvider) =>
+          http.post('', {
+            get action(): string {
+              throw new Error('no action');
+            },
+          }),
+      ],
+    ])('that makes %s fail to build is a failure, and the indicator still goes', async (_case, send) => {
+      vi.useFakeTimers();
+      const { http, fakes } = setUp();
+      const result = send(http);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(fakes.loading.showing).toBe(1);
+      await expect(result).resolves.toMatchObject({ kind: 'failed' });
+      await vi.advanceTimersByTimeAsync(300);
+      expect(fakes.loading.showing).toBe(0);
+    });
+  });
 });

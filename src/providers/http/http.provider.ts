@@ -7,14 +7,15 @@ import { CONFIG } from '../config/config';
 import { Toasts } from '../../platform/toasts';
 import { ActiveProvider } from '../active/active.provider';
 import { keepLast } from '../active/last-present';
+import { decodeUriComponent, encodeUriComponent } from './uri-text';
 import type { ApiResult } from './api-result';
 
 /** Keys and values are percent-encoded in full, so `+`, `=` and `&` reach the server as typed. */
 const strictCodec: HttpParameterCodec = {
-  encodeKey: encodeURIComponent,
-  encodeValue: encodeURIComponent,
-  decodeKey: decodeURIComponent,
-  decodeValue: decodeURIComponent,
+  encodeKey: encodeUriComponent,
+  encodeValue: encodeUriComponent,
+  decodeKey: decodeUriComponent,
+  decodeValue: decodeUriComponent,
 };
 
 const DISMISS_DELAY_MS = 300;
@@ -39,20 +40,22 @@ export class HttpProvider {
 
   /** The answer comes back unchecked, as the `T` that a well-behaved server sends. */
   get<T>(path: string, params: RequestParams): Promise<ApiResult<Received<T>>> {
-    this.showLoader();
-    this.setHeaders(params);
-    let query = new HttpParams({ encoder: strictCodec });
-    for (const [key, value] of Object.entries(params)) {
-      if (value !== undefined && value !== null) query = query.append(key, queryText(value));
-    }
-    return this.send<T>(this.http.get(this.config.API_URL + path, { params: query, responseType: 'text' }));
+    return this.send<T>(() => {
+      this.setHeaders(params);
+      let query = new HttpParams({ encoder: strictCodec });
+      for (const [key, value] of Object.entries(params)) {
+        if (value !== undefined && value !== null) query = query.append(key, queryText(value));
+      }
+      return this.http.get(this.config.API_URL + path, { params: query, responseType: 'text' });
+    });
   }
 
   post<T>(_path: string, params: RequestParams): Promise<ApiResult<Received<T>>> {
-    this.showLoader();
-    this.setHeaders(params);
-    const address = `${this.config.API_POSTURL}?action=${encodeURIComponent(textOf(params['action']))}`;
-    return this.send<T>(this.http.post(address, params, { responseType: 'text' }));
+    return this.send<T>(() => {
+      this.setHeaders(params);
+      const address = `${this.config.API_POSTURL}?action=${encodeUriComponent(textOf(params['action']))}`;
+      return this.http.post(address, params, { responseType: 'text' });
+    });
   }
 
   /** Completes the record in place: caller's keys keep their place, added ones follow. */
@@ -101,10 +104,15 @@ export class HttpProvider {
     this.loaders.push(loader);
   }
 
-  private async send<T>(request: Observable<string>): Promise<ApiResult<Received<T>>> {
+  /**
+   * Shows the indicator, builds and sends the request, and reads its reply. Whatever fails on the
+   * way (building the request included) is a failure, and the indicator goes in every outcome.
+   */
+  private async send<T>(request: () => Observable<string>): Promise<ApiResult<Received<T>>> {
+    this.showLoader();
     let body: string | null;
     try {
-      body = await firstValueFrom(request);
+      body = await firstValueFrom(request());
     } catch (error) {
       this.handleError(error);
       return { kind: 'failed', error };

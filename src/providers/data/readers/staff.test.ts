@@ -12,6 +12,11 @@ describe('staff picture address', () => {
       'https://s.test/schools/DEMO%2001/staff-pic/anita%20s.jpg',
     ],
     ['an empty picture name', withPic(''), DEFAULT_STAFF_PICTURE],
+    [
+      'a name with a lone surrogate, which encodes as U+FFFD',
+      withPic('a\ud800.jpg'),
+      'https://s.test/schools/DEMO%2001/staff-pic/a%EF%BF%BD.jpg',
+    ],
     ['a picture name that is not text', withPic({ file: 'x' }), DEFAULT_STAFF_PICTURE],
     ['no account', undefined, DEFAULT_STAFF_PICTURE],
   ])('for %s', (_case, account, address) => {

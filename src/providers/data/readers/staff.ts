@@ -2,6 +2,7 @@
 // date library: the readers of the teacher's records are in staff-records.ts.
 import type { AccountRecord, SchoolRecord, StaffAcademic, StaffInformation } from '../../../../contract';
 import { fieldText, fieldTexts, type FieldOf } from '../../../../contract/read';
+import { encodeUri } from '../../http/uri-text';
 
 /** The picture of an account without one of its own. */
 export const DEFAULT_STAFF_PICTURE = 'assets/images/user.png';
@@ -50,7 +51,7 @@ export function staffPictureAddress(school: SchoolRecord | undefined, account: A
   const pic = fieldText(account?.Information, 'pic');
   // Without a picture name, show the default rather than asking the server for the bare folder.
   if (pic === '') return DEFAULT_STAFF_PICTURE;
-  return encodeURI(fieldText(school, 'site_path') + 'staff-pic/' + pic);
+  return encodeUri(fieldText(school, 'site_path') + 'staff-pic/' + pic);
 }
 
 /** A saved account's picture comes from its own school's folder; without that school saved, the default. */
