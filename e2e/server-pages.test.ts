@@ -80,8 +80,12 @@ test('a notification for the active account opens the fee receipt over the app i
   ]);
   const log = await registrationLog;
   expect(log.headers()['authorization']).toBe(`Basic ${Buffer.from(E2E_LOG_API_KEY).toString('base64')}`);
-  expect(log.postDataJSON()).toMatchObject([{ user: { id: 101 } }, { school: { school_code: 'DEMO01' } }, {}]);
-  expect(JSON.stringify(log.postDataJSON())).not.toMatch(/"token"|"password"/);
+  expect(log.postDataJSON()).toMatchObject([
+    { user: { id: 101, name: 'Anita Sharma', school: 'DEMO01' } },
+    { school: { school_code: 'DEMO01' } },
+    { data: { registered: true } },
+  ]);
+  expect(JSON.stringify(log.postDataJSON())).not.toMatch(/"token"|"password"|e2e-registration-id/);
   expect(await log.response().then((answer) => answer?.status())).toBe(202);
 
   const receipt = page.waitForResponse((response) => isRead(response.url(), 'receipt'));
