@@ -68,7 +68,13 @@ test.describe('under the content security policy', () => {
     expect(header.split('; ').find((part) => part.startsWith('script-src'))).toBe("script-src 'self'");
     expect(header.split('; ').find((part) => part.startsWith('connect-src'))).toBe(`connect-src 'self' ${demo.url}`);
     expect(response?.headers()['x-content-type-options']).toBe('nosniff');
-    await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveAttribute('content', header);
+    expect(header.endsWith("; frame-ancestors 'none'")).toBe(true);
+    expect(response?.headers()['x-frame-options']).toBe('DENY');
+    // The page's copy is the header's but for frame-ancestors, which browsers ignore in a meta tag.
+    await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveAttribute(
+      'content',
+      header.replace("; frame-ancestors 'none'", ''),
+    );
 
     // An inline script is refused by the policy.
     const ranInline = await page.evaluate(() => {

@@ -80,8 +80,12 @@ test('a notification for the active account opens the fee receipt over the app i
   ]);
   const log = await registrationLog;
   expect(log.headers()['authorization']).toBe(`Basic ${Buffer.from(E2E_LOG_API_KEY).toString('base64')}`);
-  expect(log.postDataJSON()).toMatchObject([{ user: { id: 101 } }, { school: { school_code: 'DEMO01' } }, {}]);
-  expect(JSON.stringify(log.postDataJSON())).not.toMatch(/"token"|"password"/);
+  expect(log.postDataJSON()).toMatchObject([
+    { user: { id: 101, name: 'Anita Sharma', school: 'DEMO01' } },
+    { school: { school_code: 'DEMO01' } },
+    { data: { registered: true } },
+  ]);
+  expect(JSON.stringify(log.postDataJSON())).not.toMatch(/"token"|"password"|e2e-registration-id/);
   expect(await log.response().then((answer) => answer?.status())).toBe(202);
 
   const receipt = page.waitForResponse((response) => isRead(response.url(), 'receipt'));
@@ -96,6 +100,10 @@ test('a notification for the active account opens the fee receipt over the app i
   await expect(browser.locator('ion-title')).toHaveCSS('color', 'rgb(255, 255, 255)');
   // The colour the toolbar paints, inside its shadow root.
   await expect(browser.locator('ion-toolbar .toolbar-background')).toHaveCSS('background-color', 'rgb(1, 132, 55)');
+  // The demo server's page is of the app's own origin: sandboxed without it, and still shown.
+  const sandbox = await browser.locator('iframe').getAttribute('sandbox');
+  expect(sandbox?.split(' ')).toEqual(expect.arrayContaining(['allow-scripts', 'allow-forms', 'allow-popups']));
+  expect(sandbox).not.toContain('allow-same-origin');
   const frame = page.frameLocator('app-in-app-browser iframe');
   await expect(frame.locator('h1')).toHaveText('Fee Receipt');
   await expect(frame.locator('body')).toContainText('Prepared for Anita Sharma');

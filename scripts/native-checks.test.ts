@@ -41,6 +41,7 @@ const config = (change: (config: Record<string, unknown>) => void) => (text: str
 
 const manifest = 'android/app/src/main/AndroidManifest.xml';
 const networkSecurity = 'android/app/src/main/res/xml/network_security_config.xml';
+const dataExtraction = 'android/app/src/main/res/xml/data_extraction_rules.xml';
 const plist = 'ios/App/App/Info.plist';
 const pbxproj = 'ios/App/App.xcodeproj/project.pbxproj';
 const atsWith = (entries: string) =>
@@ -73,6 +74,37 @@ describe('release settings', () => {
       replace('<application', '<application android:debuggable="true"'),
       'debuggable in every build',
     ],
+    [
+      'backups allowed',
+      manifest,
+      replace('android:allowBackup="false"', 'android:allowBackup="true"'),
+      'allows backups',
+    ],
+    [
+      'no data extraction rules',
+      manifest,
+      replace(/\s*android:dataExtractionRules="[^"]*"/, ''),
+      'names no data extraction rules',
+    ],
+    [
+      'the shared preferences moved to a new phone',
+      dataExtraction,
+      replace(/(<device-transfer>[\s\S]*?)\s*<exclude domain="sharedpref" \/>/, '$1'),
+      'device-transfer does not exclude the sharedpref domain',
+    ],
+    [
+      'files backed up but for one',
+      dataExtraction,
+      replace('<exclude domain="file" />', '<exclude domain="file" path="cache.json" />'),
+      'cloud-backup does not exclude the file domain',
+    ],
+    [
+      'a domain included',
+      dataExtraction,
+      replace('<cloud-backup>', '<cloud-backup>\n<include domain="sharedpref" path="CapacitorStorage.xml" />'),
+      'a domain is included',
+    ],
+    ['no data extraction rules file', dataExtraction, () => undefined, 'data_extraction_rules.xml is missing'],
     ['no push permission', manifest, replace(/.*POST_NOTIFICATIONS.*\n/, ''), 'POST_NOTIFICATIONS'],
     [
       'cleartext allowed by the base config',

@@ -15,6 +15,7 @@ export const GENERATED_CONFIGS = {
 const FILES = {
   manifest: 'android/app/src/main/AndroidManifest.xml',
   networkSecurity: 'android/app/src/main/res/xml/network_security_config.xml',
+  dataExtraction: 'android/app/src/main/res/xml/data_extraction_rules.xml',
   appGradle: 'android/app/build.gradle',
   rootGradle: 'android/build.gradle',
   strings: 'android/app/src/main/res/values/strings.xml',
@@ -47,6 +48,9 @@ export function committedSecretProblems(trackedFiles: readonly string[]): string
 }
 
 type Check = (file: string, text: string) => string[];
+
+/** Where an app keeps its data; a rule without a path covers the whole domain. */
+const BACKUP_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'] as const;
 
 function need(file: string, text: string, pattern: RegExp, what: string): string[] {
   return pattern.test(text) ? [] : [`${file}: ${what}`];
@@ -135,6 +139,18 @@ function checks(read: ReadFile): [string, Check][] {
           ...forbid(file, application, /android:debuggable="true"/, 'the application is debuggable in every build'),
           ...need(
             file,
+            application,
+            /android:allowBackup="false"/,
+            'the application allows backups, which would carry its stored accounts',
+          ),
+          ...need(
+            file,
+            application,
+            /android:dataExtractionRules="@xml\/data_extraction_rules"/,
+            'the application names no data extraction rules, so Android 12 and later move its data to a new phone',
+          ),
+          ...need(
+            file,
             text,
             /<uses-permission android:name="android\.permission\.POST_NOTIFICATIONS"\s*\/>/,
             'the push permission POST_NOTIFICATIONS is not declared',
@@ -157,6 +173,18 @@ function checks(read: ReadFile): [string, Check][] {
           /<domain-config\b[^>]*cleartextTrafficPermitted="true"/,
           'a domain is allowed cleartext traffic',
         ),
+      ],
+    ],
+    [
+      FILES.dataExtraction,
+      (file, text) => [
+        ...forbid(file, text, /<include\b/, 'a domain is included in a backup or transfer'),
+        ...['cloud-backup', 'device-transfer'].flatMap((section) => {
+          const rules = new RegExp(`<${section}\\b[^>]*>([\\s\\S]*?)</${section}>`).exec(text)?.[1] ?? '';
+          return BACKUP_DOMAINS.filter((domain) => !new RegExp(`<exclude domain="${domain}"\\s*/>`).test(rules)).map(
+            (domain) => `${file}: ${section} does not exclude the ${domain} domain`,
+          );
+        }),
       ],
     ],
     [

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { appConfig } from './app-config';
-import { contentSecurityPolicy, withPolicy } from './content-security-policy';
+import { contentSecurityPolicy, headerPolicy, withPolicy } from './content-security-policy';
 import { startTestServer } from './test-server';
 
 const directives = (policy: string) =>
@@ -45,6 +45,16 @@ describe('contentSecurityPolicy', () => {
     expect(directives(policy)['connect-src']).toEqual(["'self'", 'https://school.test', 'https://a.test']);
   });
 
+  it('as a header lets no site frame the app, keeping every other directive', () => {
+    const policy = contentSecurityPolicy(appConfig('https://school.test', {}));
+    const header = directives(headerPolicy(policy));
+    expect(header['frame-ancestors']).toEqual(["'none'"]);
+    expect({ ...header, 'frame-ancestors': undefined }).toEqual({
+      ...directives(policy),
+      'frame-ancestors': undefined,
+    });
+  });
+
   it('replaces the policy of a page, or puts one after its charset', () => {
     const page = '<head>\n    <meta charset="utf-8">\n    <title>x</title>';
     const once = withPolicy(page, "default-src 'self'");
@@ -79,10 +89,13 @@ describe('what the demo server serves', () => {
       for (const path of ['/', '/index.html', '/config.json', '/school_logo/demo01.svg', '/no-such-file']) {
         const response = await fetch(`${demo.url}${path}`);
         expect(response.headers.get('x-content-type-options'), path).toBe('nosniff');
-        expect(response.headers.get('content-security-policy'), path).toBe(expected);
+        expect(response.headers.get('content-security-policy'), path).toBe(`${expected}; frame-ancestors 'none'`);
+        expect(response.headers.get('x-frame-options'), path).toBe('DENY');
       }
       const page = await (await fetch(`${demo.url}/`)).text();
+      // The page's own copy leaves out frame-ancestors, which a meta tag cannot carry.
       expect(page).toContain(`content="${expected}"`);
+      expect(expected).not.toContain('frame-ancestors');
       expect(page).not.toContain('8787');
       const api = await fetch(`${demo.url}/teacher/api.php?request=verifyschool_code&school_code=X`);
       expect(api.headers.get('x-content-type-options')).toBe('nosniff');

@@ -35,6 +35,14 @@ export function contentSecurityPolicy(config: AppConfig): string {
   ].join('; ');
 }
 
+/**
+ * The policy as a header also says that no other site may frame the app. Browsers ignore
+ * `frame-ancestors` in a page's meta tag, so the page carries the policy without it.
+ */
+export function headerPolicy(policy: string): string {
+  return `${policy}; frame-ancestors 'none'`;
+}
+
 const POLICY_META = /<meta http-equiv="Content-Security-Policy" content="[^"]*"\s*\/?>\n?/i;
 const CHARSET_META = /<meta charset="utf-8"\s*\/?>/i;
 

@@ -2,16 +2,19 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { withPageHash } from './app-files';
-import { withPolicy } from './content-security-policy';
+import { headerPolicy, withPolicy } from './content-security-policy';
 
 /**
- * Every answer says its content type is to be taken as sent, and carries the app's policy unless
- * its route set a policy of its own.
+ * Every answer says its content type is to be taken as sent, and carries the app's policy, which
+ * lets no site frame it, unless its route set a policy of its own. `X-Frame-Options` says the same
+ * to browsers that predate `frame-ancestors`.
  */
 export function registerSecurityHeaders(app: FastifyInstance, policy: () => string): void {
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
-    if (!reply.hasHeader('Content-Security-Policy')) reply.header('Content-Security-Policy', policy());
+    if (!reply.hasHeader('Content-Security-Policy')) {
+      reply.header('Content-Security-Policy', headerPolicy(policy())).header('X-Frame-Options', 'DENY');
+    }
     return payload;
   });
 }

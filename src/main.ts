@@ -3,10 +3,10 @@ import { App } from './app/app.component';
 import { appProviders } from './app/app.config';
 import { loadConfig } from './providers/config/config';
 import { showStartupError } from './app/startup-error';
-import { STORE_KEY_LIST, TOKEN_FIELD } from './providers/active/store-keys';
+import { STORE_KEY_LIST, SECRET_FIELDS } from './providers/active/store-keys';
 import { deviceStorageBackend } from './platform/secret-field.backend';
 
-const storage = deviceStorageBackend(TOKEN_FIELD);
+const storage = deviceStorageBackend(SECRET_FIELDS);
 
 // Settings and stored state are read in parallel before boot, so the store can restore synchronously.
 Promise.all([loadConfig(document.baseURI), storage.load(STORE_KEY_LIST)])

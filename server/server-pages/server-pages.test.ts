@@ -26,6 +26,9 @@ describe('server pages', () => {
     const response = await fetch(address);
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toContain('text/html');
+    // Framed by the app this server serves: its own policy, not the app's, which lets nobody frame.
+    expect(response.headers.get('content-security-policy')).toContain("frame-ancestors 'self'");
+    expect(response.headers.get('x-frame-options')).toBeNull();
     const html = await response.text();
     expect(html).toContain(`<h1>${title}</h1>`);
     expect(html).toContain('Anita Sharma');

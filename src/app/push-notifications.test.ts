@@ -4,7 +4,7 @@ import { DashboardPage } from '../pages/dashboard/dashboard.page';
 import { STORE_KEYS } from '../providers/active/store-keys';
 import { TEST_CONFIG } from '../testing/fakes';
 import { startShell } from '../testing/shell';
-import { idNumber, switchMessage, withoutLastWord } from './push-notifications';
+import { idNumber, notificationLog, switchMessage, withoutLastWord } from './push-notifications';
 
 const LOG_CONFIG: AppConfig = { ...TEST_CONFIG, LOG_URL: 'https://logs.test/frames', LOG_API_KEY: 'k:s' };
 const school: SchoolRecord = { school_code: 'DEMO01', colorcode: 'green' };
@@ -72,7 +72,33 @@ describe('push notifications', () => {
     await settle();
     expect(nav.calls).toEqual([{ op: 'push', page: ProfilePage }]);
     const log = backend.expectOne('https://logs.test/frames');
-    expect((log.request.body as unknown[])[2]).toEqual({ data: notification('12') });
+    expect((log.request.body as unknown[])[2]).toEqual({
+      data: { additionalData: { user_id: '12', target: 'profile' } },
+    });
+  });
+
+  describe('the log receives of a notification only the keys the app acts on', () => {
+    it.each([
+      [
+        'target and user_id kept; the rest of the data, title, message and id dropped',
+        {
+          title: 'Fee paid by Rohan Verma',
+          message: 'Rs 12,500 received from 9876543210',
+          target: 'fee-receipt',
+          id: 'n-1',
+          additionalData: { target: 'fee-receipt', user_id: '12', student: 'Rohan Verma', phone: '9876543210' },
+        },
+        { target: 'fee-receipt', user_id: '12' },
+      ],
+      [
+        'a missing key left out rather than sent empty',
+        { additionalData: { user_id: 12, note: 'x' } },
+        { user_id: 12 },
+      ],
+      ['nothing the app acts on', { title: 'Hello', additionalData: { body: 'Hello Anita' } }, {}],
+    ])('%s', (_case, payload, kept) => {
+      expect(notificationLog(payload)).toEqual({ additionalData: kept });
+    });
   });
 
   it('a notification for a saved account offers the switch; "Login" makes it active and opens the target', async () => {
@@ -125,14 +151,16 @@ describe('push notifications', () => {
     expect(nav.calls.at(-1)?.op).toBe('setRoot');
   });
 
-  it('a registration is logged and its id sent as appRegistration with the envelope', async () => {
+  it('a registration is logged without the push id, and the id sent as appRegistration with the envelope', async () => {
     const { push, backend } = await phone();
     push.registration.emit({ registrationId: 'reg-1' });
-    expect(backend.expectOne('https://logs.test/frames').request.body).toEqual([
-      { user: { id: 12, school: 'DEMO01', image: '', hasImage: false, Information: { name: 'Anita Rani Sharma' } } },
+    const log = backend.expectOne('https://logs.test/frames').request.body;
+    expect(log).toEqual([
+      { user: { id: 12, name: 'Anita Rani Sharma', school: 'DEMO01' } },
       { school },
-      { data: { registrationId: 'reg-1' } },
+      { data: { registered: true } },
     ]);
+    expect(JSON.stringify(log)).not.toContain('reg-1');
     const sent = backend.expectOne((r) => r.params.get('access') === 'appRegistration').request.params;
     expect([sent.get('app_id'), sent.get('token'), sent.get('userid'), sent.get('school_code')]).toEqual([
       'reg-1',

@@ -25,6 +25,24 @@ export function switchMessage(account: AccountRecord): string {
   return `Please login with ${withoutLastWord(readStaff(account).information.name)}'s id to view this update`;
 }
 
+/** The notification's fields that the app acts on: all of a notification that goes to the log. */
+const ACTED_ON = ['target', 'user_id'] as const;
+
+/** What the log receives of a notification: its `additionalData` keys that the app acts on. */
+export function notificationLog(payload: NotificationPayload): {
+  additionalData: Partial<Record<(typeof ACTED_ON)[number], unknown>>;
+} {
+  const data = payload.additionalData;
+  return {
+    additionalData: Object.fromEntries(
+      ACTED_ON.filter((key) => Object.hasOwn(data, key)).map((key) => [key, data[key]]),
+    ),
+  };
+}
+
+/** What the log receives of a registration: that it happened, never the push service's id. */
+export const REGISTRATION_LOG = { registered: true } as const;
+
 /**
  * Push registration and notifications, for the shell. The shell starts it for every account that
  * the store publishes: each start registers again (so the server learns the id for that account),
@@ -62,7 +80,7 @@ export class PushNotificationHandling {
   }
 
   private async onNotification(payload: NotificationPayload, openPage: (key: string) => void): Promise<void> {
-    this.log.post(payload);
+    this.log.post(notificationLog(payload));
     const wanted = idNumber(payload.additionalData['user_id']);
     if (wanted === undefined) return;
     const target = textOf(payload.target);
@@ -92,7 +110,7 @@ export class PushNotificationHandling {
   }
 
   private onRegistration(payload: RegistrationPayload): void {
-    this.log.post(payload);
+    this.log.post(REGISTRATION_LOG);
     void this.data.send('appRegistration', { app_id: payload.registrationId });
   }
 }

@@ -2,16 +2,22 @@ import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-stora
 import { Capacitor } from '@capacitor/core';
 import { PreferencesBackend, type StorageBackend, type StoredTexts } from './preferences.adapter';
 
-/** One field of the records under one key, kept in secure storage instead of plain storage. */
+/** One field of the records kept in secure storage, as a map from record identity to its value. */
 export interface SecretField {
-  /** The plain key whose value is an array of records. */
-  readonly key: string;
-  /** The field that is kept in secure storage. */
   readonly field: string;
-  /** The records' identity field. */
-  readonly id: string;
   /** Key in secure storage of the map from record identity to the field's value. */
   readonly secretKey: string;
+  /** The values kept: a token is text, a verifier an object. Any other value is dropped. */
+  readonly kind: 'text' | 'object';
+}
+
+/** Fields of the records under one key, kept in secure storage instead of plain storage. */
+export interface SecretFields {
+  /** The plain key whose value is an array of records. */
+  readonly key: string;
+  /** The records' identity field. */
+  readonly id: string;
+  readonly fields: readonly SecretField[];
 }
 
 /** Texts in the phone's Keychain (iOS) or Keystore-encrypted storage (Android). */
@@ -22,38 +28,44 @@ export interface SecretStore {
 }
 
 type JsonRecord = Record<string, unknown>;
+type Vault = Record<string, unknown>;
 
 /**
- * Plain storage for everything, except one field of one key's records, which lives in secure
+ * Plain storage for everything, except some fields of one key's records, which live in secure
  * storage. The texts that the app sees are whole records; only what reaches plain storage lacks the
- * field. A field still found in plain storage (saved by an earlier build) moves over on load.
+ * fields. A field still found in plain storage (saved by an earlier build) moves over on load.
  */
 export class SecretFieldBackend implements StorageBackend {
-  /** Writes land in order; the secret is written before the plain text that no longer holds it. */
+  /** Writes land in order; the secrets are written before the plain text that no longer holds them. */
   private writes: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly plain: StorageBackend,
     private readonly secrets: SecretStore,
-    private readonly secret: SecretField,
+    private readonly secret: SecretFields,
   ) {}
 
   async load(keys: readonly string[]): Promise<StoredTexts> {
-    const [texts, vaultText] = await Promise.all([
+    const [texts, ...vaultTexts] = await Promise.all([
       this.plain.load(keys),
-      this.secrets.get(this.secret.secretKey).catch(() => null),
+      ...this.secret.fields.map(({ secretKey }) => this.secrets.get(secretKey).catch(() => null)),
     ]);
     const text = texts[this.secret.key];
     const records = text === undefined ? undefined : parseArray(text);
     if (!records) return texts;
 
-    const vault = parseVault(vaultText);
+    const vaults = this.secret.fields.map((field, i) => parseVault(vaultTexts[i] ?? null, field));
     let plainHeldSecrets = false;
     const merged = records.map((record) => {
       if (!isRecord(record)) return record;
-      if (typeof record[this.secret.field] === 'string') plainHeldSecrets = true;
-      const kept = vault[String(record[this.secret.id])];
-      return kept === undefined ? record : { ...record, [this.secret.field]: kept };
+      const id = String(record[this.secret.id]);
+      const whole = { ...record };
+      this.secret.fields.forEach((field, i) => {
+        if (holds(field, record[field.field])) plainHeldSecrets = true;
+        const kept = vaults[i][id];
+        if (kept !== undefined) whole[field.field] = kept;
+      });
+      return whole;
     });
     const mergedText = JSON.stringify(merged);
     if (plainHeldSecrets) this.write(this.secret.key, mergedText);
@@ -66,23 +78,31 @@ export class SecretFieldBackend implements StorageBackend {
       this.queue(() => this.plain.write(key, text));
       return;
     }
-    const vault: Record<string, string> = {};
+    const vaults: Vault[] = this.secret.fields.map(() => ({}));
     const stripped = records.map((record) => {
       if (!isRecord(record)) return record;
-      const { [this.secret.field]: value, ...rest } = record;
-      if (typeof value === 'string') vault[String(record[this.secret.id])] = value;
+      const rest = { ...record };
+      this.secret.fields.forEach((field, i) => {
+        const value = rest[field.field];
+        delete rest[field.field];
+        if (holds(field, value)) vaults[i][String(record[this.secret.id])] = value;
+      });
       return rest;
     });
     // Should secure storage refuse, the rest of the record is still saved; the secret is not.
     this.queue(async () => {
-      await this.secrets.set(this.secret.secretKey, JSON.stringify(vault)).catch(() => undefined);
+      for (const [i, field] of this.secret.fields.entries()) {
+        await this.secrets.set(field.secretKey, JSON.stringify(vaults[i])).catch(() => undefined);
+      }
       this.plain.write(key, JSON.stringify(stripped));
     });
   }
 
   remove(key: string): void {
     this.queue(async () => {
-      if (key === this.secret.key) await this.secrets.remove(this.secret.secretKey).catch(() => undefined);
+      if (key === this.secret.key) {
+        for (const { secretKey } of this.secret.fields) await this.secrets.remove(secretKey).catch(() => undefined);
+      }
       this.plain.remove(key);
     });
   }
@@ -118,11 +138,11 @@ class KeychainStore implements SecretStore {
 }
 
 /**
- * On a phone the secret field goes to the Keychain or Keystore; in a browser everything stays in plain
+ * On a phone the secret fields go to the Keychain or Keystore; in a browser everything stays in plain
  * storage. A phone build without the plugin's native side stays plain too: the plugin's own code then
  * calls itself without end and would hold the start for good.
  */
-export function deviceStorageBackend(secret: SecretField): StorageBackend {
+export function deviceStorageBackend(secret: SecretFields): StorageBackend {
   const plain = new PreferencesBackend();
   return hasNativePlugin('SecureStorage') ? new SecretFieldBackend(plain, new KeychainStore(), secret) : plain;
 }
@@ -146,17 +166,20 @@ function parseArray(text: string): unknown[] | undefined {
   }
 }
 
-function parseVault(text: string | null): Record<string, string> {
+/** The map kept under a field's secret key; values of the wrong kind are left out. */
+function parseVault(text: string | null, field: SecretField): Vault {
   if (text === null) return {};
   try {
     const value: unknown = JSON.parse(text);
     if (!isRecord(value)) return {};
-    return Object.fromEntries(
-      Object.entries(value).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
-    );
+    return Object.fromEntries(Object.entries(value).filter(([, kept]) => holds(field, kept)));
   } catch {
     return {};
   }
+}
+
+function holds(field: SecretField, value: unknown): boolean {
+  return field.kind === 'text' ? typeof value === 'string' : isRecord(value);
 }
 
 function isRecord(value: unknown): value is JsonRecord {

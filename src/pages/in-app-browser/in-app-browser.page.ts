@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, input, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
 import { DomSanitizer } from '@angular/platform-browser';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -21,6 +22,7 @@ import { BROWSER_TOOLBAR, type BrowserEvent } from '../../platform/in-app-browse
 })
 export class InAppBrowserPage {
   private readonly sanitizer = inject(DomSanitizer);
+  private readonly document = inject(DOCUMENT);
 
   readonly title = input('');
   /** Already checked to be an http or https address. */
@@ -28,32 +30,27 @@ export class InAppBrowserPage {
   readonly toolbarColor = input<string | undefined>(undefined);
   readonly pressed = input<(event: BrowserEvent) => void>(() => undefined);
 
-  private readonly frame = viewChild<ElementRef<HTMLIFrameElement>>('frame');
-
   protected readonly toolbar = BROWSER_TOOLBAR;
   protected readonly source = computed(() => this.sanitizer.bypassSecurityTrustResourceUrl(this.address()));
+  /** Whether the page is of the app's own origin, or an address that cannot be read, which counts as one. */
+  protected readonly ownOrigin = computed(() => {
+    try {
+      return new URL(this.address(), this.document.baseURI).origin === this.document.location.origin;
+    } catch {
+      return true;
+    }
+  });
 
+  // The sandboxed page's history is out of reach whatever its origin: the buttons raise their events.
   protected back(): void {
     this.pressed()('backPressed');
-    this.step((history) => history.back());
   }
 
   protected forward(): void {
     this.pressed()('forwardPressed');
-    this.step((history) => history.forward());
   }
 
   protected close(): void {
     this.pressed()('closePressed');
-  }
-
-  /** The frame's history is reachable only for a page of the app's own origin. */
-  private step(move: (history: History) => void): void {
-    try {
-      const history = this.frame()?.nativeElement.contentWindow?.history;
-      if (history) move(history);
-    } catch {
-      // Another origin's page: the buttons only raise their events.
-    }
   }
 }

@@ -1,3 +1,5 @@
+import type { SecretFields } from '../../platform/secret-field.backend';
+
 /** The keys under which the phone keeps its state, each holding one JSON value. */
 export const STORE_KEYS = {
   schools: 'morvinta_schools',
@@ -8,10 +10,15 @@ export const STORE_KEYS = {
 
 export const STORE_KEY_LIST = Object.values(STORE_KEYS);
 
-/** On a phone the accounts' tokens live in the Keychain or Keystore, under this key, by account `id`. */
-export const TOKEN_FIELD = {
+/**
+ * On a phone each account's token and password verifier live in the Keychain or Keystore, each
+ * under its own key, by account `id`.
+ */
+export const SECRET_FIELDS = {
   key: STORE_KEYS.users,
-  field: 'token',
   id: 'id',
-  secretKey: 'morvinta_tokens',
-} as const;
+  fields: [
+    { field: 'token', secretKey: 'morvinta_tokens', kind: 'text' },
+    { field: 'passwordVerifier', secretKey: 'morvinta_verifiers', kind: 'object' },
+  ],
+} as const satisfies SecretFields;

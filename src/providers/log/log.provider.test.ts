@@ -21,7 +21,16 @@ const account = {
   school: 'GRN001',
   image: '',
   hasImage: false,
-  Information: { name: 'Anita Sharma' },
+  username: 'anita',
+  Information: {
+    name: 'Anita Sharma',
+    phone: '9876543210',
+    dob: '1985-04-12',
+    address: '12 Lake Road',
+    email: 'anita@example.test',
+    fathername: 'R. Sharma',
+  },
+  Academic: { code: 'T-7', department: 'Science' },
 } as AccountRecord;
 const signedIn = {
   [STORE_KEYS.schools]: [school],
@@ -42,18 +51,33 @@ function setUp(stored: Record<string, unknown>, config: AppConfig = LOG_CONFIG) 
 }
 
 describe('LogProvider', () => {
-  it('posts the account without its secrets, the school and the payload, as three one-key objects', () => {
+  it("posts the account's id, name and school, the school and the payload, as three one-key objects", () => {
     const { log, backend } = setUp(signedIn);
-    log.post({ target: 'home', additionalData: { user_id: '7' } });
+    log.post({ additionalData: { user_id: '7' } });
     const request = backend.expectOne('https://logs.test/frames');
     expect(request.request.method).toBe('POST');
-    const { token: _t, password: _p, passwordVerifier: _v, ...shareable } = account;
     expect(JSON.parse(JSON.stringify(request.request.body))).toEqual([
-      { user: shareable },
+      { user: { id: 7, name: 'Anita Sharma', school: 'GRN001' } },
       { school },
-      { data: { target: 'home', additionalData: { user_id: '7' } } },
+      { data: { additionalData: { user_id: '7' } } },
     ]);
-    expect(JSON.stringify(request.request.body)).not.toMatch(/tok-7|secret-7|PBKDF2/);
+    // Neither a secret nor anything else personal of the record.
+    expect(JSON.stringify(request.request.body)).not.toMatch(
+      /tok-7|secret-7|PBKDF2|anita"|9876543210|1985|Lake Road|example\.test|R\. Sharma|T-7|Science/,
+    );
+  });
+
+  it.each([
+    ['without a name', { ...account, Information: undefined }, { id: 7, name: '', school: 'GRN001' }],
+    [
+      'with a name that is no text',
+      { ...account, Information: { name: { first: 'Anita' } } },
+      { id: 7, name: '', school: 'GRN001' },
+    ],
+  ])('names an account %s with an empty name', (_case, saved, user) => {
+    const { log, backend } = setUp({ ...signedIn, [STORE_KEYS.users]: [saved] });
+    log.post('x');
+    expect((backend.expectOne(() => true).request.body as unknown[])[0]).toEqual({ user });
   });
 
   it('sends Basic with the Base64 of the whole key, the same for every account', () => {
@@ -79,8 +103,8 @@ describe('LogProvider', () => {
 
   it('writes empty objects for a copy it never held', () => {
     const { log, backend } = setUp({});
-    log.post({ registrationId: 'r-1' });
-    expect(backend.expectOne(() => true).request.body).toEqual([{}, {}, { data: { registrationId: 'r-1' } }]);
+    log.post({ registered: true });
+    expect(backend.expectOne(() => true).request.body).toEqual([{}, {}, { data: { registered: true } }]);
   });
 
   it.each([

@@ -1,18 +1,24 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import type { AccountRecord, SchoolRecord } from '../../../contract';
+import { fieldText } from '../../../contract/read';
 import { CONFIG } from '../config/config';
 import { ActiveProvider } from '../active/active.provider';
 import { keepLast } from '../active/last-present';
 
-/** Fields of an account record that hold a secret: they never leave the phone in a log record. */
-const SECRET_FIELDS = ['token', 'password', 'passwordVerifier'] as const;
+/** All that a log record tells of the account: nothing else personal, and no secret, leaves the phone. */
+export interface LoggedAccount {
+  id: AccountRecord['id'];
+  name: string;
+  school: string;
+}
 
 /** The body of a log request: exactly three one-key objects, in this order. */
-export type LogRecord = [{ user?: object }, { school?: SchoolRecord }, { data?: unknown }];
+export type LogRecord = [{ user?: LoggedAccount }, { school?: SchoolRecord }, { data?: unknown }];
 
 /**
- * Copies payloads to the hosted log service with the active account and school. Fire and forget:
+ * Copies payloads to the hosted log service with the active account's id, name and school, and the
+ * school's record; callers send only what the log needs of an event. Fire and forget:
  * no indicator, no toast, no retry; without a log address or key nothing is sent.
  */
 @Injectable({ providedIn: 'root' })
@@ -45,13 +51,11 @@ export function logRecord(
   school: SchoolRecord | undefined,
   data: unknown,
 ): LogRecord {
-  return [account ? { user: withoutSecrets(account) } : {}, school ? { school } : {}, { data }];
+  return [account ? { user: loggedAccount(account) } : {}, school ? { school } : {}, { data }];
 }
 
-function withoutSecrets(account: AccountRecord): object {
-  const copy: Record<string, unknown> = { ...account };
-  for (const field of SECRET_FIELDS) delete copy[field];
-  return copy;
+function loggedAccount(account: AccountRecord): LoggedAccount {
+  return { id: account.id, name: fieldText(account.Information, 'name'), school: fieldText(account, 'school') };
 }
 
 /** Base64 of the text's UTF-8 bytes; `btoa` alone takes only Latin-1. */
