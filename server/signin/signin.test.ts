@@ -72,7 +72,8 @@ describe('login', () => {
     });
     expect(body.response).toBe(200);
     const account = body.data as ProfileData;
-    expect(account).toMatchObject({ id: 101, username: 'anita', password: 'anita123' });
+    expect(account).toMatchObject({ id: 101, username: 'anita' });
+    expect(account).not.toHaveProperty('password');
     expect(account.Information).toMatchObject({ name: 'Anita Sharma', pic: 'anita.svg', username: 'anita' });
     expect(Object.values(account.Academic ?? {}).every((value) => value !== '')).toBe(true);
     const picture = await fetch(`${demo().url}/schools/DEMO01/staff-pic/${account.Information?.pic}`);
