@@ -156,9 +156,7 @@ function checkCredentials(
   ctx: ServerContext,
   client: string,
   deviceId: string | undefined,
-):
-  | { ok: true; teacher: TeacherRow; attempt(kind: FailureKind): Attempt }
-  | { ok: false; answer: Refusal } {
+): { ok: true; teacher: TeacherRow; attempt(kind: FailureKind): Attempt } | { ok: false; answer: Refusal } {
   const schoolCode = requireParam(params, 'school_code');
   const username = requireParam(params, 'userid');
   const password = requireParam(params, 'pwd');
