@@ -1,24 +1,37 @@
 // Hostile-request sweep of the demo school server: malformed requests over every route (missing and
 // wrong-typed parameters, huge values, bad JSON, unknown names, bad tokens, path traversal), then
+// abuse (slow clients, a flood of support queries, a stranger guessing a teacher's password), then
 // concurrent clients that sign in and read. Prints the answers by status and every fault found;
-// exits 1 on any 500, any file served from outside the public folders, or any error under load.
+// exits 1 on any 500, any answer holding a password, any file served from outside the public
+// folders, any abuse let through, or any error under load.
 //
 //   node --import tsx scripts/hostile-sweep.ts [clients]
 import { mkdtemp, rm } from 'node:fs/promises';
 import { request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { accessHandlers, requestHandlers, rquestHandlers } from '../server/api-routes';
-import { startDemoServer } from '../server/app';
+import { startDemoServer, type ConnectionLimits } from '../server/app';
 import { DATABASE_FILE } from '../server/database';
 import { postHandlers } from '../server/post-routes';
-import { DEMO_TEACHERS } from '../server/signin/seed';
+import { SUPPORT_QUERIES_PER_HOUR } from '../server/rate-limits';
+import { hashPassword } from '../server/signin/password-hash';
+import { DEMO_DEVICES, DEMO_TEACHERS } from '../server/signin/seed';
 
 const CLIENTS = Number(process.argv[2] ?? 200);
 const SWEEP_CONCURRENCY = 16;
 const LOAD_TEACHERS = Math.ceil(CLIENTS / 2);
 const LOAD_PASSWORD = 'load-pass-1';
+/** The slow-client checks run against a server with timeouts this short, so they take seconds. */
+const SLOW_LIMITS: Partial<ConnectionLimits> = {
+  headersTimeoutMs: 1_000,
+  requestTimeoutMs: 2_000,
+  checkIntervalMs: 100,
+};
+const SLOW_CLIENTS = 100;
+const SUPPORT_FLOOD = 3_000;
 
 interface Probe {
   kind: string;
@@ -235,6 +248,27 @@ function sweepProbes(): Probe[] {
     });
   }
 
+  // The client's address as the sweep's server takes it: from X-Forwarded-For.
+  for (const forwarded of [
+    '',
+    'not-an-address',
+    '::1',
+    '1.2.3.4, 5.6.7.8',
+    ' , ,',
+    'a'.repeat(8_000),
+    '999.999.999.999',
+  ]) {
+    const login = { access: 'login', school_code: 'DEMO01', userid: 'meera', pwd: 'x', device_id: 'Unknown' };
+    for (const params of [login, { rquest: 'mail', name: 'N', mobileno: '1', school: 'S', query: 'Q' }]) {
+      probes.push({
+        kind: 'forwarded addresses',
+        method: 'GET',
+        path: `/teacher/api.php?${query(params)}`,
+        headers: { 'x-forwarded-for': forwarded },
+      });
+    }
+  }
+
   for (const path of TRAVERSALS) {
     probes.push({ kind: 'path traversal', method: 'GET', path });
     probes.push({ kind: 'path traversal', method: 'HEAD', path });
@@ -284,6 +318,7 @@ async function sweep(origin: URL): Promise<{ statuses: Map<string, number>; faul
       const key = answer.status === 200 ? `200 (response ${answerCode(answer.body)})` : String(answer.status);
       statuses.set(key, (statuses.get(key) ?? 0) + 1);
       if (answer.status >= 500) faults.push(`${answer.status} for ${label}`);
+      if (holdsPassword(answer.body)) faults.push(`a password in the answer to ${label}`);
       if (answer.status === 200 && probe.kind === 'path traversal' && LEAKS.some((leak) => leak.test(answer.body))) {
         faults.push(`a private file served for ${label}`);
       }
@@ -296,15 +331,188 @@ async function sweep(origin: URL): Promise<{ statuses: Map<string, number>; faul
   return { statuses, faults };
 }
 
+/** Whether a JSON answer holds a `password` member anywhere. */
+function holdsPassword(body: string): boolean {
+  let value: unknown;
+  try {
+    value = JSON.parse(body);
+  } catch {
+    return false;
+  }
+  const walk = (node: unknown): boolean =>
+    typeof node === 'object' && node !== null && (Object.hasOwn(node, 'password') || Object.values(node).some(walk));
+  return walk(value);
+}
+
+/**
+ * A client that opens a request and sends the rest a byte at a time; gives how long the server
+ * let it go on before closing it.
+ */
+function slowClient(origin: URL, head: string, drip: string): Promise<number> {
+  return new Promise((resolve) => {
+    const socket = connect(Number(origin.port), origin.hostname);
+    const started = performance.now();
+    let timer: NodeJS.Timeout | undefined;
+    socket.on('connect', () => {
+      socket.write(head);
+      timer = setInterval(() => socket.writable && socket.write(drip), 200);
+    });
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      clearInterval(timer);
+      clearTimeout(giveUp);
+      resolve(performance.now() - started);
+    });
+    const giveUp = setTimeout(() => socket.destroy(), 60_000);
+  });
+}
+
+/** Slow-header and slow-body clients, against a server with short timeouts: all closed in time, and a normal request answered meanwhile. */
+async function slowClients(origin: URL): Promise<string[]> {
+  const faults: string[] = [];
+  const kinds = [
+    {
+      name: 'slow-header',
+      limit: SLOW_LIMITS.headersTimeoutMs!,
+      head: 'GET /config.json HTTP/1.1\r\nHost: x\r\n',
+      drip: 'X-Slow: 1\r\n',
+    },
+    {
+      name: 'slow-body',
+      limit: SLOW_LIMITS.requestTimeoutMs!,
+      head: 'POST /teacher/apiPost.php?action=addStudentAttendance HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n{"a":"',
+      drip: 'x',
+    },
+  ];
+  const running = kinds.map((kind) =>
+    Promise.all(Array.from({ length: SLOW_CLIENTS }, () => slowClient(origin, kind.head, kind.drip))),
+  );
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  const normal = await send(origin, { kind: 'slow clients', method: 'GET', path: '/config.json' });
+  if (normal.status !== 200) faults.push(`a normal request among slow clients answered ${normal.status}`);
+  const times = await Promise.all(running);
+  kinds.forEach((kind, i) => {
+    const longest = Math.max(...times[i]!);
+    console.log(
+      `  ${SLOW_CLIENTS} ${kind.name} clients closed within ${Math.round(longest)} ms (limit ${kind.limit} ms)`,
+    );
+    if (longest > kind.limit + 1_000) faults.push(`a ${kind.name} client kept for ${Math.round(longest)} ms`);
+  });
+  return faults;
+}
+
+/** One client's flood of support queries: only the first few are taken, the rest refused with 429. */
+async function supportFlood(origin: URL, dataDir: string): Promise<string[]> {
+  const faults: string[] = [];
+  const stored = () => {
+    const db = new Database(join(dataDir, DATABASE_FILE), { readonly: true });
+    const { n } = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM queries').get()!;
+    db.close();
+    return n;
+  };
+  const before = stored();
+  const statuses = new Map<number, number>();
+  const path = `/teacher/api.php?${query({ rquest: 'mail', name: 'Flood', mobileno: '1', school: 'S', query: 'q'.repeat(1_500) })}`;
+  const started = performance.now();
+  await runPool(Array.from({ length: SUPPORT_FLOOD }), SWEEP_CONCURRENCY, async () => {
+    const answer = await send(origin, {
+      kind: 'support flood',
+      method: 'GET',
+      path,
+      headers: { 'x-forwarded-for': '203.0.113.30' },
+    });
+    statuses.set(answer.status, (statuses.get(answer.status) ?? 0) + 1);
+  });
+  const added = stored() - before;
+  const counts = [...statuses].map(([status, count]) => `${count} x ${status}`).join(', ');
+  console.log(
+    `  ${SUPPORT_FLOOD} support queries from one client in ${Math.round(performance.now() - started)} ms: ${counts}; ${added} stored`,
+  );
+  if (added !== SUPPORT_QUERIES_PER_HOUR || statuses.get(429) !== SUPPORT_FLOOD - SUPPORT_QUERIES_PER_HOUR) {
+    faults.push(`support flood: ${counts}, ${added} stored`);
+  }
+  // What the audit sent: a 7 kB message, now over the message's cap.
+  const long = `/teacher/api.php?${query({ rquest: 'mail', name: 'Long', mobileno: '1', school: 'S', query: 'q'.repeat(7_000) })}`;
+  const refused = await send(origin, {
+    kind: 'support flood',
+    method: 'GET',
+    path: long,
+    headers: { 'x-forwarded-for': '203.0.113.31' },
+  });
+  if (answerCode(refused.body) !== '201')
+    faults.push(`a 7 kB support query answered ${refused.status} ${refused.body.slice(0, 80)}`);
+  return faults;
+}
+
+/** Strangers guessing anita's password, from one address and then from many: her own phone still signs in at once. */
+async function strangerGuesses(origin: URL): Promise<string[]> {
+  const faults: string[] = [];
+  const anita = DEMO_TEACHERS[0]!;
+  const phone = { device_id: 'a1b2c3d4e5f60789', device_manufacturer: 'Google', device_model: 'Pixel 8' };
+  const signIn = async (pwd: string, client: string, device = phone) => {
+    const answer = await send(origin, {
+      kind: 'stranger',
+      method: 'GET',
+      path: `/teacher/api.php?${query({ access: 'login', school_code: anita.school_code, userid: anita.username, pwd, ...device })}`,
+      headers: { 'x-forwarded-for': client },
+    });
+    return JSON.parse(answer.body) as { response?: unknown; msg?: string; data?: { token?: string } };
+  };
+  const PHONE_ADDRESS = '198.51.100.7';
+  const first = await signIn(anita.password, PHONE_ADDRESS);
+  if (first.response !== 200) faults.push(`anita's phone could not sign in: ${first.msg}`);
+
+  const guesses = async (client: string, times: number) => {
+    const answers = [];
+    for (let i = 0; i < times; i++)
+      answers.push(await signIn(`guess-${i}`, client, { ...phone, device_id: 'stranger' }));
+    return answers;
+  };
+  const stranger = await guesses('203.0.113.66', 20);
+  const held = stranger.filter((answer) => answer.msg?.startsWith('Too many failed attempts')).length;
+  const afterOne = await signIn(anita.password, PHONE_ADDRESS);
+  console.log(`  a stranger's 20 wrong passwords: ${held} held back; anita's phone then answered ${afterOne.response}`);
+  if (held !== 15) faults.push(`a stranger's 20 wrong passwords: ${held} held back, not 15`);
+  if (afterOne.response !== 200) faults.push(`after a stranger's guesses anita's phone was refused: ${afterOne.msg}`);
+
+  // 100 wrong passwords from 20 addresses close the account to all but its own phones.
+  for (let client = 0; client < 20; client++) await guesses(`10.66.${client}.1`, 5);
+  const newcomer = await signIn(anita.password, '192.0.2.200', { ...phone, device_id: 'new-phone' });
+  const afterMany = await signIn(anita.password, PHONE_ADDRESS);
+  console.log(
+    `  100 wrong passwords from 20 addresses: a new phone answered ${newcomer.response} (${newcomer.msg}), anita's phone ${afterMany.response}`,
+  );
+  if (newcomer.response === 200)
+    faults.push('after 100 wrong passwords from many addresses a new phone still signed in');
+  if (afterMany.response !== 200)
+    faults.push(`after guesses from many addresses anita's phone was refused: ${afterMany.msg}`);
+
+  // Answers that carry an account: none holds a password.
+  const token = afterMany.data?.token ?? '';
+  const ravi = DEMO_TEACHERS[1]!;
+  const { teacher_id: _teacher, ...ravisPhone } = DEMO_DEVICES[0]!;
+  const accountRequests: Record<string, string>[] = [
+    { request: 'login', access: 'dashboard', school_code: anita.school_code, token },
+    { access: 'login', school_code: ravi.school_code, userid: ravi.username, pwd: ravi.password, ...ravisPhone },
+    { access: 'generate_otp', school_code: ravi.school_code, userid: ravi.username, pwd: ravi.password, ...ravisPhone },
+  ];
+  for (const params of accountRequests) {
+    const answer = await send(origin, { kind: 'accounts', method: 'GET', path: `/teacher/api.php?${query(params)}` });
+    if (answerCode(answer.body) !== '200') faults.push(`${params.access} answered ${answer.body.slice(0, 80)}`);
+    if (holdsPassword(answer.body)) faults.push(`a password in the answer to ${params.access}`);
+  }
+  return faults;
+}
+
 /** Teachers for the load phase, two phones each, so that no client meets the device limit. */
 function addLoadTeachers(dataDir: string): string[] {
   const db = new Database(join(dataDir, DATABASE_FILE));
   const template = DEMO_TEACHERS[0]!;
   const names = Array.from({ length: LOAD_TEACHERS }, (_, i) => `load${String(i + 1).padStart(3, '0')}`);
   const insert = db.prepare(`INSERT INTO teachers (id, school_code, username, password, name) VALUES (?, ?, ?, ?, ?)`);
-  db.transaction(() =>
-    names.forEach((name, i) => insert.run(90_000 + i, template.school_code, name, LOAD_PASSWORD, name)),
-  )();
+  // One hash for all: hashing a hundred passwords would only slow the sweep.
+  const hash = hashPassword(LOAD_PASSWORD);
+  db.transaction(() => names.forEach((name, i) => insert.run(90_000 + i, template.school_code, name, hash, name)))();
   db.close();
   return names;
 }
@@ -330,8 +538,10 @@ async function load(origin: URL, teachers: string[]): Promise<{ requests: number
         await get({ request: 'verifyschool_code', school_code: school });
         const login = await get({ access: 'login', school_code: school, userid, pwd: LOAD_PASSWORD, ...device });
         const token = login.data?.token ?? '';
-        for (let read = 0; read < 5; read++)
-          await get({ access: 'dashboard', request: 'login', school_code: school, token });
+        for (let read = 0; read < 5; read++) {
+          const profile = await get({ access: 'dashboard', request: 'login', school_code: school, token });
+          if (holdsPassword(JSON.stringify(profile))) throw new Error('a password in the profile answer');
+        }
       } catch (error) {
         errors.push(`client ${client} (${userid}): ${error instanceof Error ? error.message : String(error)}`);
       }
@@ -341,13 +551,25 @@ async function load(origin: URL, teachers: string[]): Promise<{ requests: number
 }
 
 async function main(): Promise<void> {
+  const started = performance.now();
   const dataDir = await mkdtemp(join(tmpdir(), 'hostile-sweep-'));
+  // Clients are told apart by X-Forwarded-For, so that one run can play strangers and teachers.
   const server = await startDemoServer({
     port: 0,
     dataDir,
     fresh: true,
     env: { LOG_API_KEY: 'sweep-key' },
     log: () => undefined,
+    trustProxy: true,
+  });
+  const slowDir = await mkdtemp(join(tmpdir(), 'hostile-sweep-slow-'));
+  const slowServer = await startDemoServer({
+    port: 0,
+    dataDir: slowDir,
+    fresh: true,
+    classSize: 1,
+    log: () => undefined,
+    connectionLimits: SLOW_LIMITS,
   });
   let failed = false;
   try {
@@ -357,6 +579,15 @@ async function main(): Promise<void> {
       console.log(`  ${status}: ${count}`);
     }
     for (const fault of faults) console.log(`  FAULT ${fault}`);
+
+    console.log('Abuse:');
+    const abuse = [
+      ...(await slowClients(new URL(slowServer.url))),
+      ...(await supportFlood(origin, dataDir)),
+      ...(await strangerGuesses(origin)),
+    ];
+    for (const fault of abuse) console.log(`  FAULT ${fault}`);
+    faults.push(...abuse);
 
     const teachers = addLoadTeachers(dataDir);
     const { requests, errors, ms } = await load(origin, teachers);
@@ -368,8 +599,11 @@ async function main(): Promise<void> {
     failed = faults.length > 0 || errors.length > 0;
   } finally {
     await server.close();
+    await slowServer.close();
     await rm(dataDir, { recursive: true, force: true });
+    await rm(slowDir, { recursive: true, force: true });
   }
+  console.log(`${failed ? 'FAILED' : 'Passed'} in ${Math.round((performance.now() - started) / 1000)} s`);
   if (failed) process.exit(1);
 }
 

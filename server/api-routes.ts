@@ -1,8 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AnswerOf, ParamsOf, ReadAccess, ReadAnswerOf, ReadParamsOf, ServerAnswer } from '../contract';
 import { studentAttendanceList } from './classroom/attendance';
 import type { ApiHandler, ServerContext } from './context';
 import { BadRequest, readQuery, type Params } from './params';
+import { SUPPORT_QUERY_LIMIT } from './rate-limits';
 import { payurl, receipt, result } from './server-pages/handlers';
 import { dashboard, generateOtp, login, verifyOtp, verifySchoolCode } from './signin/handlers';
 import { appRegistration } from './signin/push-registration';
@@ -82,8 +83,19 @@ export function handlerFor(params: Params): ApiHandler {
 }
 
 export function registerApiRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.get('/teacher/api.php', async (request): Promise<ServerAnswer> => {
+  // The support query needs no token, so each client may send only a few; every other request is let through.
+  const limit = { ...SUPPORT_QUERY_LIMIT, allowList: (request: FastifyRequest) => !isSupportQuery(request.query) };
+  app.get('/teacher/api.php', { config: { rateLimit: limit } }, async (request): Promise<ServerAnswer> => {
     const params = readQuery(request.query);
-    return handlerFor(params)(params, ctx);
+    return handlerFor(params)(params, ctx, request.ip);
   });
+}
+
+function isSupportQuery(query: unknown): boolean {
+  try {
+    return handlerFor(readQuery(query)) === supportQuery;
+  } catch {
+    // Refused by the handler itself.
+    return false;
+  }
 }

@@ -12,9 +12,11 @@ import { openDatabase } from './database';
 import { limitJsonDepth } from './json-body';
 import { registerLogIntake } from './log-intake';
 import { registerPostRoutes } from './post-routes';
+import { registerRateLimits } from './rate-limits';
 import { registerAppPage, registerSecurityHeaders } from './security-headers';
 import { seedIfEmpty } from './seed';
 import { registerServerPages } from './server-pages/handlers';
+import { hashClearPasswords } from './signin/seed';
 import { DEFAULT_TOKEN_LIFETIME_MS, registerTokenExpiry } from './token-expiry';
 
 export interface DemoServerOptions {
@@ -35,7 +37,42 @@ export interface DemoServerOptions {
   now?: () => number;
   /** How long a sign-in's token is accepted (default 30 days). */
   tokenLifetimeMs?: number;
+  /**
+   * Take the client's address from `X-Forwarded-For` (Fastify's `trustProxy`): only behind a proxy
+   * that sets it, and in tests that play many clients. Off by default, so a client cannot name its own address.
+   */
+  trustProxy?: boolean;
+  /** How long a slow client is waited for (see `CONNECTION_LIMITS`); the sweep shortens them. */
+  connectionLimits?: Partial<ConnectionLimits>;
 }
+
+export interface ConnectionLimits {
+  /** The request's headers must have arrived within this long. */
+  headersTimeoutMs: number;
+  /** The whole request, headers and body, must have arrived within this long. */
+  requestTimeoutMs: number;
+  /** A socket on which nothing moves for this long is closed. */
+  idleTimeoutMs: number;
+  /** A kept-alive socket waits this long for its next request. */
+  keepAliveTimeoutMs: number;
+  /** Requests answered on one socket before it is closed; the client opens another. */
+  maxRequestsPerSocket: number;
+  /** How often the server looks for requests past their timeout. */
+  checkIntervalMs: number;
+}
+
+/**
+ * A slow-header client is closed after about 10 s and a slow-body one after about 20 s, while the
+ * app's requests, a few kilobytes each, arrive in well under a second.
+ */
+export const CONNECTION_LIMITS: ConnectionLimits = {
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 20_000,
+  idleTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 5_000,
+  maxRequestsPerSocket: 1_000,
+  checkIntervalMs: 1_000,
+};
 
 export interface DemoServer {
   /** e.g. http://127.0.0.1:8787, without a trailing slash. */
@@ -57,11 +94,22 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
   const db = openDatabase(options.dataDir, options.fresh ?? false);
   const now = options.now ?? Date.now;
   seedIfEmpty(db, now(), options.classSize);
+  hashClearPasswords(db);
 
   let url = '';
   const ctx: ServerContext = { db, baseUrl: () => url, log, now };
 
-  const app = Fastify({ logger: false, forceCloseConnections: true });
+  const limits = { ...CONNECTION_LIMITS, ...options.connectionLimits };
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    trustProxy: options.trustProxy ?? false,
+    connectionTimeout: limits.idleTimeoutMs,
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    maxRequestsPerSocket: limits.maxRequestsPerSocket,
+    http: { headersTimeout: limits.headersTimeoutMs, connectionsCheckingInterval: limits.checkIntervalMs },
+  });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status =
@@ -81,6 +129,7 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
   registerSecurityHeaders(app, policyOf);
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ msg: 'Not found' }));
 
+  await registerRateLimits(app);
   registerTokenExpiry(app, ctx, options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS);
   registerApiRoutes(app, ctx);
   registerPostRoutes(app, ctx);

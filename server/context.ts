@@ -12,9 +12,11 @@ export interface ServerContext {
 
 /**
  * A GET request by name, reading only the parameters that its request `P` names and answering `A`;
- * answers are synchronous since the database is.
+ * answers are synchronous since the database is. `client` is the caller's address (Fastify's
+ * `request.ip`, which honours `X-Forwarded-For` only where the server trusts a proxy).
  */
 export type ApiHandler<P = Record<string, string>, A extends ServerAnswer = ServerAnswer> = (
   params: QueryOf<P>,
   ctx: ServerContext,
+  client: string,
 ) => A;

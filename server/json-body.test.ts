@@ -21,11 +21,12 @@ describe('nestingDepth', () => {
 describe('JSON bodies', () => {
   const demo = useTestServer({ env: { LOG_API_KEY: KEY } });
 
+  // The log intake takes at most 64 KiB, which holds 30,000 levels.
   it.each([
-    ['the log intake', '/frames'],
-    ['a write', '/teacher/apiPost.php?action=anything'],
-  ])('deeper than the limit are refused with 400 by %s, 50,000 deep included', async (_case, path) => {
-    for (const depth of [MAX_JSON_DEPTH + 1, 50_000]) {
+    ['the log intake', '/frames', 30_000],
+    ['a write', '/teacher/apiPost.php?action=anything', 50_000],
+  ])('deeper than the limit are refused with 400 by %s, %i deep included', async (_case, path, deepest) => {
+    for (const depth of [MAX_JSON_DEPTH + 1, deepest]) {
       const answer = await demo().post(path, nested(depth), auth);
       expect(answer).toEqual({ status: 400, body: { msg: expect.stringContaining('nested deeper') } });
     }

@@ -2,6 +2,10 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from './context';
 import { BadRequest } from './params';
+import { LOG_INTAKE_LIMIT } from './rate-limits';
+
+/** A log record is an account's id, name and school and a short payload: 64 KiB is room to spare. */
+export const LOG_BODY_LIMIT = 64 * 1024;
 
 export const LOG_INTAKE_SCHEMA = `
 CREATE TABLE IF NOT EXISTS log_frames (
@@ -13,12 +17,15 @@ CREATE TABLE IF NOT EXISTS log_frames (
 
 /**
  * Stands in for the hosted log service: accepts the app's log records (a JSON array) under HTTP
- * Basic authorisation with the deployment's key. Without a key nothing is accepted.
+ * Basic authorisation with the deployment's key. Without a key nothing is accepted; a client sends
+ * a limited number of records a minute, each of at most `LOG_BODY_LIMIT` bytes.
  */
 export function registerLogIntake(app: FastifyInstance, ctx: ServerContext, apiKey: string): void {
   app.post(
     '/frames',
     {
+      bodyLimit: LOG_BODY_LIMIT,
+      config: { rateLimit: LOG_INTAKE_LIMIT },
       // Checked before the body is read, so a caller without the key cannot make us parse anything.
       onRequest: async (request, reply) => {
         if (!carriesKey(request.headers.authorization, apiKey)) {

@@ -14,7 +14,11 @@ export interface TestServer {
   lines: string[];
   /** Moves the server's clock forward. */
   advance(ms: number): void;
-  get(params: Record<string, string>): Promise<{ status: number; body: ServerAnswer }>;
+  /** A GET of the school service; `headers` as given (`X-Forwarded-For` names the client where the server trusts it). */
+  get(
+    params: Record<string, string>,
+    headers?: Record<string, string>,
+  ): Promise<{ status: number; body: ServerAnswer; headers: Headers }>;
   /**
    * Signs in from the given phone (a browser, "Unknown" throughout, by default) and gives the token;
    * a refused sign-in fails the test.
@@ -45,9 +49,9 @@ export async function startTestServer(options: Partial<DemoServerOptions> = {}):
   });
   const reader = new Database(join(dataDir, DATABASE_FILE), { readonly: true });
 
-  const get: TestServer['get'] = async (params) => {
-    const response = await fetch(`${server.url}/teacher/api.php?${new URLSearchParams(params)}`);
-    return { status: response.status, body: (await response.json()) as ServerAnswer };
+  const get: TestServer['get'] = async (params, headers = {}) => {
+    const response = await fetch(`${server.url}/teacher/api.php?${new URLSearchParams(params)}`, { headers });
+    return { status: response.status, body: (await response.json()) as ServerAnswer, headers: response.headers };
   };
 
   return {

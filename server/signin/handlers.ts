@@ -4,8 +4,17 @@ import { authorise } from '../authorise';
 import type { ApiHandler, ServerContext } from '../context';
 import { requireParam } from '../params';
 import { accountRecord, findSchool, findTeacher, registeredDevices, schoolRecord } from './records';
+import { verifyPassword } from './password-hash';
 import type { OtpRow, TeacherRow } from './schema';
-import { clearFailures, otpRequestRefusal, recordFailure, waitRefusal, type Refusal } from './throttle';
+import {
+  clearFailures,
+  otpRequestRefusal,
+  recordFailure,
+  waitRefusal,
+  type Attempt,
+  type FailureKind,
+  type Refusal,
+} from './throttle';
 
 const DEVICE_LIMIT = 2;
 const OTP_LIFETIME_MS = 10 * 60_000;
@@ -29,11 +38,15 @@ export const verifySchoolCode: ApiHandler<ParamsOf<'verifyschool_code'>, AnswerO
 };
 
 /** A login, or with `old_device_id` and `new_device_id` the replacement of a registered phone. */
-export const login: ApiHandler<ParamsOf<'login'> & ParamsOf<'removeDevice'>, AnswerOf<'login'>> = (params, ctx) => {
+export const login: ApiHandler<ParamsOf<'login'> & ParamsOf<'removeDevice'>, AnswerOf<'login'>> = (
+  params,
+  ctx,
+  client,
+) => {
   if (params['old_device_id'] !== undefined || params['new_device_id'] !== undefined) {
-    return replaceDevice(params, ctx);
+    return replaceDevice(params, ctx, client);
   }
-  const checked = checkCredentials(params, ctx);
+  const checked = checkCredentials(params, ctx, client, params['device_id']);
   if (!checked.ok) return checked.answer;
   const { teacher } = checked;
   const device = deviceOf(params, 'device_id');
@@ -48,8 +61,8 @@ export const login: ApiHandler<ParamsOf<'login'> & ParamsOf<'removeDevice'>, Ans
   return { response: 200, msg: 'Login successful', data: { token } };
 };
 
-export const generateOtp: ApiHandler<ParamsOf<'generate_otp'>, AnswerOf<'generate_otp'>> = (params, ctx) => {
-  const checked = checkCredentials(params, ctx);
+export const generateOtp: ApiHandler<ParamsOf<'generate_otp'>, AnswerOf<'generate_otp'>> = (params, ctx, client) => {
+  const checked = checkCredentials(params, ctx, client, params['device_id']);
   if (!checked.ok) return checked.answer;
   const { teacher } = checked;
   const tooMany = otpRequestRefusal(ctx, teacher.id);
@@ -68,13 +81,14 @@ export const generateOtp: ApiHandler<ParamsOf<'generate_otp'>, AnswerOf<'generat
   return { response: 200, msg: 'OTP sent to your registered mobile number' };
 };
 
-export const verifyOtp: ApiHandler<ParamsOf<'verify_otp'>, AnswerOf<'verify_otp'>> = (params, ctx) => {
-  const checked = checkCredentials(params, ctx);
+export const verifyOtp: ApiHandler<ParamsOf<'verify_otp'>, AnswerOf<'verify_otp'>> = (params, ctx, client) => {
+  const checked = checkCredentials(params, ctx, client, params['device_id']);
   if (!checked.ok) return checked.answer;
   const { teacher } = checked;
   const entered = requireParam(params, 'otp').trim();
-  // Counted per account, so asking for a new password does not buy more guesses.
-  const waiting = waitRefusal(ctx, teacher.id, 'otp');
+  // Counted per account and client, not per password, so asking for a new password does not buy more guesses.
+  const attempt = checked.attempt('otp');
+  const waiting = waitRefusal(ctx, attempt);
   if (waiting) return waiting;
   const pending = ctx.db
     .prepare<[number, number, number], OtpRow>(
@@ -84,10 +98,10 @@ export const verifyOtp: ApiHandler<ParamsOf<'verify_otp'>, AnswerOf<'verify_otp'
     .get(teacher.id, ctx.now() - OTP_LIFETIME_MS, OTP_MAX_ATTEMPTS);
   if (!pending || !sameText(pending.otp, entered)) {
     if (pending) ctx.db.prepare<[number]>('UPDATE otp SET attempts = attempts + 1 WHERE id = ?').run(pending.id);
-    recordFailure(ctx, teacher.id, 'otp');
+    recordFailure(ctx, attempt);
     return { response: 202, msg: 'Invalid OTP' };
   }
-  clearFailures(ctx, teacher.id, 'otp');
+  clearFailures(ctx, attempt);
   ctx.db
     .prepare<[number, number]>('UPDATE otp SET verified_at = COALESCE(verified_at, ?) WHERE id = ?')
     .run(ctx.now(), pending.id);
@@ -100,8 +114,8 @@ export const dashboard: ApiHandler<ParamsOf<'dashboard'>, AnswerOf<'dashboard'>>
   return { response: 200, msg: 'Success', data: accountRecord(auth.teacher) };
 };
 
-function replaceDevice(params: LoginQuery, ctx: ServerContext): AnswerOf<'removeDevice'> {
-  const checked = checkCredentials(params, ctx);
+function replaceDevice(params: LoginQuery, ctx: ServerContext, client: string): AnswerOf<'removeDevice'> {
+  const checked = checkCredentials(params, ctx, client, params['new_device_id']);
   if (!checked.ok) return checked.answer;
   const { teacher } = checked;
   const oldDeviceId = requireParam(params, 'old_device_id');
@@ -133,26 +147,35 @@ function replaceDevice(params: LoginQuery, ctx: ServerContext): AnswerOf<'remove
 }
 
 /**
- * The account that the request's credentials sign in to. Wrong passwords are counted per account;
- * after a few, the account must wait before its password is checked again.
+ * The account that the request's credentials sign in to, from the client's address and the phone
+ * the request names. Wrong passwords are counted per account and client; after a few, that client
+ * must wait before its password is checked again (see `throttle.ts`).
  */
 function checkCredentials(
   params: CredentialsQuery,
   ctx: ServerContext,
-): { ok: true; teacher: TeacherRow } | { ok: false; answer: Refusal } {
+  client: string,
+  deviceId: string | undefined,
+): { ok: true; teacher: TeacherRow; attempt(kind: FailureKind): Attempt } | { ok: false; answer: Refusal } {
   const schoolCode = requireParam(params, 'school_code');
   const username = requireParam(params, 'userid');
   const password = requireParam(params, 'pwd');
   const teacher = findTeacher(ctx.db, schoolCode, username);
   if (!teacher) return { ok: false, answer: BAD_CREDENTIALS };
-  const waiting = waitRefusal(ctx, teacher.id, 'password');
+  // Every browser is the phone "Unknown", so that name proves nothing.
+  const registeredPhone =
+    deviceId !== undefined &&
+    deviceId !== UNKNOWN &&
+    registeredDevices(ctx.db, teacher.id).some((d) => d.device_id === deviceId);
+  const attempt = (kind: FailureKind): Attempt => ({ teacherId: teacher.id, client, kind, registeredPhone });
+  const waiting = waitRefusal(ctx, attempt('password'));
   if (waiting) return { ok: false, answer: waiting };
-  if (!sameText(teacher.password, password)) {
-    recordFailure(ctx, teacher.id, 'password');
+  if (!verifyPassword(teacher.password, password)) {
+    recordFailure(ctx, attempt('password'));
     return { ok: false, answer: BAD_CREDENTIALS };
   }
-  clearFailures(ctx, teacher.id, 'password');
-  return { ok: true, teacher };
+  clearFailures(ctx, attempt('password'));
+  return { ok: true, teacher, attempt };
 }
 
 /** The phone's identity; the app sends "Unknown" for what it cannot read, and so do we for blanks. */

@@ -39,12 +39,11 @@ export function schoolRecord(row: SchoolRow, baseUrl: string): SchoolRecord {
   };
 }
 
-/** The profile answer's data; the password goes out as stored since the app keeps a verifier of it. */
+/** The profile answer's data: the account's record without its password. */
 export function accountRecord(row: TeacherRow): ProfileData {
   return {
     id: row.id,
     username: row.username,
-    password: row.password,
     Information: {
       pic: row.pic,
       name: row.name,

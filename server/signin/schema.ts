@@ -19,6 +19,7 @@ export type TeacherRow = WireColumns<
   WireColumns<StaffAcademic, 'code' | 'assign_classes' | 'assign_subjects' | 'class_teacher' | 'department'> & {
     id: number;
     school_code: string;
+    /** `scrypt$N$r$p$salt$hash` (see `password-hash.ts`); never sent in an answer. */
     password: string;
   };
 
@@ -92,13 +93,24 @@ CREATE TABLE IF NOT EXISTS otp (
   verified_at INTEGER,
   consumed INTEGER NOT NULL DEFAULT 0
 );
-CREATE TABLE IF NOT EXISTS signin_failures (
+-- Failures were once counted per account alone; the counts are short-lived, so the old table goes.
+DROP TABLE IF EXISTS signin_failures;
+CREATE TABLE IF NOT EXISTS client_failures (
   teacher_id INTEGER NOT NULL REFERENCES teachers(id),
+  client TEXT NOT NULL,
   kind TEXT NOT NULL,
   failures INTEGER NOT NULL,
   last_failure_at INTEGER NOT NULL,
-  PRIMARY KEY (teacher_id, kind)
+  PRIMARY KEY (teacher_id, client, kind)
 );
+CREATE INDEX IF NOT EXISTS client_failures_by_age ON client_failures (last_failure_at);
+CREATE TABLE IF NOT EXISTS account_failures (
+  teacher_id INTEGER NOT NULL REFERENCES teachers(id),
+  kind TEXT NOT NULL,
+  failed_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS account_failures_by_account ON account_failures (teacher_id, kind, failed_at);
+CREATE INDEX IF NOT EXISTS account_failures_by_age ON account_failures (failed_at);
 CREATE TABLE IF NOT EXISTS app_registrations (
   teacher_id INTEGER PRIMARY KEY REFERENCES teachers(id),
   app_id TEXT NOT NULL,

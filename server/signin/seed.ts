@@ -1,4 +1,5 @@
 import type { DemoDatabase } from '../database';
+import { hashPassword, isPasswordHash } from './password-hash';
 import type { DeviceRow, SchoolRow, TeacherRow } from './schema';
 
 export const DEMO_SCHOOLS: readonly SchoolRow[] = [
@@ -42,6 +43,7 @@ const EMPTY_TEACHER = {
   department: '',
 } satisfies Partial<TeacherRow>;
 
+/** The demo accounts, each `password` in clear as the README lists it; the database keeps its hash. */
 export const DEMO_TEACHERS: readonly TeacherRow[] = [
   {
     ...EMPTY_TEACHER,
@@ -122,8 +124,19 @@ export function seedAccounts(db: DemoDatabase, now: number): void {
      VALUES (?, ?, ?, ?, ?)`,
   );
   for (const school of DEMO_SCHOOLS) insertSchool.run(school);
-  for (const teacher of DEMO_TEACHERS) insertTeacher.run(teacher);
+  for (const teacher of DEMO_TEACHERS) insertTeacher.run({ ...teacher, password: hashPassword(teacher.password) });
   for (const d of DEMO_DEVICES) {
     insertDevice.run(d.teacher_id, d.device_id, d.device_manufacturer, d.device_model, now);
   }
+}
+
+/** A database seeded while passwords were kept in clear: each clear password is replaced by its hash. */
+export function hashClearPasswords(db: DemoDatabase): number {
+  const clear = db
+    .prepare<[], { id: number; password: string }>('SELECT id, password FROM teachers')
+    .all()
+    .filter((row) => !isPasswordHash(row.password));
+  const update = db.prepare<[string, number]>('UPDATE teachers SET password = ? WHERE id = ?');
+  db.transaction(() => clear.forEach((row) => update.run(hashPassword(row.password), row.id)))();
+  return clear.length;
 }

@@ -72,7 +72,8 @@ describe('login', () => {
     });
     expect(body.response).toBe(200);
     const account = body.data as ProfileData;
-    expect(account).toMatchObject({ id: 101, username: 'anita', password: 'anita123' });
+    expect(account).toMatchObject({ id: 101, username: 'anita' });
+    expect(account).not.toHaveProperty('password');
     expect(account.Information).toMatchObject({ name: 'Anita Sharma', pic: 'anita.svg', username: 'anita' });
     expect(Object.values(account.Academic ?? {}).every((value) => value !== '')).toBe(true);
     const picture = await fetch(`${demo().url}/schools/DEMO01/staff-pic/${account.Information?.pic}`);
@@ -116,6 +117,20 @@ describe('login', () => {
     });
     expect(third.body).toEqual({ response: 202, msg: INVALID_DEVICE });
     await tokenOf({ access: 'login', ...credentials('DEMO01', 'anita', 'anita123', PHONE) });
+  });
+
+  it('counts wrong passwords by the address the request came from, whatever X-Forwarded-For says', async () => {
+    // The server trusts no proxy unless told to, so a client cannot name itself afresh for each guess.
+    const wrong = { access: 'login', ...credentials('DEMO01', 'anita', 'guess') };
+    for (let i = 0; i < 5; i++) await demo().get(wrong, { 'X-Forwarded-For': `203.0.113.${i}` });
+    const right = await demo().get(
+      { access: 'login', ...credentials('DEMO01', 'anita', 'anita123') },
+      { 'X-Forwarded-For': '198.51.100.1' },
+    );
+    expect(right.body.msg).toMatch(/^Too many failed attempts/);
+    expect(demo().lines.at(-1)).toBe(
+      'Sign-in held back: account 101 from 127.0.0.1 waits 30 s after 5 wrong passwords',
+    );
   });
 
   it('answers the device limit to a browser signing in as ravi', async () => {
