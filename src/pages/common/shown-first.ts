@@ -103,10 +103,11 @@ export class ShownFirstDirective<T> {
     container.createComponent(ShowMoreComponent).setInput('list', this.offered);
   }
 
+  /** Types the template's `let` as the shown entries' signal. */
   static ngTemplateContextGuard<T>(
     _directive: ShownFirstDirective<T>,
-    context: unknown,
-  ): context is ShownFirstContext<T> {
+    _context: unknown,
+  ): _context is ShownFirstContext<T> {
     return true;
   }
 }
