@@ -2,6 +2,8 @@ import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { buttonNamed } from '../../testing/controls';
 import { textsOf } from '../../testing/dom';
+import { IonList } from '@ionic/angular/ion-list';
+import { ChoiceSelectComponent } from './choice-select.component';
 import { PAGE_SIZE, shownFirst, ShownFirstDirective } from './shown-first';
 
 const numbers = (count: number, from = 1) => Array.from({ length: count }, (_, i) => from + i);
@@ -131,5 +133,29 @@ describe('ShownFirstDirective', () => {
     fixture.componentInstance.offer.set(true);
     await render();
     expect(more()).not.toBeNull();
+  });
+});
+
+describe('the selects', () => {
+  it('offer the first 50 of 10,000 choices, and "Show more" under the field the next 50', async () => {
+    @Component({
+      selector: 'app-choice-host',
+      template: `<ion-list><app-choice-select label="Select Class" [choices]="choices" /></ion-list>`,
+      changeDetection: ChangeDetectionStrategy.OnPush,
+      imports: [ChoiceSelectComponent, IonList],
+    })
+    class Host {
+      readonly choices = numbers(10_000).map(String);
+    }
+    const fixture = TestBed.createComponent(Host);
+    const element: HTMLElement = fixture.nativeElement;
+    const options = () => textsOf(element, 'ion-select-option');
+    fixture.detectChanges();
+    await fixture.whenStable();
+    expect(options()).toEqual(numbers(50).map(String));
+    buttonNamed(element, 'Show more').click();
+    fixture.detectChanges();
+    await fixture.whenStable();
+    expect(options()).toEqual(numbers(100).map(String));
   });
 });
