@@ -17,8 +17,9 @@ export const PAGE_SIZE = 50;
 
 /**
  * The page of the lists a teacher fills in row by row (class attendance, the mark sheet): a whole
- * class at once, and "Show more" past it. Their data stays whole, so what is sent never depends on
- * what is drawn.
+ * class at once, and "Show more" past it. Drawn rows stay drawn, so a field keeps its focus and the
+ * keyboard reaches every row, which a virtual scroll's recycled rows would not. Their data stays
+ * whole, so what is sent never depends on what is drawn.
  */
 export const CLASS_PAGE_SIZE = 200;
 
@@ -58,7 +59,11 @@ export function shownFirst<T>(list: Signal<readonly T[]>, page: Signal<number> |
     :host {
       display: block;
     }
+    /* The school's colour in its tone for text on white, on white whatever the page's background. */
     .show-more {
+      --background: var(--ion-background-color, #fff);
+      --color: var(--app-color-primary-text, var(--ion-color-primary));
+      --border-color: var(--app-color-primary-text, var(--ion-color-primary));
       min-height: 44px;
       height: 44px;
       margin: 8px 16px;
