@@ -26,7 +26,7 @@ async function openFirstStudentRecord(page: Page, entry: string): Promise<void> 
   await page.locator('app-stulist-modal').locator('ion-item', { hasText: entry }).click();
 }
 
-test('a student with 10,000 messages: the first 50 show, "Show more" adds 50 at a time', async ({ page }, testInfo) => {
+test('a student with 10,000 messages: the first 30 show, "Show more" adds 30 at a time', async ({ page }, testInfo) => {
   const messages = Array.from({ length: 10_000 }, (_, i) => ({
     message: `Message ${i + 1}`,
     date: '2024-07-01',
@@ -36,7 +36,7 @@ test('a student with 10,000 messages: the first 50 show, "Show more" adds 50 at 
   await signIn(page, demo, 'DEMO01', 'anita', 'anita123');
   await openFirstStudentRecord(page, 'Complaints / Messages');
   const screen = page.locator('app-student-message');
-  await expect(screen.locator('.message')).toHaveCount(50);
+  await expect(screen.locator('.message')).toHaveCount(30);
   const more = screen.getByRole('button', { name: 'Show more' });
   await more.scrollIntoViewIfNeeded();
   const box = await more.boundingBox();
@@ -44,27 +44,27 @@ test('a student with 10,000 messages: the first 50 show, "Show more" adds 50 at 
   expect((box?.x ?? -1) >= 0 && (box?.x ?? 0) + (box?.width ?? 0) <= 360).toBe(true);
   await page.screenshot({ path: testInfo.outputPath('show-more-360.png') });
   await more.click();
-  await expect(screen.locator('.message')).toHaveCount(100);
-  await expect(screen.locator('.message').last()).toContainText('Message 100');
+  await expect(screen.locator('.message')).toHaveCount(60);
+  await expect(screen.locator('.message').last()).toContainText('Message 60');
 });
 
 test('10,000 tests: open states stay as "Show more" adds tests, and an open test pages its subjects', async ({
   page,
 }) => {
-  const subject = Array.from({ length: 60 }, (_, i) => `Subject ${i + 1}`);
+  const subject = Array.from({ length: 45 }, (_, i) => `Subject ${i + 1}`);
   const data: Record<string, unknown> = { test: Array.from({ length: 10_000 }, (_, i) => `Test ${i + 1}`), subject };
   await answerWith(page, 'studentMarks', data);
   await signIn(page, demo, 'DEMO01', 'anita', 'anita123');
   await openFirstStudentRecord(page, 'Test/Exam Performance');
   const screen = page.locator('app-student-performance');
   const tests = screen.locator('.test');
-  await expect(tests).toHaveCount(50);
+  await expect(tests).toHaveCount(30);
   await tests.first().click();
   await expect(tests.first()).toHaveAttribute('aria-expanded', 'true');
-  await expect(tests.first().locator('.marks tbody tr')).toHaveCount(50);
+  await expect(tests.first().locator('.marks tbody tr')).toHaveCount(30);
   await screen.getByRole('button', { name: 'Show more' }).first().click();
-  await expect(tests.first().locator('.marks tbody tr')).toHaveCount(60);
+  await expect(tests.first().locator('.marks tbody tr')).toHaveCount(45);
   await screen.locator('.tests + app-show-more').getByRole('button', { name: 'Show more' }).click();
-  await expect(tests).toHaveCount(100);
+  await expect(tests).toHaveCount(60);
   await expect(tests.first()).toHaveAttribute('aria-expanded', 'true');
 });

@@ -54,31 +54,31 @@ describe('StudentPerformance', () => {
     expect([...tests].map((test) => test.getAttribute('aria-expanded'))).toEqual(['false', 'true', 'true']);
   });
 
-  it('draws the first 50 of 10,000 tests, and "Show more" adds the next 50 with their open states', async () => {
+  it('draws the first 30 of 10,000 tests, and "Show more" adds the next 30 with their open states', async () => {
     const names = (prefix: string, count: number) => Array.from({ length: count }, (_, i) => `${prefix} ${i + 1}`);
     const huge: Record<string, unknown> = { test: names('Test', 10_000), subject: names('Subject', 120) };
-    huge['Test 60'] = { exp: { expanded: true } };
+    huge['Test 40'] = { exp: { expanded: true } };
     const { element, render } = await shown(huge);
     const listed = () => textsOf(element, '.test__name');
-    expect(listed()).toEqual(names('Test', 50));
+    expect(listed()).toEqual(names('Test', 30));
     element.querySelector<HTMLElement>('.test')?.click();
     await render();
 
     // The tests' own "Show more" follows their list.
     buttonNamed(element.querySelector<HTMLElement>('.tests + app-show-more') ?? element, 'Show more').click();
     await render();
-    expect(listed()).toEqual(names('Test', 100));
+    expect(listed()).toEqual(names('Test', 60));
     const tests = element.querySelectorAll('.test');
-    expect([0, 1, 59].map((i) => tests[i].getAttribute('aria-expanded'))).toEqual(['true', 'false', 'true']);
+    expect([0, 1, 39].map((i) => tests[i].getAttribute('aria-expanded'))).toEqual(['true', 'false', 'true']);
 
-    // An open test draws its first 50 subjects, and offers the rest under its block.
+    // An open test draws its first 30 subjects, and offers the rest under its block.
     const open = tests[0].nextElementSibling;
     expect(open?.tagName).toBe('APP-SHOW-MORE');
-    expect(tests[0].querySelectorAll('.marks tbody tr').length).toBe(50);
+    expect(tests[0].querySelectorAll('.marks tbody tr').length).toBe(30);
     buttonNamed(open as HTMLElement, 'Show more').click();
     await render();
-    expect(tests[0].querySelectorAll('.marks tbody tr').length).toBe(100);
-    expect(tests[1].querySelectorAll('.marks tbody tr').length).toBe(50);
+    expect(tests[0].querySelectorAll('.marks tbody tr').length).toBe(60);
+    expect(tests[1].querySelectorAll('.marks tbody tr').length).toBe(30);
     // A closed test offers none.
     expect(tests[1].nextElementSibling?.querySelector('ion-button')).toBeNull();
   });

@@ -137,7 +137,7 @@ describe('ShownFirstDirective', () => {
 });
 
 describe('the selects', () => {
-  it('offer the first 50 of 10,000 choices, and "Show more" under the field the next 50', async () => {
+  it('offer the first 30 of 10,000 choices, and "Show more" under the field the next 30', async () => {
     @Component({
       selector: 'app-choice-host',
       template: `<ion-list><app-choice-select label="Select Class" [choices]="choices" /></ion-list>`,
@@ -152,10 +152,10 @@ describe('the selects', () => {
     const options = () => textsOf(element, 'ion-select-option');
     fixture.detectChanges();
     await fixture.whenStable();
-    expect(options()).toEqual(numbers(50).map(String));
+    expect(options()).toEqual(numbers(30).map(String));
     buttonNamed(element, 'Show more').click();
     fixture.detectChanges();
     await fixture.whenStable();
-    expect(options()).toEqual(numbers(100).map(String));
+    expect(options()).toEqual(numbers(60).map(String));
   });
 });

@@ -13,7 +13,7 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 
 /** Rows a list shows at first, and how many more each "Show more" adds. */
-export const PAGE_SIZE = 50;
+export const PAGE_SIZE = 30;
 
 /**
  * The page of the lists a teacher fills in row by row (class attendance, the mark sheet): a whole
