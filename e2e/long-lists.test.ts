@@ -50,7 +50,7 @@ test('a student with 10,000 messages: the first 30 show, "Show more" adds 30 at 
 
 test('10,000 tests: open states stay as "Show more" adds tests, and an open test pages its subjects', async ({
   page,
-}) => {
+}, testInfo) => {
   const subject = Array.from({ length: 45 }, (_, i) => `Subject ${i + 1}`);
   const data: Record<string, unknown> = { test: Array.from({ length: 10_000 }, (_, i) => `Test ${i + 1}`), subject };
   await answerWith(page, 'studentMarks', data);
@@ -62,7 +62,10 @@ test('10,000 tests: open states stay as "Show more" adds tests, and an open test
   await tests.first().click();
   await expect(tests.first()).toHaveAttribute('aria-expanded', 'true');
   await expect(tests.first().locator('.marks tbody tr')).toHaveCount(30);
-  await screen.getByRole('button', { name: 'Show more' }).first().click();
+  const subjectsMore = screen.getByRole('button', { name: 'Show more' }).first();
+  await subjectsMore.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: testInfo.outputPath('subjects-show-more-360.png') });
+  await subjectsMore.click();
   await expect(tests.first().locator('.marks tbody tr')).toHaveCount(45);
   await screen.locator('.tests + app-show-more').getByRole('button', { name: 'Show more' }).click();
   await expect(tests).toHaveCount(60);
