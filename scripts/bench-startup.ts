@@ -13,6 +13,7 @@
 //
 //   npm run build && npx ng build baseline && node --import tsx scripts/bench-startup.ts [suite] [runs]
 //
+// BENCH_ONLY=<part of a name> runs only the scenarios so named ("student list" for the large school's).
 // BENCH_COMPARE_DIR=<a copy of another build's dist/app/browser> adds that build's start-up scenarios,
 // in the same turns, to weigh a change against the build before it.
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -28,8 +29,12 @@ const SUITES = ['startup', 'screens'] as const;
 type Suite = (typeof SUITES)[number];
 const SUITE: Suite = SUITES.find((suite) => suite === process.argv[2]) ?? 'startup';
 const RUNS = Number(process.argv[SUITES.includes(process.argv[2] as Suite) ? 3 : 2] ?? 15);
+/** BENCH_ONLY=<part of a scenario's name> runs only the scenarios so named. */
+const ONLY = process.env['BENCH_ONLY'] ?? '';
 /** Students in each class-section of the demo school the `screens` suite opens. */
 const LARGE_CLASS = 120;
+/** Entries of the huge answers the `screens` suite puts in place of the demo server's. */
+const HUGE_LIST = 10_000;
 
 /** Figures of one run, in milliseconds (or counts), by name. */
 type Figures = Record<string, number>;
@@ -47,6 +52,8 @@ interface Scenario {
   stored?: (url: string) => Promise<Record<string, string>>;
   /** What shows once the app has started. */
   ready: string;
+  /** Answers replaced in the page: without the service worker, whose requests the page cannot route. */
+  routed?: boolean;
   /** What the teacher does next, giving the run's figures; without it the figure is the start-up time. */
   after?: (page: Page) => Promise<Figures>;
 }
@@ -91,6 +98,20 @@ const scenarios: Scenario[] = [
   { ...STARTUP, name: 'signed-in start (dashboard)', ready: 'app-dashboard .teacher__name', stored: signedInState },
   { ...SCREENS, name: `class attendance, ${LARGE_CLASS} students, 40 status taps`, after: takeAttendance },
   { ...SCREENS, name: `mark sheet, ${LARGE_CLASS} rows, 40 key presses`, after: enterMarks },
+  {
+    ...SCREENS,
+    name: `student performance, ${HUGE_LIST.toLocaleString('en')} tests`,
+    routed: true,
+    after: (page) =>
+      hugeAnswer(page, 'Test/Exam Performance', 'studentMarks', hugePerformance, 'app-student-performance .test'),
+  },
+  {
+    ...SCREENS,
+    name: `student messages, ${HUGE_LIST.toLocaleString('en')} messages`,
+    routed: true,
+    after: (page) =>
+      hugeAnswer(page, 'Complaints / Messages', 'studentMessage', hugeMessages, 'app-student-message .message'),
+  },
 ];
 
 /** Milliseconds since navigation, at the next frame. */
@@ -187,6 +208,80 @@ async function enterMarks(page: Page): Promise<Figures> {
   );
 }
 
+/** A performance answer of `HUGE_LIST` tests of three subjects each. */
+function hugePerformance(): unknown {
+  const subject = ['English', 'Mathematics', 'Science'];
+  const test = Array.from({ length: HUGE_LIST }, (_, i) => `Test ${i + 1}`);
+  const data: Record<string, unknown> = { test, subject };
+  for (const name of test) {
+    data[name] = Object.fromEntries(subject.map((s, i) => [s, { max_mark: 100, obt_mark: 40 + i }]));
+  }
+  return data;
+}
+
+function hugeMessages(): unknown {
+  return Array.from({ length: HUGE_LIST }, (_, i) => ({
+    message: `Message ${i + 1}: please bring the signed form back tomorrow.`,
+    date: '2024-07-01',
+    msg_status: 'Read',
+  }));
+}
+
+/**
+ * Opens a student record screen from the student list with the demo server's answer to `access`
+ * replaced by a huge one: the time from the tap on the menu entry to the frame that shows the first
+ * row, and the longest task from the tap until the screen has been still for a second.
+ */
+async function hugeAnswer(
+  page: Page,
+  entry: string,
+  access: string,
+  data: () => unknown,
+  row: string,
+): Promise<Figures> {
+  const body = data();
+  await page.route(
+    (url) => url.pathname.endsWith('/teacher/api.php') && url.searchParams.get('access') === access,
+    async (route) => {
+      const response = await route.fetch();
+      const answer = (await response.json()) as Record<string, unknown>;
+      await route.fulfill({ response, json: { ...answer, data: body } });
+    },
+  );
+  await page.locator('app-dashboard').getByRole('button', { name: 'Open menu' }).click();
+  await page.locator('ion-menu ion-item', { hasText: 'Student List' }).click();
+  const list = page.locator('app-student-list');
+  await list.locator('.student__menu').first().click();
+  const menu = page.locator('app-stulist-modal');
+  await menu.locator('ion-item', { hasText: entry }).waitFor();
+  await page.waitForSelector('ion-loading', { state: 'detached' });
+  await page.evaluate(() => {
+    const watch = { longestTask: 0, lastTask: performance.now() };
+    Object.assign(window, { benchWatch: watch });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        watch.longestTask = Math.max(watch.longestTask, entry.duration);
+        watch.lastTask = entry.startTime + entry.duration;
+      }
+    }).observe({ type: 'longtask' });
+  });
+  const start = await page.evaluate(() => performance.now());
+  await menu.locator('ion-item', { hasText: entry }).click();
+  await page.waitForSelector(row, { state: 'visible', timeout: 120_000 });
+  const firstRow = (await nextFrame(page)) - start;
+  // Still: no long task for a second.
+  await page.waitForFunction(
+    () => performance.now() - (window as unknown as { benchWatch: { lastTask: number } }).benchWatch.lastTask > 1000,
+    undefined,
+    { timeout: 120_000, polling: 200 },
+  );
+  const longestTask = await page.evaluate(
+    () => (window as unknown as { benchWatch: { longestTask: number } }).benchWatch.longestTask,
+  );
+  const rowsDrawn = await page.locator(row).count();
+  return { 'first row': firstRow, 'longest task (0: none over 50 ms)': longestTask, 'rows drawn': rowsDrawn };
+}
+
 interface Sample {
   figures: Figures;
   /** Addresses of the scripts and style sheets requested before the first frame with content. */
@@ -214,7 +309,10 @@ function firstContentWatcher(ready: string): string {
 }
 
 async function measure(browser: Browser, url: string, scenario: Scenario, throttle: number): Promise<Sample> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: scenario.routed ? 'block' : 'allow',
+  });
   const stored = scenario.stored ? await scenario.stored(url) : {};
   await context.addInitScript((entries: Record<string, string>) => {
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
@@ -412,7 +510,7 @@ async function benchScreens(browser: Browser, servers: Servers, screens: Scenari
       }
     }
   }
-  await benchStudentList(browser, dataDir);
+  if ('student list'.includes(ONLY)) await benchStudentList(browser, dataDir);
 }
 
 async function main(): Promise<void> {
@@ -442,7 +540,7 @@ async function main(): Promise<void> {
   });
   try {
     const servers = { app: server.url, baseline: baseline.url, compare: compare?.url };
-    const chosen = scenarios.filter((scenario) => scenario.suite === SUITE);
+    const chosen = scenarios.filter((scenario) => scenario.suite === SUITE && scenario.name.includes(ONLY));
     if (SUITE === 'startup') await benchStartup(browser, servers, withComparison(chosen, compareDir));
     else await benchScreens(browser, servers, chosen, dataDir);
   } finally {

@@ -10,6 +10,7 @@ import { NOT_WRITTEN, readAttendanceList, readWrite } from '../../providers/data
 import { todayInUtc } from '../common/date-parts';
 import { DateFieldComponent } from '../common/date-field.component';
 import { ScreenHeaderComponent } from '../common/screen-header.component';
+import { CLASS_PAGE_SIZE, ShownFirstDirective } from '../common/shown-first';
 
 /** One listed student; the status is a signal of its own, so a tap redraws only that row. */
 interface StudentLine {
@@ -25,9 +26,19 @@ interface StudentLine {
   templateUrl: './mark-attendance.page.html',
   styleUrl: './mark-attendance.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenHeaderComponent, IonToolbar, IonContent, IonButton, IonFooter, DateFieldComponent],
+  imports: [
+    ShownFirstDirective,
+    ScreenHeaderComponent,
+    IonToolbar,
+    IonContent,
+    IonButton,
+    IonFooter,
+    DateFieldComponent,
+  ],
 })
 export class MarkAttendance {
+  /** A whole class is drawn at once; a larger one a class at a time. */
+  protected readonly classPage = CLASS_PAGE_SIZE;
   private readonly data = inject(DataProvider);
   private readonly toasts = inject(Toasts);
 

@@ -30,6 +30,7 @@ import {
 } from '../../providers/data/readers/classroom';
 import { loadView } from '../common/loaded-view';
 import { exceedsMaximum } from './mark-check';
+import { CLASS_PAGE_SIZE, ShownFirstDirective } from '../common/shown-first';
 
 /** One student's line; its entry is a signal of its own, so a key press redraws only that row. */
 interface MarkLine {
@@ -48,9 +49,11 @@ const EMPTY_SHEET: MarkSheetView = { class: '', section: '', test: '', subject: 
   templateUrl: './mark-feeding.page.html',
   styleUrl: './mark-feeding.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonFooter, IonToolbar, IonButton, IonIcon, HideHeaderDirective],
+  imports: [ShownFirstDirective, IonContent, IonFooter, IonToolbar, IonButton, IonIcon, HideHeaderDirective],
 })
 export class MarkFeeding {
+  /** A whole class is drawn at once; a larger one a class at a time. */
+  protected readonly classPage = CLASS_PAGE_SIZE;
   private readonly dataService = inject(DataProvider);
   private readonly toasts = inject(Toasts);
   private readonly close = injectModalClose<'mark-feeding'>();

@@ -16,6 +16,7 @@ import { DataProvider } from '../../providers/data/data.provider';
 import { EMPTY_ATTENDANCE, initialMonth, readStudentAttendance } from '../../providers/data/readers/students';
 import { ScreenHeaderComponent } from '../common/screen-header.component';
 import { loadRecords } from '../common/student-records';
+import { ShownFirstDirective } from '../common/shown-first';
 
 /** One student's attendance for the session, a month at a time; the month is chosen without a request. */
 @Component({
@@ -24,6 +25,7 @@ import { loadRecords } from '../common/student-records';
   styleUrl: './student-attendance.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    ShownFirstDirective,
     ScreenHeaderComponent,
     IonContent,
     IonRefresher,

@@ -10,6 +10,7 @@ import { DataProvider } from '../../providers/data/data.provider';
 import { readFees } from '../../providers/data/readers/students';
 import { ScreenHeaderComponent } from '../common/screen-header.component';
 import { loadRecords } from '../common/student-records';
+import { ShownFirstDirective } from '../common/shown-first';
 
 /** One student's fee lines, month by month. */
 @Component({
@@ -17,7 +18,16 @@ import { loadRecords } from '../common/student-records';
   templateUrl: './student-fee.page.html',
   styleUrl: './student-fee.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenHeaderComponent, IonContent, IonRefresher, IonRefresherContent, IonList, IonItem, IonLabel],
+  imports: [
+    ShownFirstDirective,
+    ScreenHeaderComponent,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonList,
+    IonItem,
+    IonLabel,
+  ],
 })
 export class StudentFee {
   private readonly data = inject(DataProvider);

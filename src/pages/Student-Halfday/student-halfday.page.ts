@@ -12,6 +12,7 @@ import { readPickups } from '../../providers/data/readers/students';
 import { ExpandableComponent } from '../common/expandable.component';
 import { ScreenHeaderComponent } from '../common/screen-header.component';
 import { loadRecords } from '../common/student-records';
+import { ShownFirstDirective } from '../common/shown-first';
 
 /** The times one student was taken home during the day; one row opens at a time. */
 @Component({
@@ -19,7 +20,17 @@ import { loadRecords } from '../common/student-records';
   templateUrl: './student-halfday.page.html',
   styleUrl: './student-halfday.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenHeaderComponent, IonContent, IonList, IonItem, IonLabel, IonAvatar, IonIcon, ExpandableComponent],
+  imports: [
+    ShownFirstDirective,
+    ScreenHeaderComponent,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonAvatar,
+    IonIcon,
+    ExpandableComponent,
+  ],
 })
 export class StudentHalfday {
   private readonly data = inject(DataProvider);

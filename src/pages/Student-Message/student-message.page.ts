@@ -10,6 +10,7 @@ import { DataProvider } from '../../providers/data/data.provider';
 import { readMessages } from '../../providers/data/readers/students';
 import { ScreenHeaderComponent } from '../common/screen-header.component';
 import { loadRecords } from '../common/student-records';
+import { ShownFirstDirective } from '../common/shown-first';
 
 /** The messages and complaints recorded for one student. */
 @Component({
@@ -17,7 +18,16 @@ import { loadRecords } from '../common/student-records';
   templateUrl: './student-message.page.html',
   styleUrl: './student-message.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenHeaderComponent, IonContent, IonRefresher, IonRefresherContent, IonCard, IonCardContent, IonIcon],
+  imports: [
+    ShownFirstDirective,
+    ScreenHeaderComponent,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonCard,
+    IonCardContent,
+    IonIcon,
+  ],
 })
 export class StudentMessage {
   private readonly data = inject(DataProvider);

@@ -1,4 +1,5 @@
 import type { SchoolRecord } from '../../../contract';
+import { buttonNamed } from '../../testing/controls';
 import { textOf, textsOf } from '../../testing/dom';
 import { nextRequest } from '../../testing/http';
 import { setUpScreen, signedIn } from '../../testing/screen';
@@ -51,6 +52,35 @@ describe('StudentPerformance', () => {
     await render();
     expect(openTests(element)).toEqual([false, true, true]);
     expect([...tests].map((test) => test.getAttribute('aria-expanded'))).toEqual(['false', 'true', 'true']);
+  });
+
+  it('draws the first 30 of 10,000 tests, and "Show more" adds the next 30 with their open states', async () => {
+    const names = (prefix: string, count: number) => Array.from({ length: count }, (_, i) => `${prefix} ${i + 1}`);
+    const huge: Record<string, unknown> = { test: names('Test', 10_000), subject: names('Subject', 120) };
+    huge['Test 40'] = { exp: { expanded: true } };
+    const { element, render } = await shown(huge);
+    const listed = () => textsOf(element, '.test__name');
+    expect(listed()).toEqual(names('Test', 30));
+    element.querySelector<HTMLElement>('.test')?.click();
+    await render();
+
+    // The tests' own "Show more" follows their list.
+    buttonNamed(element.querySelector<HTMLElement>('.tests + app-show-more') ?? element, 'Show more').click();
+    await render();
+    expect(listed()).toEqual(names('Test', 60));
+    const tests = element.querySelectorAll('.test');
+    expect([0, 1, 39].map((i) => tests[i].getAttribute('aria-expanded'))).toEqual(['true', 'false', 'true']);
+
+    // An open test draws its first 30 subjects, and offers the rest under its block.
+    const open = tests[0].nextElementSibling;
+    expect(open?.tagName).toBe('APP-SHOW-MORE');
+    expect(tests[0].querySelectorAll('.marks tbody tr').length).toBe(30);
+    buttonNamed(open as HTMLElement, 'Show more').click();
+    await render();
+    expect(tests[0].querySelectorAll('.marks tbody tr').length).toBe(60);
+    expect(tests[1].querySelectorAll('.marks tbody tr').length).toBe(30);
+    // A closed test offers none.
+    expect(tests[1].nextElementSibling?.querySelector('ion-button')).toBeNull();
   });
 
   it('a closed panel hides its content from assistive technology', async () => {

@@ -9,6 +9,7 @@ import { readPerformance } from '../../providers/data/readers/students';
 import { ExpandableComponent } from '../common/expandable.component';
 import { ScreenHeaderComponent } from '../common/screen-header.component';
 import { loadRecords } from '../common/student-records';
+import { ShownFirstDirective } from '../common/shown-first';
 
 /** One student's marks, a block per test that opens to its subjects; any number can be open. */
 @Component({
@@ -16,7 +17,7 @@ import { loadRecords } from '../common/student-records';
   templateUrl: './student-performance.page.html',
   styleUrl: './student-performance.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenHeaderComponent, IonContent, IonList, IonItem, IonLabel, ExpandableComponent],
+  imports: [ShownFirstDirective, ScreenHeaderComponent, IonContent, IonList, IonItem, IonLabel, ExpandableComponent],
 })
 export class StudentPerformance {
   private readonly data = inject(DataProvider);

@@ -7,6 +7,7 @@ import { DataProvider } from '../../providers/data/data.provider';
 import { readLeaveRequests } from '../../providers/data/readers/students';
 import { ScreenHeaderComponent } from '../common/screen-header.component';
 import { loadRecords } from '../common/student-records';
+import { ShownFirstDirective } from '../common/shown-first';
 
 /** One student's leave requests, each in a speech bubble. */
 @Component({
@@ -14,7 +15,7 @@ import { loadRecords } from '../common/student-records';
   templateUrl: './student-request.page.html',
   styleUrl: './student-request.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenHeaderComponent, IonContent, IonRefresher, IonRefresherContent],
+  imports: [ShownFirstDirective, ScreenHeaderComponent, IonContent, IonRefresher, IonRefresherContent],
 })
 export class StudentRequest {
   private readonly data = inject(DataProvider);

@@ -7,6 +7,7 @@ import { DataProvider } from '../../providers/data/data.provider';
 import { readCertificates } from '../../providers/data/readers/students';
 import { ScreenHeaderComponent } from '../common/screen-header.component';
 import { loadRecords } from '../common/student-records';
+import { ShownFirstDirective } from '../common/shown-first';
 
 /** One student's certificates and documents, and whether each was collected. */
 @Component({
@@ -14,7 +15,7 @@ import { loadRecords } from '../common/student-records';
   templateUrl: './student-certificate.page.html',
   styleUrl: './student-certificate.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenHeaderComponent, IonContent, IonRefresher, IonRefresherContent],
+  imports: [ShownFirstDirective, ScreenHeaderComponent, IonContent, IonRefresher, IonRefresherContent],
 })
 export class StudentCertificate {
   private readonly data = inject(DataProvider);

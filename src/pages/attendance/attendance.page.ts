@@ -11,6 +11,7 @@ import { readStaffAttendance, type AttendanceRowView } from '../../providers/dat
 import { loadView } from '../common/loaded-view';
 import { MonthSelectComponent } from '../common/month-select.component';
 import { ScreenHeaderComponent } from '../common/screen-header.component';
+import { ShownFirstDirective } from '../common/shown-first';
 
 const currentMonth = (): MonthName => MONTH_NAMES[dayjs().month()];
 
@@ -28,7 +29,14 @@ const NO_ROWS: MonthRows = { month: undefined, rows: [] };
   templateUrl: './attendance.page.html',
   styleUrl: './attendance.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenHeaderComponent, IonContent, IonRefresher, IonRefresherContent, MonthSelectComponent],
+  imports: [
+    ShownFirstDirective,
+    ScreenHeaderComponent,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    MonthSelectComponent,
+  ],
 })
 export class AttendancePage {
   private readonly school = inject(ActiveProvider).school;

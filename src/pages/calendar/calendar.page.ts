@@ -13,6 +13,7 @@ import { NO_CALENDAR, readCalendar } from '../../providers/data/readers/staff-re
 import { loadView } from '../common/loaded-view';
 import { MonthSelectComponent } from '../common/month-select.component';
 import { ScreenHeaderComponent } from '../common/screen-header.component';
+import { ShownFirstDirective } from '../common/shown-first';
 
 /** The school's events of the session, one month at a time; choosing a month sends nothing. */
 @Component({
@@ -21,6 +22,7 @@ import { ScreenHeaderComponent } from '../common/screen-header.component';
   styleUrl: './calendar.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    ShownFirstDirective,
     ScreenHeaderComponent,
     IonContent,
     IonRefresher,

@@ -2,11 +2,15 @@ import { ChangeDetectionStrategy, Component, computed, input, model } from '@ang
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { ShownFirstDirective } from './shown-first';
 
-/** One labelled single choice, offered as a popover list; the choice is kept as the text shown. */
+/**
+ * One labelled single choice, offered as a popover list; the choice is kept as the text shown. A long
+ * list offers its first page, and "Show more" under the field adds the next.
+ */
 @Component({
   selector: 'app-choice-select',
-  template: `<ion-item>
+  template: `<ion-item *appShownFirst="let shown of choices()">
     <ion-select
       [label]="label()"
       labelPlacement="fixed"
@@ -17,13 +21,13 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
       (ionChange)="choose($event.detail.value)"
     >
       <!-- Two choices of the same text cannot be told apart: the text is what is kept and sent. -->
-      @for (choice of choices(); track $index) {
+      @for (choice of shown(); track $index) {
         <ion-select-option [value]="choice">{{ choice }}</ion-select-option>
       }
     </ion-select>
   </ion-item>`,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonItem, IonSelect, IonSelectOption],
+  imports: [IonItem, IonSelect, IonSelectOption, ShownFirstDirective],
 })
 export class ChoiceSelectComponent {
   readonly label = input.required<string>();

@@ -4,6 +4,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import type { SelectCustomEvent } from '@ionic/core/components';
+import { ShownFirstDirective } from './shown-first';
 
 export interface MonthOption {
   readonly value: string | number;
@@ -19,7 +20,7 @@ export interface MonthOption {
 @Component({
   selector: 'app-month-select',
   template: `
-    <ion-item class="month" lines="full">
+    <ion-item class="month" lines="full" *appShownFirst="let shown of options()">
       <ion-icon slot="start" name="calendar" aria-hidden="true" />
       <ion-select
         aria-label="Select Month"
@@ -30,7 +31,7 @@ export interface MonthOption {
         [value]="value()"
         (ionChange)="choose($event)"
       >
-        @for (option of options(); track option.value) {
+        @for (option of shown(); track option.value) {
           <ion-select-option [value]="option.value" [disabled]="option.disabled ?? false">
             {{ option.label }}
           </ion-select-option>
@@ -39,7 +40,7 @@ export interface MonthOption {
     </ion-item>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonItem, IonIcon, IonSelect, IonSelectOption],
+  imports: [IonItem, IonIcon, IonSelect, IonSelectOption, ShownFirstDirective],
 })
 export class MonthSelectComponent {
   readonly options = input.required<readonly MonthOption[]>();

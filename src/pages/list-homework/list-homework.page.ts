@@ -21,6 +21,7 @@ import { ChoiceSelectComponent } from '../common/choice-select.component';
 import { todayInUtc } from '../common/date-parts';
 import { DateFieldComponent } from '../common/date-field.component';
 import { injectExamChoices, injectRequiredFields } from '../common/exam-choices';
+import { ShownFirstDirective } from '../common/shown-first';
 
 /** The homework set for a class and section on a date; the way to assigning homework. */
 @Component({
@@ -28,6 +29,7 @@ import { injectExamChoices, injectRequiredFields } from '../common/exam-choices'
   templateUrl: './list-homework.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    ShownFirstDirective,
     IonHeader,
     IonToolbar,
     IonButtons,

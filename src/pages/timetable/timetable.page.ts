@@ -9,6 +9,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { DataProvider } from '../../providers/data/data.provider';
 import { readTimetableDay } from '../../providers/data/readers/staff-records';
 import { loadView } from '../common/loaded-view';
+import { ShownFirstDirective } from '../common/shown-first';
 
 /** One tab of the timetable: the periods of its day, loaded when the tab is first shown. */
 @Component({
@@ -16,7 +17,7 @@ import { loadView } from '../common/loaded-view';
   templateUrl: './timetable.page.html',
   styleUrl: './timetable.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonRefresher, IonRefresherContent, IonList, IonItem, IonLabel, IonIcon],
+  imports: [ShownFirstDirective, IonContent, IonRefresher, IonRefresherContent, IonList, IonItem, IonLabel, IonIcon],
 })
 export class TimetablePage {
   private readonly data = inject(DataProvider);

@@ -161,6 +161,20 @@ describe('student records', () => {
     ]);
   });
 
+  it('reads 10,000 tests of 10,000 subjects without making the 100 million rows nobody reads', () => {
+    const names = (prefix: string) => Array.from({ length: 10_000 }, (_, i) => `${prefix}${i}`);
+    const data = { test: names('T'), subject: names('S'), T9999: { S9999: { max_mark: 9, obt_mark: 8 } } };
+    const started = performance.now();
+    const tests = readPerformance(answer(data));
+    const last = tests[9999].subjects;
+    expect(performance.now() - started).toBeLessThan(2000);
+    expect(tests.length).toBe(10_000);
+    expect(last.length).toBe(10_000);
+    expect(last[9999]).toEqual({ subject: 'S9999', max: '9', obtained: '8' });
+    // Read twice, the same rows.
+    expect(tests[9999].subjects).toBe(last);
+  });
+
   it.each([
     ['missing', undefined],
     ['a list', []],

@@ -184,15 +184,21 @@ export function readPerformance(answer: Received<ReadAnswerOf<'studentMarks'>>):
   if (!data) return [];
   const names = (list: unknown) => (Array.isArray(list) ? list.map(textOf) : []);
   const subjects = names(fieldValue(data, 'subject'));
+  // Every test lists every subject: a test's rows are made when first read, so long lists of both
+  // cost only what the screen draws.
   return names(fieldValue(data, 'test')).map((name) => {
     const test = memberObject(data, name);
+    let rows: readonly SubjectMarksView[] | undefined;
     return {
       name,
       startsOpen: startsOpen(test),
-      subjects: subjects.map((subject) => {
-        const marks = memberObject(test, subject);
-        return { subject, max: fieldText(marks, 'max_mark'), obtained: fieldText(marks, 'obt_mark') };
-      }),
+      get subjects() {
+        rows ??= subjects.map((subject) => {
+          const marks = memberObject(test, subject);
+          return { subject, max: fieldText(marks, 'max_mark'), obtained: fieldText(marks, 'obt_mark') };
+        });
+        return rows;
+      },
     };
   });
 }
