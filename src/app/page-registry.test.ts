@@ -6,14 +6,16 @@ import type { MenuEntry } from './menu-entries';
 import { labelOf, pageEntry, registered, type InputsOf, type KeyShownBy, type ResultOf } from './page-registry';
 
 describe('page registry', () => {
+  // The classes are read when each case runs: a table built as the file loads may see a screen's
+  // module before the bundle has initialised it.
   it.each([
-    ['home', 'root', DashboardPage],
-    ['login', 'root', LoginPage],
-    ['profile', 'push', ProfilePage],
+    ['home', 'root', () => DashboardPage],
+    ['login', 'root', () => LoginPage],
+    ['profile', 'push', () => ProfilePage],
   ])('the shell shows %s by %s', async (key, show, page) => {
     const entry = pageEntry(key);
     expect(entry?.show).toBe(show);
-    expect(entry && 'load' in entry ? await entry.load() : undefined).toBe(page);
+    expect(entry && 'load' in entry ? await entry.load() : undefined).toBe(page());
   });
 
   it.each(['help', 'help-modal', 'users-popover', 'Home', 'toString', '__proto__', 'constructor', ''])(
