@@ -90,12 +90,16 @@ export async function verifyThisPhone(page: Page, demo: DemoHandle, schoolCode: 
   await alertDialog(page, 'Remove one of the devices').getByRole('button', { name: 'Remove' }).click();
 }
 
-/** A fresh phone signed in at the school as the teacher, on the dashboard. */
+/**
+ * A fresh phone signed in at the school as the teacher, on the dashboard. Where a journey allows
+ * the service worker, it registers 3 s after the first screen and answers no request until it has
+ * stored the app, so on a loaded machine the sign-in may wait for it for several seconds.
+ */
 export async function signIn(page: Page, demo: DemoHandle, schoolCode: string, username: string, password: string) {
   await page.goto(`${demo.url}/`);
   await enterSchoolCode(page, schoolCode);
   await submitCredentials(page, username, password);
-  await expect(dashboard(page)).toBeVisible();
+  await expect(dashboard(page)).toBeVisible({ timeout: 20_000 });
 }
 
 /**
