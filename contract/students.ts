@@ -7,12 +7,16 @@ export type StudentId = number | string;
 /** The student screens' one parameter; a screen opened without a student sends none. */
 export type StudentParams = { student_id?: StudentId };
 
-/** One row of the teacher's student list. */
+/** One row of the teacher's student list; a server may leave out the class, section and numbers. */
 export interface StudentRow {
   id: StudentId;
   stu_name: string;
   /** File name under the school's `student_pic_path`; may be empty. */
   photo_stu: string;
+  class?: string;
+  sec?: string;
+  roll_no?: number | string;
+  adm_no?: number | string;
   [field: string]: unknown;
 }
 

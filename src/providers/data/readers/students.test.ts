@@ -112,11 +112,20 @@ describe('student photo address', () => {
     expect(
       readStudentList(answer([{ id: 42, stu_name: 'Diya', photo_stu: 'd.png' }, { id: '7', stu_name: 5 }, null, {}])),
     ).toEqual([
-      { id: 42, name: 'Diya', photoName: 'd.png' },
-      { id: '7', name: '5', photoName: '' },
-      { id: '', name: '', photoName: '' },
+      { id: 42, name: 'Diya', photoName: 'd.png', classSection: '', rollNo: '', admNo: '' },
+      { id: '7', name: '5', photoName: '', classSection: '', rollNo: '', admNo: '' },
+      { id: '', name: '', photoName: '', classSection: '', rollNo: '', admNo: '' },
     ]);
     expect(readStudentList(answer({ id: 1 }))).toEqual([]);
+  });
+
+  it.each([
+    ['class, section and numbers', { class: 'VII', sec: 'B', roll_no: 12, adm_no: 'A-1042' }, 'VII-B', '12', 'A-1042'],
+    ['a class without a section', { class: 'VII', roll_no: '3' }, '', '3', ''],
+    ['a section without a class, numbers of the wrong type', { sec: 'B', roll_no: null, adm_no: {} }, '', '', ''],
+  ])('reads a row with %s', (_case, fields, classSection, rollNo, admNo) => {
+    const [row] = readStudentList(answer([{ id: 1, stu_name: 'Diya', photo_stu: '', ...fields }]));
+    expect(row).toMatchObject({ classSection, rollNo, admNo });
   });
 });
 

@@ -46,15 +46,25 @@ export interface StudentListItem {
   readonly id: StudentId;
   readonly name: string;
   readonly photoName: string;
+  /** "VII-B" when the row carries both `class` and `sec`; '' otherwise. */
+  readonly classSection: string;
+  /** '' when the row carries none. */
+  readonly rollNo: string;
+  readonly admNo: string;
 }
 
 export function readStudentList(answer: Received<ReadAnswerOf<'listStudent'>>): StudentListItem[] {
   return fieldList(answer, 'data').map((row) => {
     const id = fieldValue(row, 'id');
+    const studentClass = fieldText(row, 'class');
+    const section = fieldText(row, 'sec');
     return {
       id: typeof id === 'number' || typeof id === 'string' ? id : '',
       name: fieldText(row, 'stu_name'),
       photoName: fieldText(row, 'photo_stu'),
+      classSection: studentClass !== '' && section !== '' ? `${studentClass}-${section}` : '',
+      rollNo: fieldText(row, 'roll_no'),
+      admNo: fieldText(row, 'adm_no'),
     };
   });
 }
