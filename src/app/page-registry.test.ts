@@ -34,6 +34,13 @@ describe('page registry', () => {
     ['date-picker', { max: '2026-12-23' }, 'Select Date'],
     ['in-app-browser', { title: 'Fee Receipt' }, 'Fee Receipt'],
     ['in-app-browser', {}, ''],
+    [
+      'Stulist-modal',
+      { id: 7, student: { name: 'Aarav Sharma', photo: '', classSection: '' } },
+      "Student's Profile: Aarav Sharma",
+    ],
+    ['Stulist-modal', { id: 7, student: { name: '', photo: '', classSection: '' } }, "Student's Profile"],
+    ['Stulist-modal', { id: 7 }, "Student's Profile"],
   ] as const)('names the overlay %s opened with %j "%s"', (key, inputs, label) => {
     expect(labelOf(registered(key), inputs)).toBe(label);
   });

@@ -1,6 +1,6 @@
 import type { InputSignal, Type } from '@angular/core';
 import type { ExamSelection, StudentId } from '../../contract';
-import type { StudentScreenKey } from '../pages/common/student-menu';
+import type { StudentHeading, StudentRecordInputs, StudentScreenKey } from '../pages/common/student-menu';
 import type { BrowserEvent } from '../platform/in-app-browser.adapter';
 import type { ServerPageAccess } from '../providers/data/readers/server-pages';
 
@@ -121,36 +121,40 @@ const registry = {
   'pay-fees': serverPage('payurl', 'Pay Fees'),
   result: serverPage('result', 'Result'),
   'student-list': push(() => import('../pages/student-list/student-list.page').then((m) => m.StudentListPage)),
-  /** The student menu; it closes with the page key of the record screen chosen, which the list then pushes. */
-  'Stulist-modal': modal<{ id: StudentId | undefined }, StudentScreenKey>(
+  /**
+   * The student menu, headed by the student as their row shows them; it closes with the page key of
+   * the record screen chosen, which the list then pushes.
+   */
+  'Stulist-modal': modal<{ id: StudentId | undefined; student: StudentHeading | undefined }, StudentScreenKey>(
     () => import('../pages/Stulist-modal/stulist-modal.page').then((m) => m.StulistModalPage),
-    { label: "Student's Profile" },
+    { label: ({ student }) => (student?.name ? `Student's Profile: ${student.name}` : "Student's Profile") },
   ),
-  // The record screens of one student; pushed by key, as by a notification, they have no student.
-  'Student-profile': push<{ stuid: StudentId | undefined }>(() =>
+  // The record screens of one student; pushed by key, as by a notification, they have no student and
+  // show their title alone.
+  'Student-profile': push<StudentRecordInputs>(() =>
     import('../pages/Student-profile/student-profile.page').then((m) => m.StudentProfile),
   ),
-  'Student-Attendance': push<{ stuid: StudentId | undefined }>(() =>
+  'Student-Attendance': push<StudentRecordInputs>(() =>
     import('../pages/Student-Attendance/student-attendance.page').then((m) => m.StudentAttendance),
   ),
-  'Student-Performance': push<{ stuid: StudentId | undefined }>(() =>
+  'Student-Performance': push<StudentRecordInputs>(() =>
     import('../pages/Student-Performance/student-performance.page').then((m) => m.StudentPerformance),
   ),
   /** The expandable panel on its own: empty. */
   Accordian: push(() => import('../pages/common/expandable.component').then((m) => m.ExpandableComponent)),
-  'Student-Message': push<{ stuid: StudentId | undefined }>(() =>
+  'Student-Message': push<StudentRecordInputs>(() =>
     import('../pages/Student-Message/student-message.page').then((m) => m.StudentMessage),
   ),
-  'Student-Halfday': push<{ stuid: StudentId | undefined }>(() =>
+  'Student-Halfday': push<StudentRecordInputs>(() =>
     import('../pages/Student-Halfday/student-halfday.page').then((m) => m.StudentHalfday),
   ),
-  'Student-Request': push<{ stuid: StudentId | undefined }>(() =>
+  'Student-Request': push<StudentRecordInputs>(() =>
     import('../pages/Student-Request/student-request.page').then((m) => m.StudentRequest),
   ),
-  StudentCertificate: push<{ stuid: StudentId | undefined }>(() =>
+  StudentCertificate: push<StudentRecordInputs>(() =>
     import('../pages/StudentCertificate/student-certificate.page').then((m) => m.StudentCertificate),
   ),
-  'Student-Fee': push<{ stuid: StudentId | undefined }>(() =>
+  'Student-Fee': push<StudentRecordInputs>(() =>
     import('../pages/Student-Fee/student-fee.page').then((m) => m.StudentFee),
   ),
 };

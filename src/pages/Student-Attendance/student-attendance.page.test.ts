@@ -49,6 +49,22 @@ describe('StudentAttendance', () => {
     expect(textsOf(element, '.day')).toEqual(['Wed, 1st Jan P']);
   });
 
+  it("counts the chosen month's school days above them; a month of holidays shows no count", async () => {
+    const months = session();
+    months[9].data = ['P', 'A', 'H', 'L', 'P'].map((code, i) => day(`2025-01-0${i + 1}`, code));
+    months[10].data = [day('2025-02-02', 'H')];
+    const { element, render } = await openOn('2025-01-15', months);
+    expect(textOf(element.querySelector('.month-count'))).toBe('2 of 4 school days present · 1 absent');
+    // The count stands above the days.
+    const count = element.querySelector('.month-count');
+    const days = element.querySelector('.days');
+    expect(count && days && count.compareDocumentPosition(days) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    select(element).dispatchEvent(new CustomEvent('ionChange', { detail: { value: 10 } }));
+    await render();
+    expect(textsOf(element, '.day')).toEqual(['Sun, 2nd Feb H']);
+    expect(element.querySelector('.month-count')).toBeNull();
+  });
+
   it('chooses the current month even when it has no data, which shows no days and cannot be chosen', async () => {
     const { element } = await openOn('2024-06-10', session(2));
     expect(select(element).value).toBe(2);

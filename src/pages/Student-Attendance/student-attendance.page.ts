@@ -13,7 +13,12 @@ import type { StudentId } from '../../../contract';
 import { dayjs } from '../../platform/dates';
 import { ActiveProvider } from '../../providers/active/active.provider';
 import { DataProvider } from '../../providers/data/data.provider';
-import { EMPTY_ATTENDANCE, initialMonth, readStudentAttendance } from '../../providers/data/readers/students';
+import {
+  attendanceSummary,
+  EMPTY_ATTENDANCE,
+  initialMonth,
+  readStudentAttendance,
+} from '../../providers/data/readers/students';
 import { ScreenHeaderComponent } from '../common/screen-header.component';
 import { loadRecords } from '../common/student-records';
 import { ShownFirstDirective } from '../common/shown-first';
@@ -43,6 +48,8 @@ export class StudentAttendance {
   private readonly session = inject(ActiveProvider).sessionName;
 
   readonly stuid = input<StudentId>();
+  /** The student's name, shown under the title; opened without a student, the title stands alone. */
+  readonly studentName = input<string>();
 
   private readonly records = loadRecords(this.stuid, {
     school: 'required',
@@ -56,6 +63,8 @@ export class StudentAttendance {
   protected readonly selectedMonth = signal(initialMonth(dayjs()));
   protected readonly months = computed(() => this.records.view().months);
   protected readonly days = computed(() => this.records.view().days[this.selectedMonth()] ?? []);
+  /** The chosen month's count; none for a month without school days. */
+  protected readonly summary = computed(() => attendanceSummary(this.days()));
   protected readonly doRefresh = this.records.refresh;
   /** Ionic's choice popover is modal but has no role or name of its own. */
   protected readonly monthPopover = { htmlAttributes: { role: 'dialog', 'aria-label': 'Select Month' } };

@@ -37,6 +37,8 @@ export class StudentHalfday {
   protected readonly avatar = inject(CONFIG).PICKUP_AVATAR_URL;
 
   readonly stuid = input<StudentId>();
+  /** The student's name, shown under the title; opened without a student, the title stands alone. */
+  readonly studentName = input<string>();
 
   private readonly records = loadRecords(this.stuid, {
     school: 'required',

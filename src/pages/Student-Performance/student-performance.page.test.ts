@@ -39,6 +39,12 @@ describe('StudentPerformance', () => {
     expect(textsOf(second, 'tr')).toEqual(['Subject M.M M.O', 'English 80 66', 'Maths']);
   });
 
+  it('shows the total under a test only when every subject has its marks', async () => {
+    const { element } = await shown();
+    const totals = [...element.querySelectorAll('.test')].map((test) => textOf(test.querySelector('.test__total')));
+    expect(totals).toEqual(['Total 38 / 50 · 76.0 %', '', '']);
+  });
+
   it('starts with the panels the answer opens, and opens and closes each on its own', async () => {
     const { element, render } = await shown();
     const tests = element.querySelectorAll<HTMLElement>('.test');

@@ -23,6 +23,8 @@ export class StudentPerformance {
   private readonly data = inject(DataProvider);
 
   readonly stuid = input<StudentId>();
+  /** The student's name, shown under the title; opened without a student, the title stands alone. */
+  readonly studentName = input<string>();
 
   private readonly records = loadRecords(this.stuid, {
     school: 'required',

@@ -32,6 +32,8 @@ export class StudentProfile {
   private readonly school = inject(ActiveProvider).school;
 
   readonly stuid = input<StudentId>();
+  /** The student's name, shown under the title; opened without a student, the title stands alone. */
+  readonly studentName = input<string>();
 
   private readonly records = loadRecords(this.stuid, {
     school: 'followed',

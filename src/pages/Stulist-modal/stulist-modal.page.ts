@@ -9,10 +9,10 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { injectModalClose } from '../../app/modals';
 import type { StudentId } from '../../../contract';
-import { STUDENT_MENU, type StudentScreenKey } from '../common/student-menu';
+import { STUDENT_MENU, type StudentHeading, type StudentScreenKey } from '../common/student-menu';
 
 /**
- * The record screens of one student. Any tap inside closes the menu; it closes with the page key of
+ * The record screens of one student, under the student's photo, name and class-section. Any tap inside closes the menu; it closes with the page key of
  * the entry tapped, which the student list pushes with the student's id.
  */
 @Component({
@@ -28,6 +28,8 @@ export class StulistModalPage {
 
   /** The student's id, as the list opened the menu with it. */
   readonly id = input<StudentId>();
+  /** The student as their row shows them; without one, the menu has no heading. */
+  readonly student = input<StudentHeading>();
   protected readonly entries = STUDENT_MENU;
   private chosen: StudentScreenKey | undefined;
 

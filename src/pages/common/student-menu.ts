@@ -1,6 +1,20 @@
+import type { StudentId } from '../../../contract';
 import type { KeyShownBy } from '../../app/page-registry';
 
-/** The record screens of one student, each pushed with `stuid`. */
+/** The student the menu is about, as their row in the list shows them; '' for what the row lacks. */
+export interface StudentHeading {
+  readonly name: string;
+  readonly photo: string;
+  readonly classSection: string;
+}
+
+/** What a record screen takes: the student's id, and the name its title bar shows under the title. */
+export interface StudentRecordInputs {
+  readonly stuid: StudentId | undefined;
+  readonly studentName: string | undefined;
+}
+
+/** The record screens of one student, each pushed with `StudentRecordInputs`. */
 export type StudentScreenKey = Pushed<
   | 'Student-profile'
   | 'Student-Attendance'

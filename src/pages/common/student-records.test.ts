@@ -1,6 +1,7 @@
 import type { Type } from '@angular/core';
 import type { SchoolRecord } from '../../../contract';
 import { STORE_KEYS } from '../../providers/active/store-keys';
+import { textOf } from '../../testing/dom';
 import { nextRequest } from '../../testing/http';
 import { pullToRefresh, setUpScreen, signedIn, type Screen } from '../../testing/screen';
 import { StudentListPage } from '../student-list/student-list.page';
@@ -273,4 +274,33 @@ describe.each(cases)('$name', (screen) => {
       expect(open(screen).element.querySelector('ion-refresher')).toBeNull();
     });
   }
+});
+
+describe.each<[Type<unknown>, string]>([
+  [StudentProfile, "Student's Profile"],
+  [StudentAttendance, 'Attendance'],
+  [StudentPerformance, "Student's Profile"],
+  [StudentMessage, 'Message & Complaints'],
+  [StudentRequest, 'Leave Status'],
+  [StudentCertificate, 'Certificate Status'],
+  [StudentFee, 'Fees'],
+  [StudentHalfday, 'Halfday Pickup'],
+])('the title bar of %o', (component, title) => {
+  const titleBar = (inputs: Record<string, unknown>) =>
+    setUpScreen(component, { stored: signedIn(school, anita), inputs }).element.querySelector('ion-title');
+
+  it("names the student under the title when the list pushed it with the student's name", () => {
+    const bar = titleBar({ stuid: 42, studentName: 'Diya Negi' });
+    expect(textOf(bar?.querySelector('.screen-header__title'))).toBe(title);
+    expect(textOf(bar?.querySelector('.screen-header__subtitle'))).toBe('Diya Negi');
+  });
+
+  it.each([
+    ['without a student, as by its key', {}],
+    ['with a student but no name', { stuid: 42, studentName: '' }],
+  ])('shows the title alone %s', (_case, inputs) => {
+    const bar = titleBar(inputs);
+    expect(textOf(bar)).toBe(title);
+    expect(bar?.querySelector('.screen-header__subtitle')).toBeNull();
+  });
 });

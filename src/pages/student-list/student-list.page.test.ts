@@ -43,12 +43,15 @@ describe('StudentListPage', () => {
     await vi.waitFor(() => expect(overlays.opened).toHaveLength(1));
     expect(overlays.opened[0]).toMatchObject({
       component: StulistModalPage,
-      componentProps: { id: 42 },
+      componentProps: {
+        id: 42,
+        student: { name: 'Diya Negi', photo: 'https://s.test/pics/diya.png', classSection: '' },
+      },
       presented: true,
     });
     overlays.opened[0].dismiss('Student-Fee', 'done');
     await vi.waitFor(() => expect(nav.pushed).toHaveLength(1));
-    expect(nav.pushed[0]).toEqual({ page: StudentFee, params: { stuid: 42 } });
+    expect(nav.pushed[0]).toEqual({ page: StudentFee, params: { stuid: 42, studentName: 'Diya Negi' } });
   });
 
   it.each([

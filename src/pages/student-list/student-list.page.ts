@@ -47,9 +47,14 @@ export class StudentListPage {
   protected readonly doRefresh = this.records.refresh;
   protected readonly trackStudent = (index: number, student: StudentListItem) => `${student.id}/${index}`;
 
-  /** Opens the student menu; the record screen chosen there takes its place on the stack. */
+  /**
+   * Opens the student menu, headed by the student's row; the record screen chosen there takes its
+   * place on the stack, with the student's name for its title bar.
+   */
   protected async openStulistModal(id: StudentId): Promise<void> {
-    const screen = await this.pages.openModal('Stulist-modal', { id });
-    if (screen) await this.pages.push(screen, { stuid: id });
+    const row = this.students().find((student) => student.id === id);
+    const student = row && { name: row.name, photo: row.photo, classSection: row.classSection };
+    const screen = await this.pages.openModal('Stulist-modal', { id, student });
+    if (screen) await this.pages.push(screen, { stuid: id, studentName: row?.name });
   }
 }

@@ -2,6 +2,8 @@ import type { Received, SchoolRecord } from '../../../../contract';
 import { received } from '../../../../contract/read';
 import { dayjs } from '../../../platform/dates';
 import {
+  attendanceSummary,
+  countAttendance,
   DEFAULT_STUDENT_PHOTO,
   EMPTY_STUDENT_DETAIL,
   initialMonth,
@@ -13,6 +15,8 @@ import {
   readStudentDetail,
   readStudentList,
   studentPhotoAddress,
+  testTotal,
+  type AttendanceDayView,
 } from './students';
 
 /** An accepted answer carrying `data`, of whichever request the reader takes. */
@@ -150,6 +154,7 @@ describe('student records', () => {
           { subject: 'Maths', max: '25', obtained: '20' },
           { subject: 'Art', max: '', obtained: '' },
         ],
+        total: '',
       },
       {
         name: 'Half',
@@ -158,6 +163,7 @@ describe('student records', () => {
           { subject: 'Maths', max: '80', obtained: '' },
           { subject: 'Art', max: '', obtained: '' },
         ],
+        total: '',
       },
       {
         name: 'constructor',
@@ -166,6 +172,7 @@ describe('student records', () => {
           { subject: 'Maths', max: '', obtained: '' },
           { subject: 'Art', max: '', obtained: '' },
         ],
+        total: '',
       },
     ]);
   });
@@ -229,5 +236,73 @@ describe('student records', () => {
       ['2', false],
       ['3', false],
     ]);
+  });
+});
+
+describe('attendance count of a month', () => {
+  const days = (codes: string): AttendanceDayView[] =>
+    [...codes].map((code) => ({ date: '', code: code === '.' ? '' : code, mark: '' }));
+
+  it.each([
+    [
+      'present, absent and holidays',
+      'PPHPAPH',
+      { schoolDays: 5, present: 4, absent: 1 },
+      '4 of 5 school days present · 1 absent',
+    ],
+    [
+      'a leave is a school day, neither present nor absent',
+      'PLPA',
+      { schoolDays: 4, present: 2, absent: 1 },
+      '2 of 4 school days present · 1 absent',
+    ],
+    [
+      'a day without a code is no school day',
+      'P.P',
+      { schoolDays: 2, present: 2, absent: 0 },
+      '2 of 2 school days present · 0 absent',
+    ],
+    [
+      'codes are case-sensitive: "p" is no present',
+      'pP',
+      { schoolDays: 2, present: 1, absent: 0 },
+      '1 of 2 school days present · 0 absent',
+    ],
+    ['only holidays: no count', 'HHH', { schoolDays: 0, present: 0, absent: 0 }, ''],
+    ['no days at all: no count', '', { schoolDays: 0, present: 0, absent: 0 }, ''],
+  ])('%s', (_case, codes, count, summary) => {
+    expect(countAttendance(days(codes))).toEqual(count);
+    expect(attendanceSummary(days(codes))).toBe(summary);
+  });
+});
+
+describe('test total', () => {
+  const marks = (...rows: [max: string, obtained: string][]) =>
+    rows.map(([max, obtained], i) => ({ subject: `S${i}`, max, obtained }));
+
+  it.each([
+    ['every subject marked', marks(['100', '72'], ['100', '80'], ['50', '30']), 'Total 182 / 250 · 72.8 %'],
+    ['rounded to one decimal', marks(['3', '1']), 'Total 1 / 3 · 33.3 %'],
+    ['half marks add up without noise', marks(['10', '0.1'], ['10', '0.2']), 'Total 0.3 / 20 · 1.5 %'],
+    ['full marks', marks(['25', '25']), 'Total 25 / 25 · 100.0 %'],
+    ['spaces around a mark', marks([' 40 ', '20 ']), 'Total 20 / 40 · 50.0 %'],
+    ['a subject without a mark: no total', marks(['100', '72'], ['100', '']), ''],
+    ['a subject marked absent: no total', marks(['100', '72'], ['100', 'AB']), ''],
+    ['a subject without a maximum: no total', marks(['100', '72'], ['', '20']), ''],
+    ['a maximum of 0: no total', marks(['100', '72'], ['0', '0']), ''],
+    ['a negative mark: no total', marks(['100', '-5']), ''],
+    ['no subjects: no total', marks(), ''],
+  ])('%s', (_case, subjects, total) => {
+    expect(testTotal(subjects)).toBe(total);
+  });
+
+  it('each test of an answer carries its own total', () => {
+    const data = {
+      test: ['UT1', 'UT2'],
+      subject: ['Maths', 'Art'],
+      UT1: { Maths: { max_mark: 25, obt_mark: 20 }, Art: { max_mark: 25, obt_mark: 15 } },
+      UT2: { Maths: { max_mark: 25, obt_mark: 20 } },
+    };
+    expect(readPerformance(answer(data)).map((test) => test.total)).toEqual(['Total 35 / 50 · 70.0 %', '']);
   });
 });

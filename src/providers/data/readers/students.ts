@@ -169,6 +169,36 @@ function readDay(day: Received<StudentAttendanceDay>): AttendanceDayView {
   };
 }
 
+export interface AttendanceCount {
+  readonly schoolDays: number;
+  readonly present: number;
+  readonly absent: number;
+}
+
+/**
+ * A month's count. A holiday ("H") and a day without a code are no school days; every other code is
+ * one, and only "P" counts as present, so a leave ("L") is a school day missed but not an absence.
+ */
+export function countAttendance(days: readonly AttendanceDayView[]): AttendanceCount {
+  let schoolDays = 0;
+  let present = 0;
+  let absent = 0;
+  for (const { code } of days) {
+    if (code === '' || code === 'H') continue;
+    schoolDays++;
+    if (code === 'P') present++;
+    else if (code === 'A') absent++;
+  }
+  return { schoolDays, present, absent };
+}
+
+/** As in "18 of 20 school days present · 2 absent"; '' for a month without school days, which shows no count. */
+export function attendanceSummary(days: readonly AttendanceDayView[]): string {
+  const { schoolDays, present, absent } = countAttendance(days);
+  if (schoolDays === 0) return '';
+  return `${present} of ${schoolDays} school days present · ${absent} absent`;
+}
+
 /** The position of the current month in a year that starts in April: April 0, January 9, March 11. */
 export function initialMonth(today: Dayjs): number {
   return academicPosition(today.month());
@@ -186,6 +216,35 @@ export interface TestView {
   readonly name: string;
   readonly startsOpen: boolean;
   readonly subjects: readonly SubjectMarksView[];
+  /** As in "Total 182 / 250 · 72.8 %"; '' unless every subject has its marks (see `testTotal`). */
+  readonly total: string;
+}
+
+/** A mark as a number: plain decimal digits only, as "45" or "45.5"; anything else is none. */
+function markValue(text: string): number | undefined {
+  const trimmed = text.trim();
+  return /^\d+(\.\d+)?$/.test(trimmed) ? Number(trimmed) : undefined;
+}
+
+/** Sums shown without the float's noise: 0.1 + 0.2 shows 0.3. */
+const markText = (value: number) => String(Math.round(value * 100) / 100);
+
+/**
+ * A test's total and percentage, to one decimal: only when it has subjects and each of them has an
+ * obtained mark and a maximum above 0; otherwise ''.
+ */
+export function testTotal(subjects: readonly SubjectMarksView[]): string {
+  if (subjects.length === 0) return '';
+  let obtained = 0;
+  let max = 0;
+  for (const subject of subjects) {
+    const got = markValue(subject.obtained);
+    const most = markValue(subject.max);
+    if (got === undefined || most === undefined || most <= 0) return '';
+    obtained += got;
+    max += most;
+  }
+  return `Total ${markText(obtained)} / ${markText(max)} · ${((obtained / max) * 100).toFixed(1)} %`;
 }
 
 /** One block per name of `test`, a row per name of `subject`; a missing mark shows empty. */
@@ -199,6 +258,7 @@ export function readPerformance(answer: Received<ReadAnswerOf<'studentMarks'>>):
   return names(fieldValue(data, 'test')).map((name) => {
     const test = memberObject(data, name);
     let rows: readonly SubjectMarksView[] | undefined;
+    let total: string | undefined;
     return {
       name,
       startsOpen: startsOpen(test),
@@ -208,6 +268,10 @@ export function readPerformance(answer: Received<ReadAnswerOf<'studentMarks'>>):
           return { subject, max: fieldText(marks, 'max_mark'), obtained: fieldText(marks, 'obt_mark') };
         });
         return rows;
+      },
+      get total() {
+        total ??= testTotal(this.subjects);
+        return total;
       },
     };
   });
