@@ -39,7 +39,42 @@ async function shown(data: unknown) {
   return screen;
 }
 
+const links = (element: HTMLElement, label: string) => {
+  const line = [...element.querySelectorAll('.details ion-item')].find((item) => textOf(item).startsWith(label));
+  return [...(line?.querySelectorAll('a') ?? [])].map((a) => [textOf(a), a.getAttribute('href')]);
+};
+
 describe('StudentProfile', () => {
+  it.each([
+    ['one number', '9837000000', [['9837000000', 'tel:9837000000']]],
+    [
+      'numbers separated by commas, blanks dropped from the dialled number',
+      '9837000000, 94 12 345678,',
+      [
+        ['9837000000', 'tel:9837000000'],
+        ['94 12 345678', 'tel:9412345678'],
+      ],
+    ],
+    ['"-": no number to dial', '-', []],
+    ['none', '', []],
+  ])('links the phone numbers to the dialer: %s', async (_case, mobile, expected) => {
+    const { element } = await shown({ ...diya, mobile });
+    expect(links(element, 'Contact:')).toEqual(expected);
+  });
+
+  it.each([
+    ['an address', 'mohan@mail.test', [['mohan@mail.test', 'mailto:mohan@mail.test']]],
+    ['none', '', []],
+  ])('links the e-mail address to the mail app: %s', async (_case, fat_email, expected) => {
+    const { element } = await shown({ ...diya, fat_email });
+    expect(links(element, 'Email-ID:')).toEqual(expected);
+  });
+
+  it('links nothing else', async () => {
+    const { element } = await shown(diya);
+    expect(element.querySelectorAll('.details a')).toHaveLength(2);
+  });
+
   it('shows every row with its label, empty values and only the hyphen before the first answer', () => {
     const { element } = setUpScreen(StudentProfile, { stored: signedIn(school, anita), inputs: { stuid: 42 } });
     expect(textOf(element.querySelector('ion-title'))).toBe("Student's Profile");

@@ -5,14 +5,22 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import type { StudentId } from '../../../contract';
 import { ActiveProvider } from '../../providers/active/active.provider';
 import { DataProvider } from '../../providers/data/data.provider';
-import { readSchool } from '../../providers/data/readers/school';
+import { dialerAddress, mailAddress } from '../../platform/external-apps.adapter';
+import { phoneNumbers, readSchool } from '../../providers/data/readers/school';
 import { EMPTY_STUDENT_DETAIL, readStudentDetail, studentPhotoAddress } from '../../providers/data/readers/students';
-import { DetailListComponent } from '../common/detail-list.component';
+import { DetailListComponent, type DetailLink } from '../common/detail-list.component';
 import { PictureBandComponent } from '../common/picture-band.component';
 import { ScreenHeaderComponent } from '../common/screen-header.component';
 import { loadRecords } from '../common/student-records';
 
-/** One student's personal and transport details. */
+/** A link to the dialer for each number of `mobile`, as the school's numbers are listed; blank pieces none. */
+function phoneLinks(mobile: string): DetailLink[] {
+  return phoneNumbers(mobile)
+    .filter((number) => number.trim() !== '')
+    .map((number) => ({ text: number.trim(), href: dialerAddress(number) }));
+}
+
+/** One student's personal and transport details; a tap on a phone number dials it, on the e-mail address writes to it. */
 @Component({
   selector: 'app-student-profile',
   templateUrl: './student-profile.page.html',
@@ -60,8 +68,12 @@ export class StudentProfile {
       { label: "Father's:", value: s.fat_name },
       { label: "Mother's:", value: s.mot_name },
       { label: 'Address:', value: s.address },
-      { label: 'Contact:', value: s.mobile },
-      { label: 'Email-ID:', value: s.fat_email },
+      { label: 'Contact:', value: s.mobile, links: phoneLinks(s.mobile) },
+      {
+        label: 'Email-ID:',
+        value: s.fat_email,
+        links: s.fat_email.trim() === '' ? [] : [{ text: s.fat_email, href: mailAddress(s.fat_email) }],
+      },
       { label: 'Username:', value: s.username },
     ];
   });

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { mailAddress } from '../../platform/external-apps.adapter';
 import { CONFIG } from '../../providers/config/config';
 
 /** The maker's logo, web site and mail address, at the top of the sign-in screens. */
@@ -12,9 +13,7 @@ import { CONFIG } from '../../providers/config/config';
         <a [href]="'http://' + config.BUSINESS_WEBSITE" target="_blank" rel="noopener">
           <ion-icon name="globe" aria-hidden="true" />{{ config.BUSINESS_WEBSITE }}
         </a>
-        <a [href]="'mailto:' + config.BUSINESS_MAIL">
-          <ion-icon name="mail" aria-hidden="true" />{{ config.BUSINESS_MAIL }}
-        </a>
+        <a [href]="mail"> <ion-icon name="mail" aria-hidden="true" />{{ config.BUSINESS_MAIL }} </a>
       </div>
     </div>
   `,
@@ -45,4 +44,5 @@ import { CONFIG } from '../../providers/config/config';
 })
 export class BusinessHeaderComponent {
   protected readonly config = inject(CONFIG);
+  protected readonly mail = mailAddress(this.config.BUSINESS_MAIL);
 }

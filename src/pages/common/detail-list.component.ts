@@ -8,6 +8,13 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 export interface DetailLine {
   readonly label: string;
   readonly value: string;
+  /** Shown in place of the value when there are any: each a link to another app, as the dialer. */
+  readonly links?: readonly DetailLink[];
+}
+
+export interface DetailLink {
+  readonly text: string;
+  readonly href: string;
 }
 
 /** A headed section of a profile: each line's label at the start, its value right-aligned at the end. */
@@ -25,7 +32,13 @@ export interface DetailLine {
       @for (line of lines(); track line.label) {
         <ion-item>
           <ion-label class="details__label">{{ line.label }}</ion-label>
-          <span slot="end" class="details__value">{{ line.value }}</span>
+          <span slot="end" class="details__value">
+            @for (link of line.links ?? []; track $index) {
+              <a class="details__link" [href]="link.href">{{ link.text }}</a>
+            } @empty {
+              {{ line.value }}
+            }
+          </span>
         </ion-item>
       }
     </ion-list>
@@ -47,6 +60,14 @@ export interface DetailLine {
     .details__value {
       text-align: right;
       white-space: normal;
+    }
+    /* One link a line, each a 44 px target. */
+    .details__link {
+      display: flex;
+      align-items: center;
+      justify-content: flex-end;
+      min-height: 44px;
+      overflow-wrap: anywhere;
     }
   `,
 })
