@@ -62,10 +62,10 @@ export { expect };
 
 /**
  * Starts a demo server with a fresh database for the calling file (or `describe` block), serving the
- * built app (or the one in `appDir`). Its tests share that database, while each test gets a fresh
+ * built app (or the one in `appDir`), with `classSize` students in each class-section. Its tests share that database, while each test gets a fresh
  * browser context (a new phone).
  */
-export function useDemoServer(options: { appDir?: string } = {}): DemoHandle {
+export function useDemoServer(options: { appDir?: string; classSize?: number } = {}): DemoHandle {
   let server: DemoServer | undefined;
   let dataDir: string | undefined;
   let stopped = false;
@@ -77,6 +77,7 @@ export function useDemoServer(options: { appDir?: string } = {}): DemoHandle {
       dataDir,
       fresh: true,
       appDir: options.appDir,
+      classSize: options.classSize,
       env: { ...process.env, LOG_API_KEY: E2E_LOG_API_KEY },
       log: () => undefined,
     });

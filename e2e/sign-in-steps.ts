@@ -11,13 +11,13 @@ export const API_ROUTES = '**/teacher/api.php*';
 export const ABORTED_REQUEST = /net::ERR_FAILED|Failed to load resource/;
 
 /** The demo server for the calling file, which needs the built app to serve. */
-export function useDemoApp(): DemoHandle {
+export function useDemoApp(options: { classSize?: number } = {}): DemoHandle {
   test.beforeAll(() => {
     if (!existsSync(join(REPO_ROOT, 'dist', 'app', 'browser', 'index.html'))) {
       throw new Error('No built app in dist/app/browser: run npm run build first');
     }
   });
-  return useDemoServer();
+  return useDemoServer(options);
 }
 
 export async function enterSchoolCode(page: Page, code: string): Promise<void> {

@@ -9,7 +9,7 @@
 // spell of the machine falls on all of them. `screens` (npm run bench) loads screens of a large class (120 students)
 // at 4x throttling and times the first rendered row and the longest task while the teacher works,
 // then the student list of a large school (3,000 students): time to its first row, and the longest
-// task and frame while scrolling to its end.
+// task and frame while scrolling to its end, then while typing a name into its search, key by key.
 //
 //   npm run build && npx ng build baseline && node --import tsx scripts/bench-startup.ts [suite] [runs]
 //
@@ -360,7 +360,13 @@ interface ListSample {
   firstRow: number;
   longestTask: number;
   longestFrame: number;
+  /** Typing a name into the search, a key at a time: the longest task, and the longest key to its frame. */
+  searchTask: number;
+  searchKey: number;
 }
+
+/** Typed into the large list's search: a student near its end. */
+const SEARCHED = 'jhanvi kul';
 
 /** Opens the student list from the dashboard's side menu, then scrolls it to its last row. */
 async function measureStudentList(browser: Browser, url: string, throttle: number): Promise<ListSample> {
@@ -421,8 +427,41 @@ async function measureStudentList(browser: Browser, url: string, throttle: numbe
         requestAnimationFrame(step);
       }),
   );
+  // Each key as the searchbar's field receives it; the next key waits for the frame that shows the rows.
+  const { searchTask, searchKey } = await page.evaluate(
+    (typed) =>
+      new Promise<{ searchTask: number; searchKey: number }>((resolve) => {
+        let searchTask = 0;
+        let searchKey = 0;
+        const observer = new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) searchTask = Math.max(searchTask, entry.duration);
+        });
+        observer.observe({ type: 'longtask' });
+        const input = document.querySelector('app-student-list ion-searchbar input') as HTMLInputElement;
+        const type = (at: number) => {
+          if (at === typed.length) {
+            setTimeout(() => {
+              observer.disconnect();
+              resolve({ searchTask, searchKey });
+            }, 300);
+            return;
+          }
+          const start = performance.now();
+          input.value = typed.slice(0, at + 1);
+          input.dispatchEvent(new InputEvent('input', { bubbles: true, data: typed[at] }));
+          requestAnimationFrame(() =>
+            setTimeout(() => {
+              searchKey = Math.max(searchKey, performance.now() - start);
+              setTimeout(() => type(at + 1), 50);
+            }),
+          );
+        };
+        type(0);
+      }),
+    SEARCHED,
+  );
   await context.close();
-  return { firstRow, longestTask, longestFrame };
+  return { firstRow, longestTask, longestFrame, searchTask, searchKey };
 }
 
 async function benchStudentList(browser: Browser, dataDir: string): Promise<void> {
@@ -443,6 +482,9 @@ async function benchStudentList(browser: Browser, dataDir: string): Promise<void
       console.log(`${label}, first row: ${summary(samples.map((s) => s.firstRow))}`);
       console.log(`${label}, longest task scrolling to the end: ${summary(samples.map((s) => s.longestTask))}`);
       console.log(`${label}, longest frame scrolling to the end: ${summary(samples.map((s) => s.longestFrame))}`);
+      const search = `${label}, typing "${SEARCHED}" into the search`;
+      console.log(`${search}, longest task (0: none over 50 ms): ${summary(samples.map((s) => s.searchTask))}`);
+      console.log(`${search}, longest key to its frame: ${summary(samples.map((s) => s.searchKey))}`);
     }
   } finally {
     await server.close();

@@ -73,6 +73,7 @@ export const listStudent: ApiHandler<ReadParamsOf<'listStudent'>, ReadAnswerOf<'
     class: s.class,
     sec: s.section,
     roll_no: s.roll_no,
+    adm_no: s.adm_no,
   }));
   return { response: 200, msg: 'Success', data };
 };

@@ -31,6 +31,125 @@ const FIRST_NAMES = [
   'Riya',
 ];
 const SURNAMES = ['Sharma', 'Verma', 'Gupta', 'Negi', 'Rawat', 'Bisht', 'Joshi', 'Thakur', 'Chauhan', 'Mehta'];
+// A large school draws from longer lists, so that few of its students share a full name.
+const MORE_FIRST_NAMES = [
+  ...FIRST_NAMES,
+  'Aanya',
+  'Advik',
+  'Aisha',
+  'Amaira',
+  'Anika',
+  'Ansh',
+  'Avni',
+  'Ayaan',
+  'Bhavya',
+  'Chirag',
+  'Daksh',
+  'Darsh',
+  'Eshaan',
+  'Gauri',
+  'Harsh',
+  'Hridaan',
+  'Ira',
+  'Ishaan',
+  'Jiya',
+  'Kiara',
+  'Krish',
+  'Lakshya',
+  'Mahi',
+  'Manav',
+  'Mira',
+  'Myra',
+  'Naira',
+  'Naman',
+  'Navya',
+  'Neel',
+  'Ojas',
+  'Parth',
+  'Pari',
+  'Pranav',
+  'Prisha',
+  'Rudra',
+  'Sahil',
+  'Samaira',
+  'Sara',
+  'Shaurya',
+  'Shreya',
+  'Siddharth',
+  'Sneha',
+  'Tara',
+  'Tejas',
+  'Uday',
+  'Vanya',
+  'Ved',
+  'Vivaan',
+  'Zara',
+  'Aarush',
+  'Akshara',
+  'Arnav',
+  'Charvi',
+  'Dhruv',
+  'Divya',
+  'Hitesh',
+  'Jhanvi',
+  'Lavanya',
+  'Mihir',
+];
+const MORE_SURNAMES = [
+  ...SURNAMES,
+  'Agarwal',
+  'Bhatt',
+  'Chaudhary',
+  'Dhyani',
+  'Dobhal',
+  'Gairola',
+  'Goswami',
+  'Iyer',
+  'Jain',
+  'Kapoor',
+  'Kaur',
+  'Khanna',
+  'Kohli',
+  'Kumar',
+  'Malhotra',
+  'Mishra',
+  'Nair',
+  'Nautiyal',
+  'Pandey',
+  'Pant',
+  'Patel',
+  'Rana',
+  'Rao',
+  'Reddy',
+  'Saxena',
+  'Semwal',
+  'Singh',
+  'Sinha',
+  'Tiwari',
+  'Uniyal',
+  'Bahuguna',
+  'Bhandari',
+  'Butola',
+  'Dimri',
+  'Kandari',
+  'Kothari',
+  'Menon',
+  'Pillai',
+  'Rautela',
+  'Sati',
+  'Bose',
+  'Das',
+  'Dutta',
+  'Ghosh',
+  'Kulkarni',
+  'Desai',
+  'Shetty',
+  'Naidu',
+  'Chopra',
+  'Arora',
+];
+/** Steps through every pair of the longer lists before any repeats; coprime to their product. */
+const PAIR_STEP = 2_003;
 const ROUTES = [
   {
     route: 'Route 1 - Rajpur Road',
@@ -65,8 +184,7 @@ export function demoStudents(teachers: readonly TeacherRow[], classSize: number)
       seen.add(key);
       for (let roll = 1; roll <= classSize; roll++) {
         id++;
-        const first = FIRST_NAMES[(id * 7) % FIRST_NAMES.length];
-        const surname = SURNAMES[(id * 3) % SURNAMES.length];
+        const { first, surname } = classSize > DEFAULT_CLASS_SIZE ? largeSchoolName(id) : smallSchoolName(id);
         const transport = ROUTES[id % ROUTES.length];
         students.push({
           id,
@@ -92,6 +210,19 @@ export function demoStudents(teachers: readonly TeacherRow[], classSize: number)
     }
   }
   return students;
+}
+
+function smallSchoolName(id: number): { first: string; surname: string } {
+  return { first: FIRST_NAMES[(id * 7) % FIRST_NAMES.length], surname: SURNAMES[(id * 3) % SURNAMES.length] };
+}
+
+/** A different pair of first name and surname for each of the first 80 x 60 ids, spread over both lists. */
+function largeSchoolName(id: number): { first: string; surname: string } {
+  const pair = (id * PAIR_STEP) % (MORE_FIRST_NAMES.length * MORE_SURNAMES.length);
+  return {
+    first: MORE_FIRST_NAMES[pair % MORE_FIRST_NAMES.length],
+    surname: MORE_SURNAMES[Math.floor(pair / MORE_FIRST_NAMES.length)],
+  };
 }
 
 export function insertStudents(db: DemoDatabase, students: readonly StudentRow[]): void {

@@ -32,6 +32,9 @@ describe('listStudent', () => {
     expect(rows).toHaveLength(12);
     expect(Object.keys(rows[0])).toEqual(expect.arrayContaining(['id', 'stu_name', 'photo_stu']));
     expect(rows.filter((row) => row.photo_stu === '')).toHaveLength(3);
+    expect(rows[0]).toMatchObject({ class: 'VI', sec: 'A', roll_no: 1, adm_no: expect.stringMatching(/^\w+$/) });
+    for (const row of rows)
+      expect(Object.keys(row)).toEqual(expect.arrayContaining(['class', 'sec', 'roll_no', 'adm_no']));
 
     const check = await demo().get({ request: 'verifyschool_code', school_code: 'DEMO01' });
     const school = (check.body.data as SchoolRecord[])[0];

@@ -98,3 +98,15 @@ export async function answerNext(backend: HttpTestingController, body: unknown):
 export function bodyOf(request: TestRequest): Record<string, unknown> {
   return request.request.body as Record<string, unknown>;
 }
+
+/**
+ * Types `text` into the screen's Ionic searchbar as a finger would: the searchbar holds the value and
+ * tells of it with `ionInput`. The screen redraws a turn later.
+ */
+export async function search(root: Element, text: string): Promise<void> {
+  const searchbar = root.querySelector<HTMLElement & { value?: string | null }>('ion-searchbar');
+  if (!searchbar) throw new Error('no searchbar');
+  searchbar.value = text;
+  searchbar.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text }, bubbles: true }));
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}

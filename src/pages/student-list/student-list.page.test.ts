@@ -1,6 +1,7 @@
 import type { SchoolRecord } from '../../../contract';
 import { DEFAULT_STUDENT_PHOTO } from '../../providers/data/readers/students';
-import { textsOf } from '../../testing/dom';
+import { buttonNamed, search, settle } from '../../testing/controls';
+import { textOf, textsOf } from '../../testing/dom';
 import { nextRequest } from '../../testing/http';
 import { pullToRefresh, setUpScreen, signedIn } from '../../testing/screen';
 import { StudentFee } from '../Student-Fee/student-fee.page';
@@ -13,15 +14,27 @@ const rows = [
   { id: 42, stu_name: 'Diya Negi', photo_stu: 'diya.png' },
   { id: 43, stu_name: 'Kabir Rawat', photo_stu: '' },
 ];
+const classRows = [
+  { id: 1, stu_name: 'Aarav Sharma', photo_stu: '', class: 'VII', sec: 'B', roll_no: 12, adm_no: 'DM05012' },
+  { id: 2, stu_name: 'Diya Sharma', photo_stu: '', class: 'VI', sec: 'A', roll_no: 3, adm_no: 'DM05003' },
+  { id: 3, stu_name: 'Kabir Rawat', photo_stu: '', class: 'VII', sec: 'B', roll_no: 4, adm_no: 'DM05004' },
+  { id: 4, stu_name: 'Meher Bisht', photo_stu: '', class: 'VI', sec: 'A' },
+];
 
-async function listed() {
+async function listed(data: readonly object[] = rows) {
   const screen = setUpScreen(StudentListPage, { stored: signedIn(school, anita) });
-  (await nextRequest(screen.backend)).flush(JSON.stringify({ response: 200, data: rows }));
+  (await nextRequest(screen.backend)).flush(JSON.stringify({ response: 200, data }));
   await vi.waitFor(async () => {
     await screen.render();
-    expect(screen.element.querySelectorAll('.student')).toHaveLength(2);
+    expect(screen.element.querySelectorAll('.student')).toHaveLength(data.length);
   });
   return screen;
+}
+
+/** Types into the search and waits for the rows to settle. */
+async function searchFor(screen: Awaited<ReturnType<typeof listed>>, text: string): Promise<void> {
+  await search(screen.element, text);
+  await settle(screen);
 }
 
 describe('StudentListPage', () => {
@@ -33,13 +46,9 @@ describe('StudentListPage', () => {
     expect(element.querySelector('.student__photo')?.getAttribute('loading')).toBe('lazy');
   });
 
-  it('opens the student menu only from the arrow, and pushes the chosen screen with the student', async () => {
+  it('opens the student menu from anywhere on the row, and pushes the chosen screen with the student', async () => {
     const { element, overlays, nav } = await listed();
     element.querySelector<HTMLElement>('.student__name')?.click();
-    element.querySelector<HTMLElement>('.student__photo')?.click();
-    expect(overlays.opened).toHaveLength(0);
-
-    element.querySelector<HTMLButtonElement>('.student__menu')?.click();
     await vi.waitFor(() => expect(overlays.opened).toHaveLength(1));
     expect(overlays.opened[0]).toMatchObject({
       component: StulistModalPage,
@@ -66,12 +75,75 @@ describe('StudentListPage', () => {
     expect(nav.pushed).toEqual([]);
   });
 
-  it('names every arrow by its student', async () => {
+  it('makes each row one button named by its student', async () => {
     const { element } = await listed();
-    expect([...element.querySelectorAll('.student__menu')].map((b) => b.getAttribute('aria-label'))).toEqual([
+    expect([...element.querySelectorAll('.student button')].map((b) => b.getAttribute('aria-label'))).toEqual([
       'Open the menu of Diya Negi',
       'Open the menu of Kabir Rawat',
     ]);
+  });
+
+  it('shows under each name the class-section and roll the row carries', async () => {
+    const { element } = await listed(classRows);
+    expect(
+      [...element.querySelectorAll('.student')].map((li) => textOf(li.querySelector('.student__details'))),
+    ).toEqual(['VII-B · Roll 12', 'VI-A · Roll 3', 'VII-B · Roll 4', 'VI-A']);
+  });
+
+  it('shows no details and no chips for rows without class-section or roll', async () => {
+    const { element } = await listed();
+    expect(element.querySelector('.student__details')).toBeNull();
+    expect(element.querySelector('.sections')).toBeNull();
+  });
+
+  it('filters as the teacher types, by name, roll or admission number, and brings all back when cleared', async () => {
+    const screen = await listed(classRows);
+    const searchbar = screen.element.querySelector('ion-searchbar');
+    expect(searchbar?.getAttribute('placeholder')).toBe('Search by name, roll or admission no.');
+    expect(searchbar?.getAttribute('aria-label')).toBe('Search students');
+
+    for (const [typed, expected] of [
+      ['sHarma', ['Aarav Sharma', 'Diya Sharma']],
+      ['aarav sh', ['Aarav Sharma']],
+      ['4', ['Kabir Rawat']],
+      ['dm05003', ['Diya Sharma']],
+      ['', ['Aarav Sharma', 'Diya Sharma', 'Kabir Rawat', 'Meher Bisht']],
+    ] as const) {
+      await searchFor(screen, typed);
+      expect(textsOf(screen.element, '.student__name')).toEqual(expected);
+    }
+    expect(screen.backend.match(() => true)).toEqual([]);
+  });
+
+  it('says nobody matches, with the text typed, and nothing more once a match shows again', async () => {
+    const screen = await listed(classRows);
+    await searchFor(screen, 'xyz ');
+    expect(screen.element.querySelectorAll('.student')).toHaveLength(0);
+    expect(textOf(screen.element.querySelector('.students__none'))).toBe('No student matches "xyz"');
+    await searchFor(screen, 'kab');
+    expect(textsOf(screen.element, '.student__name')).toEqual(['Kabir Rawat']);
+    expect(screen.element.querySelector('.students__none')).toBeNull();
+  });
+
+  it('filters by the chosen class-section chip, together with the search', async () => {
+    const screen = await listed(classRows);
+    const chips = () => [...screen.element.querySelectorAll('.sections__chip')];
+    expect(chips().map(textOf)).toEqual(['All', 'VI-A', 'VII-B']);
+    expect(chips().map((chip) => chip.getAttribute('aria-pressed'))).toEqual(['true', 'false', 'false']);
+
+    buttonNamed(screen.element, 'VII-B').click();
+    await settle(screen);
+    expect(textsOf(screen.element, '.student__name')).toEqual(['Aarav Sharma', 'Kabir Rawat']);
+    expect(chips().map((chip) => chip.getAttribute('aria-pressed'))).toEqual(['false', 'false', 'true']);
+
+    await searchFor(screen, 'sharma');
+    expect(textsOf(screen.element, '.student__name')).toEqual(['Aarav Sharma']);
+    await searchFor(screen, 'diya');
+    expect(textOf(screen.element.querySelector('.students__none'))).toBe('No student matches "diya"');
+
+    buttonNamed(screen.element, 'All').click();
+    await settle(screen);
+    expect(textsOf(screen.element, '.student__name')).toEqual(['Diya Sharma']);
   });
 
   it('renders only the rows on screen of a long list', async () => {
