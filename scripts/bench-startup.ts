@@ -380,6 +380,8 @@ async function measureStudentList(browser: Browser, url: string, throttle: numbe
   const page = await context.newPage();
   await page.goto(url);
   await page.waitForSelector('app-dashboard .teacher__name', { state: 'visible' });
+  // The side menu is created only after the first screen; its entry must exist before the tap.
+  await page.locator('ion-menu ion-item', { hasText: 'Student List' }).waitFor({ state: 'attached' });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   // From the tap on the menu entry to the first frame that shows a row.
