@@ -1,7 +1,10 @@
 // The frame every request and answer shares.
 
-/** Answer codes: success, refused with a message, a case the caller handles. */
-export type ResponseCode = 200 | 201 | 202;
+/** Answer codes: success, refused with a message, a case the caller handles, a sign-in that ended. */
+export type ResponseCode = 200 | 201 | 202 | 401;
+
+/** The `response` (and HTTP status) of a request whose token is unknown, expired or replaced. */
+export const SIGN_IN_ENDED = 401;
 
 export interface ServerAnswer<D = unknown> {
   response: ResponseCode | number | string;

@@ -128,7 +128,7 @@ describe('push registration', () => {
   it('refuses a token of another school', async () => {
     const token = await demo().signIn('DEMO02', 'meera', 'meera123');
     const { body } = await demo().get({ access: 'appRegistration', app_id: 'x', school_code: 'DEMO01', token });
-    expect(body).toEqual({ response: 201, msg: 'Session expired, please login again' });
+    expect(body).toEqual({ response: 401, msg: 'Session expired, please login again' });
   });
 });
 
@@ -201,7 +201,7 @@ describe('writes', () => {
     expect(
       (await demo().post('/teacher/apiPost.php?action=echoSession', { ...body, school_code: 'DEMO02' })).body,
     ).toEqual({
-      response: 201,
+      response: 401,
       msg: 'Session expired, please login again',
     });
   });

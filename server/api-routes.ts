@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AnswerOf, ParamsOf, ReadAccess, ReadAnswerOf, ReadParamsOf, ServerAnswer } from '../contract';
 import { studentAttendanceList } from './classroom/attendance';
+import { sendAnswer } from './authorise';
 import type { ApiHandler, ServerContext } from './context';
 import { BadRequest, readQuery, type Params } from './params';
 import { SUPPORT_QUERY_LIMIT } from './rate-limits';
@@ -85,9 +86,9 @@ export function handlerFor(params: Params): ApiHandler {
 export function registerApiRoutes(app: FastifyInstance, ctx: ServerContext): void {
   // The support query needs no token, so each client may send only a few; every other request is let through.
   const limit = { ...SUPPORT_QUERY_LIMIT, allowList: (request: FastifyRequest) => !isSupportQuery(request.query) };
-  app.get('/teacher/api.php', { config: { rateLimit: limit } }, async (request): Promise<ServerAnswer> => {
+  app.get('/teacher/api.php', { config: { rateLimit: limit } }, async (request, reply): Promise<ServerAnswer> => {
     const params = readQuery(request.query);
-    return handlerFor(params)(params, ctx, request.ip);
+    return sendAnswer(reply, handlerFor(params)(params, ctx, request.ip));
   });
 }
 

@@ -1,4 +1,5 @@
-import type { ServerAnswer } from '../contract';
+import type { FastifyReply } from 'fastify';
+import { SIGN_IN_ENDED, type ServerAnswer } from '../contract';
 import { textOf } from '../contract/read';
 import type { DemoDatabase } from './database';
 import { findSchool } from './signin/records';
@@ -24,7 +25,7 @@ export type Authorisation = AuthorisedAccount | { ok: false; answer: ServerAnswe
 export function authorise(db: DemoDatabase, params: Readonly<Record<string, unknown>>): Authorisation {
   const token = textOf(params['token']);
   const schoolCode = textOf(params['school_code']);
-  const refused: Authorisation = { ok: false, answer: { response: 201, msg: SESSION_EXPIRED } };
+  const refused: Authorisation = { ok: false, answer: { response: SIGN_IN_ENDED, msg: SESSION_EXPIRED } };
   if (!token || !schoolCode) return refused;
 
   const teacher = db
@@ -38,4 +39,10 @@ export function authorise(db: DemoDatabase, params: Readonly<Record<string, unkn
 
   const session = textOf(params['session']) || school.session;
   return { ok: true, teacher, school, session };
+}
+
+/** An ended sign-in goes out with HTTP 401 as well as in its frame; every other answer with 200. */
+export function sendAnswer<A extends ServerAnswer>(reply: FastifyReply, answer: A): A {
+  if (answer.response === SIGN_IN_ENDED) void reply.code(SIGN_IN_ENDED);
+  return answer;
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { BodyOf, ServerAnswer, WriteAction, WriteAnswerOf, WriteParamsOf } from '../contract';
-import { authorise, type AuthorisedAccount } from './authorise';
+import { authorise, sendAnswer, type AuthorisedAccount } from './authorise';
 import { addStudentAttendance } from './classroom/attendance';
 import { addExamMarkFeeding, viewExamMarkFeeding, viewMainExamTest } from './classroom/exams';
 import { addAssignHomework, viewAssignHomework } from './classroom/homework';
@@ -39,8 +39,7 @@ export function registerPostRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const body = request.body;
     if (!isRecord(body)) throw new BadRequest('The body must be a JSON object');
     const account = authorise(ctx.db, body);
-    if (!account.ok) return account.answer;
-    return handler(body, account, ctx);
+    return sendAnswer(reply, account.ok ? handler(body, account, ctx) : account.answer);
   });
 }
 

@@ -115,7 +115,7 @@ describe('class attendance', () => {
       token: tokens['meera'],
       school_code: 'DEMO01',
     });
-    expect(body).toEqual({ response: 201, msg: 'Session expired, please login again' });
+    expect(body).toEqual({ response: 401, msg: 'Session expired, please login again' });
   });
 });
 

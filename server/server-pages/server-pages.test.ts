@@ -51,7 +51,7 @@ describe('server pages', () => {
     const token = await demo().signIn('DEMO01', 'anita', 'anita123');
     for (const access of ['receipt', 'payurl', 'result']) {
       const { body } = await demo().get({ access, school_code, ...(withToken ? { token } : {}) });
-      expect(body).toEqual({ response: 201, msg: 'Session expired, please login again' });
+      expect(body).toEqual({ response: 401, msg: 'Session expired, please login again' });
     }
   });
 

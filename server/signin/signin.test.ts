@@ -201,7 +201,7 @@ describe('device verification', () => {
     await tokenOf(removal(samsung.device_id));
 
     const { body } = await demo().get({ access: 'dashboard', school_code: 'DEMO01', token: oldToken });
-    expect(body).toEqual({ response: 201, msg: 'Session expired, please login again' });
+    expect(body).toEqual({ response: 401, msg: 'Session expired, please login again' });
   });
 
   it('refuses a removal without a verified OTP, and one naming a phone that is not registered', async () => {
@@ -258,11 +258,11 @@ describe('profile fetch', () => {
   ])('refuses %s', async (_case, school_code) => {
     const token = await tokenOf({ access: 'login', ...credentials('DEMO01', 'anita', 'anita123') });
     const { body } = await demo().get({ access: 'dashboard', request: 'login', school_code, token });
-    expect(body).toEqual({ response: 201, msg: 'Session expired, please login again' });
+    expect(body).toEqual({ response: 401, msg: 'Session expired, please login again' });
   });
 
   it.each(['', 'not-a-token'])('refuses the token %j', async (token) => {
     const { body } = await demo().get({ access: 'dashboard', request: 'login', school_code: 'DEMO01', token });
-    expect(body).toEqual({ response: 201, msg: 'Session expired, please login again' });
+    expect(body).toEqual({ response: 401, msg: 'Session expired, please login again' });
   });
 });

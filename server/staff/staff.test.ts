@@ -7,7 +7,8 @@ const demo = useTestServer();
 
 async function read<T>(access: string, school_code: string, token: string, extra: Record<string, string> = {}) {
   const { status, body } = await demo().get({ access, school_code, token, format: 'json', request: 'login', ...extra });
-  expect(status).toBe(200);
+  // An ended sign-in is the one answer that goes out with another status.
+  expect(status).toBe(body.response === 401 ? 401 : 200);
   return body as { response: number; msg?: string; data?: T };
 }
 
@@ -146,7 +147,7 @@ describe('every staff read', () => {
     '%s refuses a missing token and a token of another school',
     async (access) => {
       const token = await demo().signIn('DEMO02', 'meera', 'meera123');
-      const refused = { response: 201, msg: 'Session expired, please login again' };
+      const refused = { response: 401, msg: 'Session expired, please login again' };
       expect(await read(access, 'DEMO01', token, { month: 'May' })).toEqual(refused);
       expect(await read(access, 'DEMO02', '', { month: 'May' })).toEqual(refused);
     },

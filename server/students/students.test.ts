@@ -48,7 +48,7 @@ describe('listStudent', () => {
       response: 200,
       data: [],
     });
-    expect((await demo().get({ access: 'listStudent', school_code: 'DEMO01', token: 'nope' })).body.response).toBe(201);
+    expect((await demo().get({ access: 'listStudent', school_code: 'DEMO01', token: 'nope' })).body.response).toBe(401);
   });
 });
 
