@@ -5,6 +5,7 @@ export type ResponseCode = 200 | 201 | 202 | 401;
 
 /** The `response` (and HTTP status) of a request whose token is unknown, expired or replaced. */
 export const SIGN_IN_ENDED = 401;
+export const SIGN_IN_ENDED_MESSAGE = 'Session expired, please login again';
 
 export interface ServerAnswer<D = unknown> {
   response: ResponseCode | number | string;

@@ -1,11 +1,11 @@
 import type { FastifyReply } from 'fastify';
-import { SIGN_IN_ENDED, type ServerAnswer } from '../contract';
+import { SIGN_IN_ENDED, SIGN_IN_ENDED_MESSAGE, type ServerAnswer } from '../contract';
 import { textOf } from '../contract/read';
 import type { DemoDatabase } from './database';
 import { findSchool } from './signin/records';
 import type { SchoolRow, TeacherRow } from './signin/schema';
 
-export const SESSION_EXPIRED = 'Session expired, please login again';
+export const SESSION_EXPIRED = SIGN_IN_ENDED_MESSAGE;
 
 export interface AuthorisedAccount {
   ok: true;

@@ -1,6 +1,7 @@
 import type { AccountRecord, AppConfig, SchoolRecord } from '../../contract';
 import { ProfilePage } from '../pages/profile/profile.page';
 import { DashboardPage } from '../pages/dashboard/dashboard.page';
+import { LoginPage } from '../pages/login/login.page';
 import { STORE_KEYS } from '../providers/active/store-keys';
 import { TEST_CONFIG } from '../testing/fakes';
 import { startShell } from '../testing/shell';
@@ -116,6 +117,65 @@ describe('push notifications', () => {
     expect(store.getUser().value?.id).toBe(13);
     expect(store.getSchool().value?.school_code).toBe('DEMO01');
     expect(nav.calls).toEqual([{ op: 'setRoot', page: DashboardPage }]);
+  });
+
+  describe('a notification for the account of another school', () => {
+    const green: SchoolRecord = { ...school, school_session: '2025-2026' };
+    const orange: SchoolRecord = { school_code: 'DEMO02', colorcode: 'orange', school_session: '2026-2027' };
+    const meera = { ...account(21, 'Meera Iyer'), school: 'DEMO02' };
+    /** Meera of DEMO02 active, Anita of DEMO01 saved. */
+    const meeraActive = (saved: AccountRecord = anita) => ({
+      [STORE_KEYS.schools]: [green, orange],
+      [STORE_KEYS.users]: [saved, meera],
+      [STORE_KEYS.school]: 'DEMO02',
+      [STORE_KEYS.user]: 21,
+    });
+
+    it('"Login" switches to its school, theme and session, and its requests name that school', async () => {
+      const { push, alerts, store, nav, settle, backend, fakes } = await phone(meeraActive());
+      backend.match(() => true);
+      push.notification.emit(notification(12, 'home'));
+      await flush();
+      await alerts.press('Login');
+      await settle();
+      expect(store.getUser().value?.id).toBe(12);
+      expect(store.getSchool().value?.school_code).toBe('DEMO01');
+      expect(fakes.theme.href).toBe('build/main.green.css');
+      expect(store.sessionName()).toBe('2025-2026');
+      expect(nav.calls).toEqual([{ op: 'setRoot', page: DashboardPage }]);
+      // The push service answers the registration made for the account now active.
+      push.registration.emit({ registrationId: 'reg-2' });
+      const sent = backend.expectOne((r) => r.params.get('access') === 'appRegistration').request.params;
+      expect([sent.get('school_code'), sent.get('token'), sent.get('userid'), sent.get('session')]).toEqual([
+        'DEMO01',
+        'tok-12',
+        '12',
+        '2025-2026',
+      ]);
+    });
+
+    it('"Login" for an account whose sign-in ended opens its school\'s login screen instead', async () => {
+      const { push, alerts, store, nav, settle } = await phone(meeraActive({ ...anita, token: '' }));
+      push.notification.emit(notification(12, 'profile'));
+      await flush();
+      await alerts.press('Login');
+      await settle();
+      expect(store.getUser().value?.id).toBe(21);
+      expect(store.getSchool().value?.school_code).toBe('DEMO01');
+      expect(nav.calls).toEqual([{ op: 'setRoot', page: LoginPage }]);
+    });
+  });
+
+  it('a notification for the active account whose sign-in ended opens the login screen, not its target', async () => {
+    const { push, alerts, nav, settle } = await phone({
+      ...twoAccounts,
+      [STORE_KEYS.users]: [{ ...anita, token: '' }, ravi],
+    });
+    push.notification.emit(notification(12, 'profile'));
+    await flush();
+    await settle();
+    expect(alerts.alerts).toEqual([]);
+    expect(nav.calls).toEqual([{ op: 'setRoot', page: LoginPage }]);
   });
 
   it('"Dismiss" changes nothing', async () => {

@@ -6,6 +6,8 @@ import { PlatformAdapter } from '../platform/platform.adapter';
 import { PushAdapter, type NotificationPayload, type RegistrationPayload } from '../platform/push.adapter';
 import { ActiveProvider } from '../providers/active/active.provider';
 import { keepLast } from '../providers/active/last-present';
+import { AccountSwitch } from '../providers/auth/account-switch';
+import { hasToken } from '../providers/auth/sign-in-ending';
 import { DataProvider } from '../providers/data/data.provider';
 import { readStaff } from '../providers/data/readers/staff';
 import { LogProvider } from '../providers/log/log.provider';
@@ -55,6 +57,7 @@ export class PushNotificationHandling {
   private readonly log = inject(LogProvider);
   private readonly data = inject(DataProvider);
   private readonly store = inject(ActiveProvider);
+  private readonly accounts = inject(AccountSwitch);
   private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -84,11 +87,13 @@ export class PushNotificationHandling {
     const wanted = idNumber(payload.additionalData['user_id']);
     if (wanted === undefined) return;
     const target = textOf(payload.target);
+    const account = this.users().find((saved) => idNumber(saved.id) === wanted);
     if (idNumber(this.user()?.id) === wanted) {
-      openPage(target);
+      // The active account's own update; once its sign-in has ended, its login screen comes first.
+      if (!account || hasToken(account)) openPage(target);
+      else this.accounts.switchTo(account);
       return;
     }
-    const account = this.users().find((saved) => idNumber(saved.id) === wanted);
     if (!account) return;
     // The alert's code loads only when a notification needs it, not at start-up.
     const { AlertController } = await import('@ionic/angular/alert-controller');
@@ -99,8 +104,7 @@ export class PushNotificationHandling {
         {
           text: 'Login',
           handler: () => {
-            this.store.setUser(account.id);
-            openPage(target);
+            if (this.accounts.switchTo(account)) openPage(target);
           },
         },
         { text: 'Dismiss', role: 'cancel' },

@@ -1,7 +1,7 @@
 // The one set-up of screen tests: stored state, inputs and the fakes, with the real providers on top.
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import type { Provider, Type } from '@angular/core';
+import type { EnvironmentProviders, Provider, Type } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonNav } from '@ionic/angular/ion-nav';
@@ -23,8 +23,8 @@ export interface ScreenOptions {
   stored?: Record<string, unknown>;
   /** Inputs set before the first change detection, as a push would give them. */
   inputs?: Record<string, unknown>;
-  /** Further providers, e.g. a fake of an adapter this screen alone uses. */
-  providers?: Provider[];
+  /** Further providers, e.g. a fake of an adapter this screen alone uses, or an initializer. */
+  providers?: (Provider | EnvironmentProviders)[];
 }
 
 /** A cheap stand-in for the PBKDF2 derivation: the "hash" is the password itself. */

@@ -1,6 +1,10 @@
+import { inject, provideEnvironmentInitializer, type EnvironmentProviders, type Provider } from '@angular/core';
+import type { TestRequest } from '@angular/common/http/testing';
 import type { AccountRecord, SchoolRecord } from '../../../contract';
 import { STORE_KEYS } from '../../providers/active/store-keys';
 import { PASSWORD_VERIFIER } from '../../providers/auth/account-credentials';
+import { NO_CONNECTION } from '../../providers/auth/auth.provider';
+import { SignInEnding } from '../../providers/auth/sign-in-ending';
 import { textOf, textsOf } from '../../testing/dom';
 import { nextRequest } from '../../testing/http';
 import { typeInto } from '../../testing/controls';
@@ -31,11 +35,15 @@ const account = (id: number, username: string, school: string, password: string)
   passwordVerifier: { algorithm: 'PBKDF2-SHA256', iterations: 1, salt: 'AA==', hash: btoa(password) },
 });
 
-function setUp(stored: Record<string, unknown>, noSchoolSelection?: boolean) {
+function setUp(
+  stored: Record<string, unknown>,
+  noSchoolSelection?: boolean,
+  providers: (Provider | EnvironmentProviders)[] = [],
+) {
   const screen = setUpScreen(LoginPage, {
     stored,
     inputs: noSchoolSelection === undefined ? {} : { noSchoolSelection },
-    providers: [{ provide: PASSWORD_VERIFIER, useValue: cheapVerifier }],
+    providers: [{ provide: PASSWORD_VERIFIER, useValue: cheapVerifier }, ...providers],
   });
   const type = async (username: string, password: string) => {
     await typeInto(screen.element, 'Username', username);
@@ -120,6 +128,43 @@ describe('LoginPage', () => {
     });
   });
 
+  describe('after an ended sign-in', () => {
+    const ended = { ...account(101, 'anita', 'DEMO01', 'anita123'), token: '' };
+    // The sign-in of the saved account ended before the screen opened.
+    const open = () =>
+      setUp({ ...atDemo01, [STORE_KEYS.users]: [ended] }, undefined, [
+        provideEnvironmentInitializer(() => inject(SignInEnding).askToSignIn(ended)),
+      ]);
+    const usernameField = (element: HTMLElement) =>
+      element.querySelector<HTMLIonInputElement>('ion-input[name="username"]')?.value;
+
+    it("starts with the account's user name, and signs in with the server only, saving the new token", async () => {
+      const { page, element, render, type, backend, store, keys } = open();
+      await render();
+      expect(usernameField(element)).toBe('anita');
+      await type('anita', 'anita123');
+      const done = page.login();
+      const login = await next(backend);
+      expect(login.request.params.get('access')).toBe('login');
+      login.flush(JSON.stringify({ response: 200, data: { token: 'tok-new' } }));
+      (await next(backend)).flush(JSON.stringify({ response: 200, data: { id: 101, username: 'anita' } }));
+      await done;
+      expect(store.users()).toHaveLength(1);
+      expect(store.getUser().value).toMatchObject({ id: 101, token: 'tok-new' });
+      expect(keys).toEqual(['login', 'home']);
+    });
+
+    it('offline, says there is no connection rather than bringing the refused account back', async () => {
+      const { page, type, backend, store, fakes } = open();
+      await type('anita', 'anita123');
+      const done = page.login();
+      (await next(backend)).error(new ProgressEvent('error'));
+      await done;
+      expect(store.users()[0]?.token).toBe('');
+      expect(fakes.toasts.shown.map((toast) => toast.message)).toEqual([NO_CONNECTION]);
+    });
+  });
+
   describe('server login', () => {
     it.each([
       ['', 'pw', 'Please Enter Username'],
@@ -166,6 +211,19 @@ describe('LoginPage', () => {
       await done;
       expect(store.getUser().value?.passwordVerifier?.hash).toBe(btoa('anita123'));
       expect(store.getUser().value).not.toHaveProperty('password');
+    });
+
+    it.each<[string, (request: TestRequest) => void, string[]]>([
+      ['a lost connection', (request) => request.error(new ProgressEvent('error')), [NO_CONNECTION]],
+      ['a server error', (request) => request.flush('', { status: 500, statusText: 'x' }), []],
+    ])('%s of an account not saved on the phone shows %j', async (_case, reply, messages) => {
+      const { page, type, backend, fakes, keys } = setUp(atDemo01);
+      await type('anita', 'anita123');
+      const done = page.login();
+      reply(await next(backend));
+      await done;
+      expect(fakes.toasts.shown).toEqual(messages.map((message) => ({ style: 'danger', message, duration: 3000 })));
+      expect(keys).toEqual([]);
     });
 
     it('a 202 answer with another message opens no dialog', async () => {

@@ -16,7 +16,8 @@ import type { AccountRecord, SchoolRecord } from '../../../contract';
 import { injectPages } from '../../app/pages';
 import { Toasts } from '../../platform/toasts';
 import { ActiveProvider } from '../../providers/active/active.provider';
-import { AuthProvider } from '../../providers/auth/auth.provider';
+import { AuthProvider, NO_CONNECTION } from '../../providers/auth/auth.provider';
+import { SignInEnding } from '../../providers/auth/sign-in-ending';
 import { AccountCredentials } from '../../providers/auth/account-credentials';
 import { DataProvider } from '../../providers/data/data.provider';
 import { readSchool } from '../../providers/data/readers/school';
@@ -63,6 +64,7 @@ export class LoginPage implements OnInit {
 
   readonly noSchoolSelection = input(false);
   protected readonly canSelectSchool = computed(() => !this.noSchoolSelection());
+  private readonly ending = inject(SignInEnding);
   protected readonly username = signal('');
   protected readonly password = signal('');
   /** The active school; before there is one, a school without a code. */
@@ -74,6 +76,8 @@ export class LoginPage implements OnInit {
 
   constructor() {
     startScreen({ menu: 'disabled', theme: 'active-school' });
+    // An account whose sign-in ended comes back here with its user name filled in.
+    this.username.set(this.ending.takeUsername(this.school_code()));
   }
 
   ngOnInit(): void {
@@ -105,6 +109,7 @@ export class LoginPage implements OnInit {
     if (username === '') return this.toasts.danger('Please Enter Username');
     if (password === '') return this.toasts.danger('Please Enter Password');
     const outcome = await this.auth.login(this.school(), username, password);
+    if (outcome.kind === 'unreachable') return this.toasts.danger(NO_CONNECTION);
     if (outcome.kind === 'device-limit') {
       await this.verification.start({
         credentials: () => ({ school: this.school(), username: this.username(), password: this.password() }),

@@ -1,4 +1,6 @@
+import type { TestRequest } from '@angular/common/http/testing';
 import type { AccountRecord, SchoolRecord } from '../../../contract';
+import { NO_CONNECTION } from '../../providers/auth/auth.provider';
 import { STORE_KEYS } from '../../providers/active/store-keys';
 import { nextRequest } from '../../testing/http';
 import { typeInto } from '../../testing/controls';
@@ -71,6 +73,20 @@ describe('SchoolCodePage', () => {
     const done = page.checkSchoolCode();
     backend.expectOne(() => true).flush(JSON.stringify(answer));
     await done;
+    expect(store.getSchools().value).toEqual([]);
+    expect(nav.pushed).toEqual([]);
+  });
+
+  it.each<[string, (request: TestRequest) => void, string[]]>([
+    ['a lost connection', (request) => request.error(new ProgressEvent('error')), [NO_CONNECTION]],
+    ['a server error', (request) => request.flush('', { status: 503, statusText: 'x' }), []],
+  ])('after %s stays as it was and says %j', async (_case, reply, messages) => {
+    const { page, typeCode, backend, store, nav, fakes } = setUp();
+    await typeCode('demo01');
+    const done = page.checkSchoolCode();
+    reply(backend.expectOne(() => true));
+    await done;
+    expect(fakes.toasts.shown).toEqual(messages.map((message) => ({ style: 'danger', message, duration: 3000 })));
     expect(store.getSchools().value).toEqual([]);
     expect(nav.pushed).toEqual([]);
   });

@@ -11,7 +11,8 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { injectPages } from '../../app/pages';
 import { ActiveProvider } from '../../providers/active/active.provider';
-import { AuthProvider } from '../../providers/auth/auth.provider';
+import { Toasts } from '../../platform/toasts';
+import { AuthProvider, NO_CONNECTION } from '../../providers/auth/auth.provider';
 import { BusinessHeaderComponent } from '../common/business-header.component';
 import { RightsFooterComponent } from '../common/rights-footer.component';
 import { SavedAccountsFabComponent } from '../common/saved-accounts-fab.component';
@@ -45,6 +46,7 @@ import { startScreen } from '../common/screen-start';
 export class SchoolCodePage {
   private readonly store = inject(ActiveProvider);
   private readonly auth = inject(AuthProvider);
+  private readonly toasts = inject(Toasts);
   private readonly pages = injectPages();
 
   /** Pushed over the login screen rather than shown as the root. */
@@ -67,10 +69,11 @@ export class SchoolCodePage {
   }
 
   async fetchSchoolCode(code: string): Promise<void> {
-    const school = await this.auth.checkSchoolCode(code);
-    if (!school) return;
-    this.store.updateSchools(school);
-    await this.updateSchoolCode(school.school_code);
+    const check = await this.auth.checkSchool(code);
+    if (check.kind === 'unreachable') return this.toasts.danger(NO_CONNECTION);
+    if (check.kind !== 'school') return;
+    this.store.updateSchools(check.school);
+    await this.updateSchoolCode(check.school.school_code);
   }
 
   async updateSchoolCode(code: string): Promise<void> {

@@ -1,5 +1,7 @@
+import { TestBed } from '@angular/core/testing';
 import type { AccountRecord, SchoolRecord } from '../../../contract';
 import { STORE_KEYS } from '../../providers/active/store-keys';
+import { SignInEnding } from '../../providers/auth/sign-in-ending';
 import { DEFAULT_STAFF_PICTURE } from '../../providers/data/readers/staff';
 import { textOf, textsOf } from '../../testing/dom';
 import { setUpScreen } from '../../testing/screen';
@@ -71,6 +73,28 @@ describe('UsersPopoverPage', () => {
     expect(keys).toEqual(['home']);
   });
 
+  it('marks the active account with a check mark that its accessible name states', async () => {
+    const { element, store, render } = open();
+    const marked = () =>
+      [...element.querySelectorAll('ion-item')].map(
+        (item) => item.querySelector('.active-mark')?.getAttribute('aria-label') ?? null,
+      );
+    expect(marked()).toEqual(['Active account', null]);
+    store.setUser(201);
+    await render();
+    expect(marked()).toEqual([null, 'Active account']);
+  });
+
+  it("an account whose sign-in ended opens its school's login screen with its user name, not the dashboard", async () => {
+    const ended = { ...meera, username: 'meera', token: '' };
+    const { choose, store, keys } = open(undefined, [anita, ended]);
+    await choose('Meera Iyer');
+    expect(keys).toEqual(['login']);
+    expect(store.getSchool().value?.school_code).toBe('DEMO02');
+    expect(store.getUser().value?.id).toBe(101);
+    expect(TestBed.inject(SignInEnding).takeUsername('DEMO02')).toBe('meera');
+  });
+
   it('an account whose school is not saved changes the account only', async () => {
     const { choose, store, keys } = open(undefined, [anita, { ...meera, school: 'GONE' }]);
     await choose('Meera Iyer');
@@ -79,9 +103,22 @@ describe('UsersPopoverPage', () => {
     expect(keys).toEqual(['home']);
   });
 
-  it('LOGOUT forgets the accounts, keeps the schools and shows the login screen', async () => {
-    const { choose, store, fakes, keys, element, render } = open(true);
+  it('LOGOUT asks first, and Cancel keeps every account', async () => {
+    const { choose, store, alerts, keys } = open(true);
     await choose('LOGOUT');
+    expect(alerts.last().options.header).toBe('Log out of all accounts on this phone?');
+    expect(alerts.buttons()).toEqual(['Cancel', 'Log out']);
+    expect(alerts.last().presented).toBe(true);
+    await alerts.press('Cancel');
+    expect(store.getUsers().value).toHaveLength(2);
+    expect(keys).toEqual([]);
+  });
+
+  it('LOGOUT, confirmed, forgets the accounts, keeps the schools and shows the login screen', async () => {
+    const { choose, store, fakes, keys, element, render, alerts } = open(true);
+    await choose('LOGOUT');
+    expect(store.getUsers().value).toHaveLength(2);
+    await alerts.press('Log out');
     expect(store.getUsers().value).toEqual([]);
     expect(store.getSchools().value).toHaveLength(2);
     expect(keys).toEqual(['login']);

@@ -1,12 +1,15 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { checkmark } from 'ionicons/icons';
 import { POPOVERS } from '../../app/popovers';
 import type { AccountRecord } from '../../../contract';
 import { ActiveProvider } from '../../providers/active/active.provider';
+import { AccountSwitch } from '../../providers/auth/account-switch';
 import { DataProvider } from '../../providers/data/data.provider';
 import { readStaff, savedAccountPictureAddress } from '../../providers/data/readers/staff';
 import { startScreen } from '../common/screen-start';
@@ -23,10 +26,14 @@ export class UsersPopoverPage {
   private readonly store = inject(ActiveProvider);
   private readonly data = inject(DataProvider);
   private readonly popovers = inject(POPOVERS);
+  private readonly accounts = inject(AccountSwitch);
+  private readonly alerts = inject(AlertController);
 
   readonly accountFields = input(false);
   protected readonly users = this.store.users;
   private readonly schools = this.store.schools;
+  private readonly active = this.store.user;
+  protected readonly checkmark = checkmark;
 
   constructor() {
     startScreen({ theme: 'active-school' });
@@ -41,16 +48,33 @@ export class UsersPopoverPage {
     return readStaff(account).information.name;
   }
 
+  protected isActive(account: AccountRecord): boolean {
+    return this.active()?.id === account.id;
+  }
+
+  /** An account whose sign-in ended opens its login screen instead of the dashboard. */
   protected async login(account: AccountRecord): Promise<void> {
-    this.store.setSchool(account.school);
-    this.store.setUser(account.id);
-    this.data.navigateToPage('home');
+    if (this.accounts.switchTo(account)) this.data.navigateToPage('home');
     await this.popovers.dismiss();
   }
 
+  /** Forgets every saved account on the phone, once the teacher confirms it. */
   protected async logout(): Promise<void> {
-    this.store.logout();
-    this.data.navigateToPage('login');
     await this.popovers.dismiss();
+    const alert = await this.alerts.create({
+      header: 'Log out of all accounts on this phone?',
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        {
+          text: 'Log out',
+          role: 'destructive',
+          handler: () => {
+            this.store.logout();
+            this.data.navigateToPage('login');
+          },
+        },
+      ],
+    });
+    await alert.present();
   }
 }

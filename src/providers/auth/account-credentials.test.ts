@@ -55,6 +55,16 @@ describe('AccountCredentials', () => {
       expect(await credentials.findSaved([accounts[0]], 'DEMO01', 'anita', 'anita123')).toBeUndefined();
     });
 
+    it('never matches an account whose token was dropped, with a verifier or a plain password', async () => {
+      const { credentials, verifier } = setUp();
+      const ended = [
+        { ...verified(2, 'anita', 'DEMO01', 'anita123'), token: '' },
+        { id: 4, username: 'anita', school: 'DEMO01', token: '', image: '', hasImage: false, password: 'anita123' },
+      ];
+      expect(await credentials.findSaved(ended, 'DEMO01', 'anita', 'anita123')).toBeUndefined();
+      expect(verifier.derived).toEqual([]);
+    });
+
     it('derives only for accounts whose user name and school already match', async () => {
       const { credentials, verifier } = setUp();
       await credentials.findSaved(accounts, 'DEMO01', 'ravi', 'wrong');

@@ -1,6 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import type { AccountRecord, PasswordVerifier, ProfileData } from '../../../contract';
 import { textOf } from '../../../contract/read';
+import { hasToken } from './sign-in-ending';
 import { constantTimeEqual, createVerifier, matchesVerifier } from './password-verifier';
 
 export interface VerifierFunctions {
@@ -39,7 +40,8 @@ export class AccountCredentials {
 
   /**
    * The first saved account of this school whose credentials are the typed ones, checked on the
-   * phone alone. Derivation runs only for accounts whose user name and school already match.
+   * phone alone. Derivation runs only for accounts whose user name and school already match. An
+   * account without a token (its sign-in ended) never matches: it signs in with the server.
    */
   async findSaved(
     accounts: readonly AccountRecord[],
@@ -49,7 +51,7 @@ export class AccountCredentials {
   ): Promise<SavedAccountMatch | undefined> {
     const password = typedPassword.trim();
     for (const account of accounts) {
-      if (textOf(account.username) !== username || account.school !== schoolCode) continue;
+      if (textOf(account.username) !== username || account.school !== schoolCode || !hasToken(account)) continue;
       if (account.passwordVerifier !== undefined) {
         if (await this.verifier.matches(password, account.passwordVerifier)) return { account };
       } else if (textOf(account.password) !== '' && sameText(textOf(account.password), password)) {

@@ -101,14 +101,15 @@ describe('AuthProvider', () => {
       expect((await outcome).kind).toBe(kind);
     });
 
-    it('an empty body gives nothing to run, a lost connection a failure', async () => {
+    it.each<[string, (request: TestRequest) => void, string]>([
+      ['an empty body', (request) => request.flush(''), 'nothing'],
+      ['a lost connection', (request) => request.error(new ProgressEvent('error')), 'unreachable'],
+      ['a server error', (request) => request.flush('oops', { status: 500, statusText: 'Error' }), 'failed'],
+    ])('%s gives %s', async (_case, reply, kind) => {
       const { auth, backend } = setUp();
-      const empty = auth.login(school, 'a', 'b');
-      (await next(backend)).flush('');
-      expect((await empty).kind).toBe('nothing');
-      const lost = auth.login(school, 'a', 'b');
-      (await next(backend)).error(new ProgressEvent('error'));
-      expect((await lost).kind).toBe('failed');
+      const outcome = auth.login(school, 'a', 'b');
+      reply(await next(backend));
+      expect((await outcome).kind).toBe(kind);
     });
 
     it('a 200 answer leads, once run, to the profile fetch with the login token', async () => {
@@ -240,6 +241,22 @@ describe('AuthProvider', () => {
       ['session', ''],
       ['request', 'login'],
     ]);
+  });
+
+  it.each<[string, (request: TestRequest) => void, object]>([
+    [
+      'a school',
+      answering({ response: 200, data: [{ school_code: 'ABC123' }] }),
+      { kind: 'school', school: { school_code: 'ABC123' } },
+    ],
+    ['an unknown code', answering({ response: 201, msg: 'Invalid School Code' }), { kind: 'none' }],
+    ['a server error', (request) => request.flush('', { status: 502, statusText: 'Bad Gateway' }), { kind: 'none' }],
+    ['a lost connection', (request) => request.error(new ProgressEvent('error')), { kind: 'unreachable' }],
+  ])('checkSchool tells %s apart', async (_case, reply, check) => {
+    const { auth, backend } = setUp();
+    const result = auth.checkSchool('ABC123');
+    reply(await next(backend));
+    expect(await result).toEqual(check);
   });
 
   it('checkSchoolCode keeps its own request and sends no access', async () => {

@@ -12,7 +12,7 @@ import {
 import { fieldText, fieldValue, isSuccess, readProfileData } from '../../../contract/read';
 import { DeviceAdapter } from '../../platform/device.adapter';
 import { PlatformAdapter } from '../../platform/platform.adapter';
-import { viewOf, type ApiResult } from '../http/api-result';
+import { unreachable, viewOf, type ApiResult } from '../http/api-result';
 import { HttpProvider } from '../http/http.provider';
 import { AccountCredentials } from './account-credentials';
 import { DEFAULT_STAFF_PICTURE } from '../data/readers/staff';
@@ -25,13 +25,23 @@ import {
   type OtpCheck,
 } from '../data/readers/signin';
 
+/** What the screens say when a request the teacher made reached no server. */
+export const NO_CONNECTION = 'No connection. Check the network and try again.';
+
 /** What a login led to; only `signed-in` and `device-limit` call for a next step. */
 export type LoginOutcome =
   | { readonly kind: 'signed-in'; readonly fetchProfile: () => Promise<AccountRecord | undefined> }
   | { readonly kind: 'device-limit' }
   | { readonly kind: 'rejected' }
   | { readonly kind: 'nothing' }
+  | { readonly kind: 'unreachable' }
   | { readonly kind: 'failed'; readonly error: unknown };
+
+/** What the check of a school code found. */
+export type SchoolCheck =
+  | { readonly kind: 'school'; readonly school: SchoolRecord }
+  | { readonly kind: 'unreachable' }
+  | { readonly kind: 'none' };
 
 type LoginFields = Pick<ParamsOf<'login'>, 'school_code' | 'userid' | 'pwd'>;
 
@@ -47,8 +57,16 @@ export class AuthProvider {
 
   /** The school a code names; none when the code is unknown or no answer came. */
   async checkSchoolCode(school_code: string): Promise<SchoolRecord | undefined> {
+    const check = await this.checkSchool(school_code);
+    return check.kind === 'school' ? check.school : undefined;
+  }
+
+  /** As `checkSchoolCode`, telling a server that could not be reached from an unknown code. */
+  async checkSchool(school_code: string): Promise<SchoolCheck> {
     const result = await this.send<'verifyschool_code'>({ request: 'verifyschool_code', school_code });
-    return viewOf(result, readCheckedSchool);
+    if (unreachable(result)) return { kind: 'unreachable' };
+    const school = viewOf(result, readCheckedSchool);
+    return school ? { kind: 'school', school } : { kind: 'none' };
   }
 
   async login(school: SchoolRecord, username: string, password: string): Promise<LoginOutcome> {
@@ -58,6 +76,7 @@ export class AuthProvider {
       ...(await this.deviceParams()),
     };
     const result = await this.send<'login'>(params);
+    if (unreachable(result)) return { kind: 'unreachable' };
     if (result.kind === 'failed') return result;
     if (result.kind !== 'answer') return { kind: 'nothing' };
     const { answer } = result;

@@ -1,13 +1,16 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import type { Received } from '../../../contract';
 
 /**
  * The one outcome of a request. Callers act only on `answer`; the compiler keeps a refusal
- * (`refused`, after its toast) or an empty body (`no-body`) from being read as one.
+ * (`refused`, after its toast), an ended sign-in (`sign-in-ended`: the token was refused, and
+ * `SignInEnding` has taken over) or an empty body (`no-body`) from being read as one.
  */
 export type ApiResult<T = Received<unknown>> =
   | { readonly kind: 'answer'; readonly answer: T }
   | { readonly kind: 'no-body' }
   | { readonly kind: 'refused' }
+  | { readonly kind: 'sign-in-ended' }
   | { readonly kind: 'failed'; readonly error: unknown };
 
 /** Turns an answer into what a screen shows. */
@@ -21,4 +24,9 @@ export function viewOf<A, V>(result: ApiResult<Received<A>>, reader: Reader<A, V
 /** Whether the request reached the server and was not refused: an answer or an empty body. */
 export function delivered(result: ApiResult<unknown>): boolean {
   return result.kind === 'answer' || result.kind === 'no-body';
+}
+
+/** Whether the request reached no server at all: the phone is offline or the server cannot be reached. */
+export function unreachable(result: ApiResult<unknown>): boolean {
+  return result.kind === 'failed' && result.error instanceof HttpErrorResponse && result.error.status === 0;
 }

@@ -1,5 +1,5 @@
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import type { AccountRecord, RequestParams, SchoolRecord } from '../../../contract';
 import { createFakes, fakeProviders, TEST_CONFIG, type Fakes } from '../../testing/fakes';
@@ -174,6 +174,36 @@ describe('HttpProvider', () => {
       backend.expectOne(() => true).error(new ProgressEvent('error'));
       expect((await result).kind).toBe('failed');
       expect(fakes.toasts.shown).toEqual([]);
+    });
+  });
+
+  describe('a refused token', () => {
+    const ended = { response: 401, msg: 'Session expired, please login again' };
+    it.each<[string, (request: TestRequest) => void]>([
+      ['HTTP 401 with the frame', (r) => r.flush(JSON.stringify(ended), { status: 401, statusText: 'x' })],
+      ['HTTP 401 without a body', (r) => r.flush('', { status: 401, statusText: 'x' })],
+      ['response 401 under HTTP 200', (r) => r.flush(JSON.stringify(ended))],
+      ['response "401" as text', (r) => r.flush('{"response":"401","msg":"Session expired, please login again"}')],
+    ])('%s ends the sign-in: the message once, the token dropped', async (_case, reply) => {
+      const { http, backend, fakes, store } = setUp(signedIn);
+      const results = [http.get('', { access: 'timetable' }), http.post('', { action: 'viewMainExamTest' })];
+      for (const request of backend.match(() => true)) reply(request);
+      expect(await Promise.all(results)).toEqual([{ kind: 'sign-in-ended' }, { kind: 'sign-in-ended' }]);
+      expect(fakes.toasts.shown).toEqual([
+        { style: 'danger', message: 'Session expired, please login again', duration: 3000 },
+      ]);
+      expect(store.users()).toEqual([{ ...account, token: '' }]);
+    });
+
+    it('is no refusal of its own: other error statuses and 201 answers stay as they were', async () => {
+      const { http, backend, store } = setUp(signedIn);
+      const forbidden = http.get('', {});
+      backend.expectOne(() => true).flush('', { status: 403, statusText: 'x' });
+      expect((await forbidden).kind).toBe('failed');
+      const refused = http.get('', {});
+      backend.expectOne(() => true).flush('{"response":201,"msg":"m"}');
+      expect((await refused).kind).toBe('refused');
+      expect(store.users()).toEqual([account]);
     });
   });
 

@@ -1,12 +1,13 @@
 import { HttpClient, HttpErrorResponse, HttpParams, type HttpParameterCodec } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
 import { firstValueFrom, type Observable } from 'rxjs';
-import type { Received, RequestParams } from '../../../contract';
+import { SIGN_IN_ENDED, type Received, type RequestParams } from '../../../contract';
 import { isJsonObject, received, textOf } from '../../../contract/read';
 import { CONFIG } from '../config/config';
 import { Toasts } from '../../platform/toasts';
 import { ActiveProvider } from '../active/active.provider';
 import { keepLast } from '../active/last-present';
+import { SignInEnding } from '../auth/sign-in-ending';
 import { decodeUriComponent, encodeUriComponent } from './uri-text';
 import type { ApiResult } from './api-result';
 
@@ -27,6 +28,7 @@ export class HttpProvider {
   private readonly config = inject(CONFIG);
   private readonly injector = inject(Injector);
   private readonly toasts = inject(Toasts);
+  private readonly ending = inject(SignInEnding);
 
   // Absent values are ignored: after a logout the last account's token still goes out.
   private readonly store = inject(ActiveProvider);
@@ -40,7 +42,7 @@ export class HttpProvider {
 
   /** The answer comes back unchecked, as the `T` that a well-behaved server sends. */
   get<T>(path: string, params: RequestParams): Promise<ApiResult<Received<T>>> {
-    return this.send<T>(() => {
+    return this.send<T>(params, () => {
       this.setHeaders(params);
       let query = new HttpParams({ encoder: strictCodec });
       for (const [key, value] of Object.entries(params)) {
@@ -51,7 +53,7 @@ export class HttpProvider {
   }
 
   post<T>(_path: string, params: RequestParams): Promise<ApiResult<Received<T>>> {
-    return this.send<T>(() => {
+    return this.send<T>(params, () => {
       this.setHeaders(params);
       const address = `${this.config.API_POSTURL}?action=${encodeUriComponent(textOf(params['action']))}`;
       return this.http.post(address, params, { responseType: 'text' });
@@ -106,14 +108,19 @@ export class HttpProvider {
 
   /**
    * Shows the indicator, builds and sends the request, and reads its reply. Whatever fails on the
-   * way (building the request included) is a failure, and the indicator goes in every outcome.
+   * way (building the request included) is a failure, and the indicator goes in every outcome. A
+   * refused token (HTTP 401, or an answer whose `response` is 401) is handed to `SignInEnding`.
    */
-  private async send<T>(request: () => Observable<string>): Promise<ApiResult<Received<T>>> {
+  private async send<T>(params: RequestParams, request: () => Observable<string>): Promise<ApiResult<Received<T>>> {
     this.showLoader();
     let body: string | null;
     try {
       body = await firstValueFrom(request());
     } catch (error) {
+      if (error instanceof HttpErrorResponse && error.status === SIGN_IN_ENDED) {
+        this.removeLoader();
+        return this.endSignIn(params, typeof error.error === 'string' ? parseJson(error.error) : undefined);
+      }
       this.handleError(error);
       return { kind: 'failed', error };
     }
@@ -127,6 +134,10 @@ export class HttpProvider {
       this.removeLoader();
       return { kind: 'failed', error: new SyntaxError('The answer is not a JSON object') };
     }
+    if (answer['response'] === SIGN_IN_ENDED || answer['response'] === String(SIGN_IN_ENDED)) {
+      this.removeLoader();
+      return this.endSignIn(params, answer);
+    }
     if (answer['response'] === 201) {
       this.removeLoader();
       this.showMessage(answer);
@@ -134,6 +145,11 @@ export class HttpProvider {
     }
     this.removeLoader();
     return { kind: 'answer', answer: received<T>(answer) };
+  }
+
+  private endSignIn(params: RequestParams, answer: unknown): ApiResult<never> {
+    this.ending.end(params['token'], isJsonObject(answer) ? textOf(answer['msg']) : '');
+    return { kind: 'sign-in-ended' };
   }
 
   private showMessage(answer: unknown): void {
