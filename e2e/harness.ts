@@ -60,12 +60,19 @@ export const test = base.extend<ConsoleOptions & { consoleErrors: string[]; acce
 
 export { expect };
 
+export interface DemoServerOptions {
+  appDir?: string;
+  classSize?: number;
+  /** How long a sign-in's token is accepted (`TOKEN_LIFETIME_DAYS`); 30 days unless given. */
+  tokenLifetimeDays?: number;
+}
+
 /**
  * Starts a demo server with a fresh database for the calling file (or `describe` block), serving the
  * built app (or the one in `appDir`), with `classSize` students in each class-section. Its tests share that database, while each test gets a fresh
  * browser context (a new phone).
  */
-export function useDemoServer(options: { appDir?: string; classSize?: number } = {}): DemoHandle {
+export function useDemoServer(options: DemoServerOptions = {}): DemoHandle {
   let server: DemoServer | undefined;
   let dataDir: string | undefined;
   let stopped = false;
@@ -78,6 +85,7 @@ export function useDemoServer(options: { appDir?: string; classSize?: number } =
       fresh: true,
       appDir: options.appDir,
       classSize: options.classSize,
+      tokenLifetimeMs: options.tokenLifetimeDays === undefined ? undefined : options.tokenLifetimeDays * 86_400_000,
       env: { ...process.env, LOG_API_KEY: E2E_LOG_API_KEY },
       log: () => undefined,
     });

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { REPO_ROOT } from '../server/app';
-import { expect, test, useDemoServer, type DemoHandle } from './harness';
+import { expect, test, useDemoServer, type DemoHandle, type DemoServerOptions } from './harness';
 
 /** Every request of the app to the school server goes to this address. */
 export const API_ROUTES = '**/teacher/api.php*';
@@ -11,7 +11,7 @@ export const API_ROUTES = '**/teacher/api.php*';
 export const ABORTED_REQUEST = /net::ERR_FAILED|Failed to load resource/;
 
 /** The demo server for the calling file, which needs the built app to serve. */
-export function useDemoApp(options: { classSize?: number } = {}): DemoHandle {
+export function useDemoApp(options: Omit<DemoServerOptions, 'appDir'> = {}): DemoHandle {
   test.beforeAll(() => {
     if (!existsSync(join(REPO_ROOT, 'dist', 'app', 'browser', 'index.html'))) {
       throw new Error('No built app in dist/app/browser: run npm run build first');

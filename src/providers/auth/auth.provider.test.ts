@@ -105,6 +105,16 @@ describe('AuthProvider', () => {
       ['an empty body', (request) => request.flush(''), 'nothing'],
       ['a lost connection', (request) => request.error(new ProgressEvent('error')), 'unreachable'],
       ['a server error', (request) => request.flush('oops', { status: 500, statusText: 'Error' }), 'failed'],
+      [
+        "the service worker's answer to a request it could not send",
+        (request) => request.flush('', { status: 504, statusText: 'Gateway Timeout' }),
+        'unreachable',
+      ],
+      [
+        "a gateway's own timeout page",
+        (request) => request.flush('<h1>504</h1>', { status: 504, statusText: 'Gateway Timeout' }),
+        'failed',
+      ],
     ])('%s gives %s', async (_case, reply, kind) => {
       const { auth, backend } = setUp();
       const outcome = auth.login(school, 'a', 'b');

@@ -26,7 +26,12 @@ export function delivered(result: ApiResult<unknown>): boolean {
   return result.kind === 'answer' || result.kind === 'no-body';
 }
 
-/** Whether the request reached no server at all: the phone is offline or the server cannot be reached. */
+/**
+ * Whether the request reached no server: the phone is offline or the server cannot be reached. Under
+ * the service worker a request that could not be sent comes back as a 504 without a body.
+ */
 export function unreachable(result: ApiResult<unknown>): boolean {
-  return result.kind === 'failed' && result.error instanceof HttpErrorResponse && result.error.status === 0;
+  if (result.kind !== 'failed' || !(result.error instanceof HttpErrorResponse)) return false;
+  const { status, error: body } = result.error;
+  return status === 0 || (status === 504 && (body === null || body === ''));
 }
