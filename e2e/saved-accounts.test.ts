@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './harness';
 import {
+  alertDialog,
   API_ROUTES,
   dashboard,
   enterSchoolCode,
@@ -74,6 +75,11 @@ test('accounts saved on the phone are listed and switched in the popover, and it
 
   await openAccounts(page);
   await expect(accountsPopover(page)).toHaveText(['Anita Sharma', 'Ravi Kumar', 'LOGOUT']);
+  // The active account carries a check mark, and says so to a screen reader.
+  const popover = page.locator('ion-popover');
+  await expect(popover.getByRole('button', { name: 'Ravi Kumar Active account' })).toBeVisible();
+  await expect(popover.getByRole('button', { name: 'Anita Sharma', exact: true })).toBeVisible();
+  await expect(popover.locator('.active-mark')).toHaveCount(1);
   // Switching asks nothing of the server.
   const requests: string[] = [];
   await page.route(API_ROUTES, (route) => {
@@ -86,8 +92,19 @@ test('accounts saved on the phone are listed and switched in the popover, and it
   await expect.poll(() => storedValue(page, STORE_KEYS.user)).toBe(101);
   expect(requests).toEqual([]);
 
+  // LOGOUT asks first; "Cancel" keeps every account.
+  const confirm = alertDialog(page, 'Log out of all accounts on this phone?');
+  await openAccounts(page);
+  await expect(popover.getByRole('button', { name: 'Anita Sharma Active account' })).toBeVisible();
+  await accountsPopover(page).filter({ hasText: 'LOGOUT' }).click();
+  await confirm.getByRole('button', { name: 'Cancel' }).click();
+  await expect(confirm).toHaveCount(0);
+  await expectDashboardOf(page, 'Anita Sharma');
+  expect(await storedValue(page, STORE_KEYS.users)).toHaveLength(2);
+
   await openAccounts(page);
   await accountsPopover(page).filter({ hasText: 'LOGOUT' }).click();
+  await confirm.getByRole('button', { name: 'Log out' }).click();
   await expect(login.locator('ion-card-title')).toHaveText('Login');
   await expect(dashboard(page)).toHaveCount(0);
   await expect(login.getByRole('button', { name: 'Saved accounts' })).toHaveCount(0);

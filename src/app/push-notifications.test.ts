@@ -108,6 +108,7 @@ describe('push notifications', () => {
     await flush();
     expect(alerts.last().presented).toBe(true);
     expect(alerts.last().options.header).toBe('');
+    expect(alerts.last().options.htmlAttributes).toEqual({ 'aria-label': 'Switch account' });
     expect(alerts.last().options.message).toBe("Please login with Ravi's id to view this update");
     expect(alerts.buttons()).toEqual(['Login', 'Dismiss']);
     expect(nav.calls).toEqual([]);

@@ -100,6 +100,8 @@ export class PushNotificationHandling {
     const alert = await this.injector.get(AlertController).create({
       header: '',
       message: switchMessage(account),
+      // Without a header the dialog needs a name of its own.
+      htmlAttributes: { 'aria-label': 'Switch account' },
       buttons: [
         {
           text: 'Login',
