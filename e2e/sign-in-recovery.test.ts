@@ -27,8 +27,10 @@ async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
     Object.assign(window, { e2eToasts: shown });
     new MutationObserver((changes) => {
       for (const change of changes) {
-        for (const node of change.addedNodes) {
-          if (node instanceof HTMLElement && node.tagName === 'ION-TOAST') shown.push(String(node.message ?? ''));
+        for (const node of Array.from(change.addedNodes)) {
+          // The controller sets the toast's message as a property of the element.
+          if (node instanceof HTMLElement && node.tagName === 'ION-TOAST')
+            shown.push(String(Reflect.get(node, 'message')));
         }
       }
     }).observe(document, { childList: true, subtree: true });

@@ -8,7 +8,7 @@ import { appFileHeaders } from './app-files';
 import { contentSecurityPolicy } from './content-security-policy';
 import { registerApiRoutes } from './api-routes';
 import type { ServerContext } from './context';
-import { openDatabase } from './database';
+import { openDatabase, type DemoDatabase } from './database';
 import { limitJsonDepth } from './json-body';
 import { registerLogIntake } from './log-intake';
 import { registerPostRoutes } from './post-routes';
@@ -87,14 +87,20 @@ export interface DemoServer {
 export const REPO_ROOT = resolve(__dirname, '..');
 const STATIC_DIR = join(REPO_ROOT, 'server', 'static');
 
+/** The demo school's database in `dataDir`, seeded when empty (always, when `fresh`), with no clear password. */
+export function openDemoDatabase(dataDir: string, fresh: boolean, now: number, classSize?: number): DemoDatabase {
+  const db = openDatabase(dataDir, fresh);
+  seedIfEmpty(db, now, classSize);
+  hashClearPasswords(db);
+  return db;
+}
+
 export async function startDemoServer(options: DemoServerOptions): Promise<DemoServer> {
   const env = options.env ?? process.env;
   const log = options.log ?? ((line: string) => console.log(line));
   const appDir = resolve(REPO_ROOT, options.appDir ?? 'dist/app/browser');
-  const db = openDatabase(options.dataDir, options.fresh ?? false);
   const now = options.now ?? Date.now;
-  seedIfEmpty(db, now(), options.classSize);
-  hashClearPasswords(db);
+  const db = openDemoDatabase(options.dataDir, options.fresh ?? false, now(), options.classSize);
 
   let url = '';
   const ctx: ServerContext = { db, baseUrl: () => url, log, now };

@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import { startDemoServer } from './app';
+import { openDemoDatabase, startDemoServer } from './app';
 import { DEMO_SCHOOLS, DEMO_TEACHERS } from './signin/seed';
 import { DEFAULT_CLASS_SIZE } from './students/seed';
 
@@ -9,7 +9,8 @@ async function main(): Promise<void> {
     throw new Error(`PORT must be a port number, not "${process.env['PORT']}"`);
   }
   const dataDir = resolve(process.env['DATA_DIR'] ?? 'data');
-  const fresh = process.argv.includes('--fresh');
+  const reset = process.argv.includes('--reset');
+  const fresh = reset || process.argv.includes('--fresh');
   const classSize = Number(process.env['DEMO_CLASS_SIZE'] ?? DEFAULT_CLASS_SIZE);
   if (!Number.isInteger(classSize) || classSize < 0 || classSize > 5000) {
     throw new Error(`DEMO_CLASS_SIZE must be a whole number up to 5000, not "${process.env['DEMO_CLASS_SIZE']}"`);
@@ -22,6 +23,12 @@ async function main(): Promise<void> {
     throw new Error(`TOKEN_LIFETIME_DAYS must be a positive number of days, not "${lifetimeText}"`);
   }
   const tokenLifetimeMs = lifetimeDays === undefined ? undefined : lifetimeDays * 24 * 60 * 60_000;
+
+  if (reset) {
+    openDemoDatabase(dataDir, true, Date.now(), classSize).close();
+    console.log(`Demo school reseeded in ${dataDir}: every sign-in, phone and change made since is gone.`);
+    return;
+  }
 
   const server = await startDemoServer({ host: '127.0.0.1', port, dataDir, fresh, classSize, tokenLifetimeMs });
 
