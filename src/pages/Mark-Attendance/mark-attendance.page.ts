@@ -68,8 +68,11 @@ export class MarkAttendance {
   protected readonly canMarkRemaining = computed(() => this.students().length > 0 && !this.submitDisabled());
   protected readonly counts = computed(() => statusCounts(this.students().map((s) => s.status())));
   protected readonly countsText = computed(() => countsLine(this.counts()));
-  /** "24 12 2026", as the date field shows it. */
-  protected readonly shownDate = computed(() => (this.listDate() ?? '').split('-').reverse().join(' '));
+  protected readonly submittedNote = computed(() => {
+    // The date as the date field shows it: 24 12 2026.
+    const date = (this.listDate() ?? '').split('-').reverse().join(' ');
+    return date === '' ? 'Attendance has been submitted.' : `Attendance for ${date} has been submitted.`;
+  });
 
   /** A new date empties the screen until its list is loaded, so nothing is filed under the wrong day. */
   protected pickDate(date: string): void {
