@@ -259,14 +259,9 @@ describe('MarkAttendance', () => {
       data: { stu_details: students, attendance: { '12': 'A', '15': 'P' } },
     });
     expect(screen.element.querySelectorAll('.student input')).toHaveLength(0);
-    expect(fixedStatuses(screen)).toEqual(['A', 'P', '–']);
-    expect(
-      [...screen.element.querySelectorAll('.status--fixed')].map((cell) => cell.getAttribute('aria-label')),
-    ).toEqual([
-      'Status of Asha Negi, roll 1: A',
-      'Status of Dev Rawat, roll 2: P',
-      'Status of Kabir Joshi, roll 3: not marked',
-    ]);
+    // A student without a status reads as such, not as a dash.
+    expect(fixedStatuses(screen)).toEqual(['A', 'P', '– not marked']);
+    expect(screen.element.querySelector('.status--none [aria-hidden="true"]')?.textContent).toBe('–');
     expect(textOf(screen.element.querySelector('.submitted-note'))).toBe(
       'Attendance for 24 12 2026 has been submitted.',
     );
