@@ -7,6 +7,9 @@ import type { StudentId } from './students';
 /** The status letters of class attendance: present, absent, leave, half day. */
 export type AttendanceStatus = 'P' | 'A' | 'L' | 'H';
 
+/** The status letters in the order they are offered. */
+export const ATTENDANCE_STATUSES: readonly AttendanceStatus[] = ['P', 'A', 'L', 'H'];
+
 /** Student id to status letter, as a JSON object; a student without a status has no member. */
 export type AttendanceStatusMap = Record<string, AttendanceStatus>;
 

@@ -43,13 +43,175 @@ test('class attendance: take it for a date, then reload the date and see it save
   await expect(toast(page, 'success', 'Attendance submitted successfully')).toBeVisible();
   await expect(submit).toBeDisabled();
 
+  // The submitted day reads back as it was saved, and can no longer be changed.
   await screen.getByRole('button', { name: 'Submit', exact: true }).click();
-  await expect(status(1, 'A')).toBeChecked();
-  await expect(status(4, 'L')).toBeChecked();
-  await expect(status(0, 'P')).toBeChecked();
-  await expect(status(1, 'P')).not.toBeChecked();
+  await expect(page.locator('.submitted-note')).toHaveText(/^Attendance for \d\d \d\d \d{4} has been submitted\.$/);
+  await expect(row(1).locator('.status--fixed')).toHaveText('A');
+  await expect(row(4).locator('.status--fixed')).toHaveText('L');
+  await expect(row(0).locator('.status--fixed')).toHaveText('P');
+  await expect(screen.getByRole('radio')).toHaveCount(0);
+  await expect(page.locator('.status-counts')).toHaveText('P 28 · A 1 · L 1 · H 0 · not marked 0');
   await expect(submit).toBeDisabled();
   await expect(page.getByRole('button', { name: 'Mark Remaining Present' })).toHaveCount(0);
+});
+
+/** The day before today in UTC, the latest date the app offers. */
+function yesterday(): Date {
+  const today = new Date();
+  return new Date(Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate() - 1));
+}
+
+/** Turns the date wheels to `date` (a day in the current year) and takes it. */
+async function pickDay(page: Page, screen: Locator, date: Date): Promise<void> {
+  await screen.getByRole('button', { name: /^Select Date: / }).click();
+  const picker = page.locator('app-date-picker');
+  const month = date.toLocaleString('en', { month: 'short', timeZone: 'UTC' });
+  const day = String(date.getUTCDate()).padStart(2, '0');
+  const wheel = (name: string) => picker.locator(`ion-picker-column[aria-label="${name}"]`);
+  const turnTo = async (name: string, text: string, value: number) => {
+    // A tap on the option already chosen would land on the wheel's neighbours.
+    if ((await wheel(name).evaluate((column: HTMLElement & { value?: unknown }) => column.value)) === value) return;
+    await wheel(name)
+      .locator('ion-picker-column-option', { hasText: new RegExp(`^${text}$`) })
+      .click();
+    await expect(wheel(name)).toHaveJSProperty('value', value);
+  };
+  await turnTo('Month', month, date.getUTCMonth());
+  await turnTo('Day', day, date.getUTCDate());
+  await picker.getByRole('button', { name: 'Done' }).click();
+  await expect(picker).toHaveCount(0);
+  const shown = `${day} ${String(date.getUTCMonth() + 1).padStart(2, '0')} ${date.getUTCFullYear()}`;
+  await expect(screen.getByRole('button', { name: `Select Date: ${shown}` })).toBeVisible();
+}
+
+/** Opens class attendance with today's list loaded. */
+async function todaysAttendance(page: Page): Promise<Locator> {
+  await openMenuEntry(page, 'Class Attendance');
+  const screen = page.locator('app-mark-attendance');
+  await pickToday(page, screen);
+  await screen.getByRole('button', { name: 'Submit', exact: true }).click();
+  await expect(screen.locator('.student')).toHaveCount(30);
+  await expect(toast(page, 'warning', 'is not taken yet')).toBeVisible();
+  return screen;
+}
+
+/** Counts the attendance submissions the page sends. */
+function countSubmissions(page: Page): { readonly sent: number } {
+  const counter = { sent: 0 };
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().includes('action=addStudentAttendance')) counter.sent++;
+  });
+  return counter;
+}
+
+test.describe('class attendance on a day not yet taken', () => {
+  // A database of its own, so that today is still to be taken whatever ran before.
+  const fresh = useDemoApp();
+
+  test('a date picked after loading empties the list, and nothing is filed under it until it is loaded', async ({
+    page,
+  }) => {
+    const submissions = countSubmissions(page);
+    await signIn(page, fresh, 'DEMO01', 'anita', 'anita123');
+    const screen = await todaysAttendance(page);
+    await page.getByRole('button', { name: 'Mark Remaining Present' }).click();
+    await expect(page.locator('.status-counts')).toHaveText('P 30 · A 0 · L 0 · H 0 · not marked 0');
+
+    await pickDay(page, screen, yesterday());
+    await expect(screen.locator('.student')).toHaveCount(0);
+    await expect(page.locator('.status-counts')).toHaveCount(0);
+    const submit = page.locator('ion-footer').getByRole('button', { name: 'Submit Attendance Here' });
+    await expect(submit).toBeDisabled();
+    await submit.click({ force: true });
+    await expect(page.getByRole('button', { name: 'Mark Remaining Present' })).toHaveCount(0);
+    expect(submissions.sent).toBe(0);
+
+    // Yesterday was taken by the class teacher: it shows as it stands, read-only.
+    await screen.getByRole('button', { name: 'Submit', exact: true }).click();
+    await expect(screen.locator('.student')).toHaveCount(30);
+    await expect(page.locator('.submitted-note')).toContainText('has been submitted.');
+    await expect(submit).toBeDisabled();
+    // Today's list was never sent: it is still unmarked.
+    await pickDay(page, screen, new Date());
+    await screen.getByRole('button', { name: 'Submit', exact: true }).click();
+    await expect(page.locator('.status-counts')).toHaveText('P 0 · A 0 · L 0 · H 0 · not marked 30');
+    expect(submissions.sent).toBe(0);
+  });
+
+  test('a half-marked class is asked about before it is submitted', async ({ page }) => {
+    const submissions = countSubmissions(page);
+    await signIn(page, fresh, 'DEMO01', 'anita', 'anita123');
+    const screen = await todaysAttendance(page);
+    await screen
+      .locator('.student')
+      .nth(0)
+      .getByRole('radio', { name: /^A for / })
+      .check();
+    await expect(page.locator('.status-counts')).toHaveText('P 0 · A 1 · L 0 · H 0 · not marked 29');
+    const submit = page.locator('ion-footer').getByRole('button', { name: 'Submit Attendance Here' });
+
+    await submit.click();
+    const ask = alertDialog(page, '29 students have no status. Submit anyway?');
+    await ask.getByRole('button', { name: 'Cancel' }).click();
+    await expect(ask).toHaveCount(0);
+    expect(submissions.sent).toBe(0);
+    await expect(submit).toBeEnabled();
+
+    await page.getByRole('button', { name: 'Mark Remaining Present' }).click();
+    await screen
+      .locator('.student')
+      .nth(1)
+      .getByRole('radio', { name: /^L for / })
+      .check();
+    await screen
+      .locator('.student')
+      .nth(2)
+      .getByRole('radio', { name: /^H for / })
+      .check();
+    await page
+      .locator('.student')
+      .nth(3)
+      .getByRole('radio', { name: /^A for / })
+      .check();
+    await expect(page.locator('.status-counts')).toHaveText('P 26 · A 2 · L 1 · H 1 · not marked 0');
+    await submit.click();
+    await expect(toast(page, 'success', 'Attendance submitted successfully')).toBeVisible();
+    expect(submissions.sent).toBe(1);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page.locator('.submitted-note')).toContainText('has been submitted.');
+  });
+});
+
+test.describe('the records of a student after class attendance', () => {
+  const fresh = useDemoApp();
+
+  test('a saved "A" shows in that student\'s attendance for today', async ({ page }) => {
+    await signIn(page, fresh, 'DEMO01', 'anita', 'anita123');
+    const screen = await todaysAttendance(page);
+    const absent = screen.locator('.student').nth(2);
+    const name = (await absent.locator('.line__name').textContent())?.trim() ?? '';
+    await absent.getByRole('radio', { name: /^A for / }).check();
+    await page.getByRole('button', { name: 'Mark Remaining Present' }).click();
+    await page.locator('ion-footer').getByRole('button', { name: 'Submit Attendance Here' }).click();
+    await expect(toast(page, 'success', 'Attendance submitted successfully')).toBeVisible();
+    await screen.getByRole('button', { name: 'Back' }).click();
+    await expect(screen).toHaveCount(0);
+
+    await openMenuEntry(page, 'Student List');
+    const list = page.locator('app-student-list');
+    await list.getByRole('search', { name: 'Search students' }).getByRole('searchbox').fill(name);
+    const student = list.locator('.student').filter({ hasText: 'VII-B' }).filter({ hasText: name });
+    await student.first().locator('.student__menu').click();
+    const menu = page.locator('app-stulist-modal');
+    await menu.locator('ion-item', { hasText: 'Attendance' }).click();
+    // The current month opens, its last day today's, marked absent.
+    const attendance = page.locator('app-student-attendance');
+    await expect(attendance.locator('.screen-header__subtitle')).toHaveText(name);
+    const today = attendance.locator('.day').last();
+    await expect(today.locator('ion-label')).toContainText(new RegExp(`\\b${new Date().getUTCDate()}(st|nd|rd|th) `));
+    await expect(today.locator('.day__code')).toHaveText('A');
+    await expect(today).toHaveClass(/\bday--absent\b/);
+  });
 });
 
 test('marks: enter them, close and reopen the sheet and see them; unsaved marks are not lost to a stray close', async ({

@@ -1,4 +1,5 @@
 import { insertClassroomWork } from './classroom/seed';
+import { utcDate } from './classroom/shared';
 import type { DemoDatabase } from './database';
 import { DEMO_SCHOOLS, DEMO_TEACHERS, seedAccounts } from './signin/seed';
 import { seedStaffRecords } from './staff/seed';
@@ -10,7 +11,7 @@ export function seedIfEmpty(db: DemoDatabase, now: number, classSize = DEFAULT_C
   if (count > 0) return false;
   db.transaction(() => {
     seedAccounts(db, now);
-    seedStudents(db, DEMO_SCHOOLS, DEMO_TEACHERS, classSize);
+    seedStudents(db, DEMO_SCHOOLS, DEMO_TEACHERS, classSize, utcDate(now));
     seedStaffRecords(db, DEMO_SCHOOLS, DEMO_TEACHERS, now);
     insertClassroomWork(db, now);
   })();

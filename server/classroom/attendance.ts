@@ -1,5 +1,11 @@
 // Class attendance, taken by the class teacher for one date at a time.
-import type { AttendanceStatus, AttendanceStatusMap, ReadAnswerOf, ReadParamsOf } from '../../contract';
+import {
+  ATTENDANCE_STATUSES,
+  type AttendanceStatus,
+  type AttendanceStatusMap,
+  type ReadAnswerOf,
+  type ReadParamsOf,
+} from '../../contract';
 import { isJsonObject, textOf } from '../../contract/read';
 import { authorise } from '../authorise';
 import type { ApiHandler, ServerContext } from '../context';
@@ -7,8 +13,6 @@ import type { DemoDatabase } from '../database';
 import { studentsOfSection, type ClassSection } from '../students/roster';
 import type { ClassAttendanceRow } from './schema';
 import { attendanceSection, isCalendarDate, refuse, utcDate, type Write } from './shared';
-
-const STATUSES: readonly AttendanceStatus[] = ['P', 'A', 'L', 'H'];
 
 /** Why a picked date cannot be used, or nothing when it can. */
 function dateProblem(date: string, ctx: ServerContext): string | undefined {
@@ -74,7 +78,8 @@ export const addStudentAttendance: Write<'addStudentAttendance'> = (body, auth, 
   const entries = Object.entries(body.data);
   for (const [id, status] of entries) {
     if (!ids.has(id)) return refuse(`Student ${id} is not in ${section.class}-${section.section}`);
-    if (!STATUSES.includes(status as AttendanceStatus)) return refuse(`${textOf(status)} is not P, A, L or H`);
+    if (!ATTENDANCE_STATUSES.includes(status as AttendanceStatus))
+      return refuse(`${textOf(status)} is not P, A, L or H`);
   }
   const save = ctx.db.prepare<[number, string, string]>(
     `INSERT INTO class_attendance (student_id, date, status) VALUES (?, ?, ?)

@@ -181,6 +181,12 @@ describe('mark sheets', () => {
       max_marks: 25,
     });
     expect(data.studentData.map((row) => row.marks)).toEqual(['18', '0', '23', 'AB', '']);
+    const scienceSheet = async () =>
+      ((await post('anita', 'viewExamMarkFeeding', { ...sheet, subject: 'Science' })).body.data as typeof data)
+        .studentData;
+    const scienceBefore = await scienceSheet();
+    // The test was held: its other sheets are entered in full.
+    expect(scienceBefore.every((row) => /^\d+$/.test(row.marks))).toBe(true);
 
     const [first, second, , , fifth] = data.studentData.map((row) => String(row.stu_id));
     const saved = await post('anita', 'addExamMarkFeeding', {
@@ -194,9 +200,7 @@ describe('mark sheets', () => {
     const reread = (await post('anita', 'viewExamMarkFeeding', sheet)).body.data as typeof data;
     expect(reread.studentData.map((row) => row.marks)).toEqual(['20', '', '23', 'AB', 'AB']);
     // Another subject's sheet is its own.
-    const science = (await post('anita', 'viewExamMarkFeeding', { ...sheet, subject: 'Science' })).body
-      .data as typeof data;
-    expect(science.studentData.every((row) => row.marks === '')).toBe(true);
+    expect(await scienceSheet()).toEqual(scienceBefore);
   });
 
   it('sends a maximum that is not a number as text', async () => {

@@ -9,7 +9,7 @@ import type { TeacherRow } from '../signin/schema';
 import { studentsOfSection, teacherSections, teachesSection, type ClassSection } from '../students/roster';
 import type { StudentRow } from '../students/schema';
 import type { ExamMarkRow, ExamTestRow } from './schema';
-import { attendanceSection, refuse, subjectsOf, type Write } from './shared';
+import { attendanceSection, refuse, subjectsOf, wireMark, type Write } from './shared';
 
 const ROMAN = { I: 1, V: 5, X: 10, L: 50 } as const;
 
@@ -106,7 +106,7 @@ export const viewExamMarkFeeding: Write<'viewExamMarkFeeding'> = (body, auth, ct
       section: section.section,
       test: test.name,
       subject,
-      max_marks: /^\d+$/.test(test.max_marks) ? Number(test.max_marks) : test.max_marks,
+      max_marks: wireMark(test.max_marks),
       studentData: rows,
     },
   };

@@ -32,7 +32,7 @@ CREATE TABLE IF NOT EXISTS class_attendance (
   date TEXT NOT NULL,
   status TEXT NOT NULL CHECK (status IN ('P', 'A', 'L', 'H')),
   PRIMARY KEY (student_id, date)
-);
+) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS attendance_submissions (
   school_code TEXT NOT NULL,
   class TEXT NOT NULL,

@@ -33,3 +33,8 @@ export function subjectsOf(teacher: Pick<TeacherRow, 'assign_subjects'>): string
     .map((subject) => subject.trim())
     .filter((subject) => subject !== '');
 }
+
+/** A mark or maximum as the school's service sends it: whole numbers as numbers, anything else ("AB", "Grade") as typed. */
+export function wireMark(text: string): number | string {
+  return /^\d+$/.test(text) ? Number(text) : text;
+}

@@ -15,10 +15,12 @@ import {
 } from '../../contract';
 import { authorise } from '../authorise';
 import type { ApiHandler, ServerContext } from '../context';
-import { daysInMonth, sessionStartYear } from '../session-dates';
+import type { ClassAttendanceRow, ExamMarkRow, ExamTestRow } from '../classroom/schema';
+import { wireMark } from '../classroom/shared';
+import { monthPrefix, sessionSpan, sessionStartYear } from '../session-dates';
 import type { TeacherRow } from '../signin/schema';
 import { studentFor, studentsOf } from './roster';
-import type { StudentAttendanceRow, StudentFeeRow, StudentHalfdayRow, StudentMarkRow, StudentRow } from './schema';
+import type { StudentFeeRow, StudentHalfdayRow, StudentRow } from './schema';
 
 export const STUDENT_NOT_FOUND = 'No such student in your classes';
 
@@ -104,41 +106,44 @@ export const viewStudentDetail = aboutStudent<'viewStudentDetail'>(({ student: s
   },
 }));
 
-/** Twelve months from April of the session's first year; a month without attendance has `data` false. */
+/**
+ * Twelve months from April of the session's first year, each with the days class attendance holds for
+ * the student; a month without any has `data` false.
+ */
 export const viewStudentAttendance = aboutStudent<'viewStudentAttendance'>(({ student, session, ctx }) => {
   const startYear = sessionStartYear(session);
-  const stored = rowsOf<StudentAttendanceRow>(
-    ctx,
-    'SELECT * FROM student_attendance WHERE student_id = ? ORDER BY month_index',
-    student.id,
-  );
-  const data: StudentAttendanceMonth[] = ACADEMIC_MONTHS.map((Month, monthIndex) => {
-    const codes = stored.find((row) => row.month_index === monthIndex)?.codes;
-    if (!codes) return { Month, data: false };
-    const { year, month } = calendarMonthAt(startYear, monthIndex);
-    const days = [...codes.slice(0, daysInMonth(year, month))].map((attendance, i) => ({
-      Date: `${year}-${String(month + 1).padStart(2, '0')}-${String(i + 1).padStart(2, '0')}`,
-      attendance,
-    }));
-    return { Month, data: days };
+  const { first, last } = sessionSpan(startYear);
+  const days = ctx.db
+    .prepare<[number, string, string], Pick<ClassAttendanceRow, 'date' | 'status'>>(
+      'SELECT date, status FROM class_attendance WHERE student_id = ? AND date BETWEEN ? AND ? ORDER BY date',
+    )
+    .all(student.id, first, last);
+  const data: StudentAttendanceMonth[] = ACADEMIC_MONTHS.map((Month, position) => {
+    const prefix = monthPrefix(startYear, position);
+    const month = days
+      .filter((day) => day.date.startsWith(prefix))
+      .map((day) => ({ Date: day.date, attendance: day.status }));
+    return { Month, data: month.length > 0 ? month : false };
   });
   return { response: 200, msg: 'Success', data };
 });
 
-/** Tests in the order held; the latest test's panel starts open. */
+/** The tests the student has marks in, in the school's order, as mark entry stored them; the latest test's panel starts open. */
 export const studentMarks = aboutStudent<'studentMarks'>(({ student, ctx }) => {
-  const rows = rowsOf<StudentMarkRow>(
-    ctx,
-    'SELECT * FROM student_marks WHERE student_id = ? ORDER BY test_pos, subject_pos',
-    student.id,
-  );
+  const rows = ctx.db
+    .prepare<[string, number], Pick<ExamMarkRow, 'test' | 'subject' | 'marks'> & Pick<ExamTestRow, 'max_marks'>>(
+      `SELECT exam_marks.test, exam_marks.subject, exam_marks.marks, exam_tests.max_marks FROM exam_marks
+       JOIN exam_tests ON exam_tests.school_code = ? AND exam_tests.name = exam_marks.test
+       WHERE exam_marks.student_id = ? ORDER BY exam_tests.position, exam_marks.subject`,
+    )
+    .all(student.school_code, student.id);
   const test = [...new Set(rows.map((row) => row.test))];
-  const subject = [...new Set([...rows].sort((a, b) => a.subject_pos - b.subject_pos).map((row) => row.subject))];
+  const subject = [...new Set(rows.map((row) => row.subject))].sort();
   const data: StudentPerformance = { test, subject };
   test.forEach((name, position) => {
     const marks: TestMarks = {};
     for (const row of rows.filter((r) => r.test === name)) {
-      marks[row.subject] = { max_mark: row.max_mark, obt_mark: row.obt_mark };
+      marks[row.subject] = { max_mark: wireMark(row.max_marks), obt_mark: wireMark(row.marks) };
     }
     // The panel's initial state travels with the test, beside its subjects.
     data[name] = Object.assign(marks, { exp: { expanded: position === test.length - 1 } });

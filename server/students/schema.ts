@@ -6,7 +6,6 @@ import type {
   MessageRecord,
   PickupRecord,
   StudentDetail,
-  SubjectMarks,
 } from '../../contract';
 import type { WireColumns } from '../wire-columns';
 
@@ -36,21 +35,6 @@ export type StudentRow = WireColumns<
   name: string;
   /** File name under the school's `student-pic/` folder; empty for a student without a photo. */
   photo: string;
-};
-
-/** A student's attendance codes of one month of the session (0 is April), one letter a day; null for no data. */
-export interface StudentAttendanceRow {
-  student_id: number;
-  month_index: number;
-  codes: string | null;
-}
-
-export type StudentMarkRow = Record<keyof SubjectMarks, number> & {
-  student_id: number;
-  test: string;
-  test_pos: number;
-  subject: string;
-  subject_pos: number;
 };
 
 export type StudentMessageRow = MessageRecord & { student_id: number };
@@ -97,22 +81,6 @@ CREATE TABLE IF NOT EXISTS students (
   dep_time TEXT NOT NULL DEFAULT ''
 );
 CREATE INDEX IF NOT EXISTS students_by_class ON students (school_code, class, section, roll_no);
-CREATE TABLE IF NOT EXISTS student_attendance (
-  student_id INTEGER NOT NULL REFERENCES students(id),
-  month_index INTEGER NOT NULL,
-  codes TEXT,
-  PRIMARY KEY (student_id, month_index)
-);
-CREATE TABLE IF NOT EXISTS student_marks (
-  student_id INTEGER NOT NULL REFERENCES students(id),
-  test TEXT NOT NULL,
-  test_pos INTEGER NOT NULL,
-  subject TEXT NOT NULL,
-  subject_pos INTEGER NOT NULL,
-  max_mark INTEGER NOT NULL,
-  obt_mark INTEGER NOT NULL,
-  PRIMARY KEY (student_id, test, subject)
-);
 CREATE TABLE IF NOT EXISTS student_messages (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   student_id INTEGER NOT NULL REFERENCES students(id),

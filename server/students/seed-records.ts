@@ -1,28 +1,16 @@
-import { ACADEMIC_MONTHS, calendarMonthAt } from '../../contract';
+import { ACADEMIC_MONTHS } from '../../contract';
 import type { DemoDatabase } from '../database';
-import { daysInMonth } from '../session-dates';
 import type {
-  StudentAttendanceRow,
   StudentCertificateRow,
   StudentFeeRow,
   StudentHalfdayRow,
   StudentLeaveRow,
-  StudentMarkRow,
   StudentMessageRow,
   StudentRow,
 } from './schema';
 
-/** The school closes in June: no attendance that month. */
-const VACATION_MONTH = ACADEMIC_MONTHS.indexOf('June');
 /** No fee falls due in May. */
 const FEE_FREE_MONTH = ACADEMIC_MONTHS.indexOf('May');
-
-export const DEMO_TESTS = [
-  { name: 'Unit Test 1', max: 25 },
-  { name: 'Half Yearly', max: 80 },
-  { name: 'Unit Test 2', max: 25 },
-] as const;
-export const DEMO_SUBJECTS = ['English', 'Hindi', 'Mathematics', 'Science', 'Social Studies'] as const;
 
 const MESSAGES = [
   ['Did not bring the homework notebook for the third day.', 'Resolved'],
@@ -40,8 +28,6 @@ const TAKERS = [
 ] as const;
 
 export interface StudentRecords {
-  attendance: StudentAttendanceRow[];
-  marks: StudentMarkRow[];
   messages: StudentMessageRow[];
   leave: StudentLeaveRow[];
   certificates: StudentCertificateRow[];
@@ -52,50 +38,22 @@ export interface StudentRecords {
 const two = (n: number) => String(n).padStart(2, '0');
 /** The dd-mm-yyyy form the school's office writes. */
 const officeDate = (year: number, month: number, day: number) => `${two(day)}-${two(month + 1)}-${year}`;
+/** The YYYY-MM-DD form of an office date, to compare with today. */
+const isoOf = (office: string) => office.split('-').reverse().join('-');
 
-/** Every record of one student, the same on every seeding; dates fall in the session from `startYear`. */
-export function recordsOf(student: Pick<StudentRow, 'id' | 'route'>, startYear: number): StudentRecords {
+/**
+ * Every record of one student, the same on every seeding; dates fall in the session from `startYear`,
+ * and none after `today` (YYYY-MM-DD). Attendance and marks are classroom work, seeded with it.
+ */
+export function recordsOf(student: Pick<StudentRow, 'id' | 'route'>, startYear: number, today: string): StudentRecords {
   const id = student.id;
   const records: StudentRecords = {
-    attendance: [],
-    marks: [],
     messages: [],
     leave: [],
     certificates: [],
     fees: [],
     halfday: [],
   };
-
-  ACADEMIC_MONTHS.forEach((_name, monthIndex) => {
-    if (monthIndex === VACATION_MONTH) {
-      records.attendance.push({ student_id: id, month_index: monthIndex, codes: null });
-      return;
-    }
-    const { year, month } = calendarMonthAt(startYear, monthIndex);
-    let codes = '';
-    for (let day = 1; day <= daysInMonth(year, month); day++) {
-      const weekday = new Date(Date.UTC(year, month, day)).getUTCDay();
-      const roll = (id * 31 + day * 7 + monthIndex * 13) % 37;
-      codes += weekday === 0 ? 'H' : roll === 0 || roll === 19 ? 'A' : roll === 5 ? 'L' : 'P';
-    }
-    records.attendance.push({ student_id: id, month_index: monthIndex, codes });
-  });
-
-  DEMO_TESTS.forEach((test, testPos) => {
-    DEMO_SUBJECTS.forEach((subject, subjectPos) => {
-      const share = 0.45 + ((id * 7 + testPos * 11 + subjectPos * 5) % 11) / 20;
-      const obt = Math.min(test.max, Math.round(test.max * share));
-      records.marks.push({
-        student_id: id,
-        test: test.name,
-        test_pos: testPos,
-        subject,
-        subject_pos: subjectPos,
-        max_mark: test.max,
-        obt_mark: obt,
-      });
-    });
-  });
 
   for (let i = 0; i < 2 + (id % 2); i++) {
     const [message, msg_status] = MESSAGES[(id + i) % MESSAGES.length];
@@ -152,7 +110,17 @@ export function recordsOf(student: Pick<StudentRow, 'id' | 'route'>, startYear: 
     });
   }
 
-  return records;
+  const past = (office: string) => isoOf(office) <= today;
+  return {
+    ...records,
+    messages: records.messages.filter((m) => past(m.date)),
+    leave: records.leave.filter((l) => past(l.post_on)),
+    // A certificate is collected on a day gone by, or not yet.
+    certificates: records.certificates.map((c) =>
+      c.rec_date === '' || past(c.rec_date) ? c : { ...c, certificate_status: 'Not Collected', rec_date: '' },
+    ),
+    halfday: records.halfday.filter((h) => past(h.date)),
+  };
 }
 
 /** Seeds every record of the students; `startYear` gives each school's session. */
@@ -160,15 +128,9 @@ export function insertStudentRecords(
   db: DemoDatabase,
   students: readonly StudentRow[],
   startYear: (schoolCode: string) => number,
+  today: string,
 ): void {
   const statements = {
-    attendance: db.prepare<StudentAttendanceRow>(
-      'INSERT INTO student_attendance (student_id, month_index, codes) VALUES (@student_id, @month_index, @codes)',
-    ),
-    marks: db.prepare<StudentMarkRow>(
-      `INSERT INTO student_marks (student_id, test, test_pos, subject, subject_pos, max_mark, obt_mark)
-       VALUES (@student_id, @test, @test_pos, @subject, @subject_pos, @max_mark, @obt_mark)`,
-    ),
     messages: db.prepare<StudentMessageRow>(
       'INSERT INTO student_messages (student_id, message, date, msg_status) VALUES (@student_id, @message, @date, @msg_status)',
     ),
@@ -190,9 +152,7 @@ export function insertStudentRecords(
     ),
   };
   for (const student of students) {
-    const records = recordsOf(student, startYear(student.school_code));
-    for (const row of records.attendance) statements.attendance.run(row);
-    for (const row of records.marks) statements.marks.run(row);
+    const records = recordsOf(student, startYear(student.school_code), today);
     for (const row of records.messages) statements.messages.run(row);
     for (const row of records.leave) statements.leave.run(row);
     for (const row of records.certificates) statements.certificates.run(row);

@@ -236,14 +236,18 @@ export function insertStudents(db: DemoDatabase, students: readonly StudentRow[]
   for (const student of students) insert.run(student);
 }
 
-/** The students of every section the teachers take, each with a session of records in their school's session. */
+/**
+ * The students of every section the teachers take, each with a session of records in their school's
+ * session up to `today` (YYYY-MM-DD).
+ */
 export function seedStudents(
   db: DemoDatabase,
   schools: readonly SchoolRow[],
   teachers: readonly TeacherRow[],
   classSize: number,
+  today: string,
 ): void {
   const students = demoStudents(teachers, classSize);
   insertStudents(db, students);
-  insertStudentRecords(db, students, (code) => sessionStartYear(schools.find((s) => s.code === code)?.session));
+  insertStudentRecords(db, students, (code) => sessionStartYear(schools.find((s) => s.code === code)?.session), today);
 }

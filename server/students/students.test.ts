@@ -1,10 +1,12 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { SchoolRecord, StudentRow } from '../../contract';
+import type { SchoolRecord, StudentId, StudentRow } from '../../contract';
 import { useTestServer } from '../test-server';
 import { STUDENT_NOT_FOUND } from './handlers';
 import { recordsOf } from './seed-records';
 
-const demo = useTestServer({ classSize: 4 });
+/** Christmas Eve of the session: the records run up to the day before. */
+const CHRISTMAS_EVE = Date.UTC(2026, 11, 24, 9, 0, 0);
+const demo = useTestServer({ classSize: 4, now: () => CHRISTMAS_EVE });
 let anita: string;
 let meera: string;
 let ravi: string;
@@ -18,6 +20,20 @@ beforeAll(async () => {
   // A browser meets ravi's device limit; one of his registered phones signs in.
   ravi = await demo().signIn('DEMO01', 'ravi', 'ravi123', { device_id: '3f9a61c2d4b70e15' });
 });
+
+type Day = { Date: string; attendance: string };
+type Performance = Record<string, unknown> & { test: string[]; subject: string[] };
+
+async function attendanceOf(id: StudentId, ask = asAnita) {
+  return (await ask({ access: 'viewStudentAttendance', student_id: String(id) })).body.data as {
+    Month: string;
+    data: Day[] | false;
+  }[];
+}
+
+async function marksOf(id: StudentId, ask = asAnita) {
+  return (await ask({ access: 'studentMarks', student_id: String(id) })).body.data as Performance;
+}
 
 async function firstStudentOf(school_code: string, token: string): Promise<StudentRow> {
   const { body } = await demo().get({ access: 'listStudent', school_code, token });
@@ -67,10 +83,9 @@ describe('the records of one student', () => {
     }
   });
 
-  it('answers twelve months from April of the session, June without data, with holidays and absences', async () => {
+  it('answers twelve months from April of the session up to yesterday, June without data, with holidays and absences', async () => {
     const student = await firstStudentOf('DEMO01', anita);
-    const { body } = await asAnita({ access: 'viewStudentAttendance', student_id: String(student.id) });
-    const months = body.data as { Month: string; data: { Date: string; attendance: string }[] | false }[];
+    const months = await attendanceOf(student.id);
     expect(months.map((m) => m.Month)).toEqual([
       'April',
       'May',
@@ -86,23 +101,23 @@ describe('the records of one student', () => {
       'March',
     ]);
     expect(months[2].data).toBe(false);
-    const april = months[0].data as { Date: string; attendance: string }[];
+    const april = months[0].data as Day[];
     expect(april).toHaveLength(30);
     expect(april[0].Date).toBe('2026-04-01');
-    expect((months[10].data as unknown[]).length).toBe(28);
-    expect((months[9].data as { Date: string }[])[0].Date).toBe('2027-01-01');
     // 5 April 2026 is a Sunday.
     expect(april[4]).toEqual({ Date: '2026-04-05', attendance: 'H' });
+    // Today is not taken yet, and nothing after it is.
+    expect((months[8].data as Day[]).map((d) => d.Date).at(-1)).toBe('2026-12-23');
+    expect(months.slice(9).map((m) => m.data)).toEqual([false, false, false]);
     const codes = months.flatMap((m) => (m.data || []).map((d) => d.attendance));
     expect(new Set(codes)).toEqual(new Set(['P', 'A', 'H', 'L']));
   });
 
   it('answers the marks of several tests and subjects, each test with its panel state, the latest open', async () => {
     const student = await firstStudentOf('DEMO01', anita);
-    const { body } = await asAnita({ access: 'studentMarks', student_id: String(student.id) });
-    const data = body.data as Record<string, unknown> & { test: string[]; subject: string[] };
+    const data = await marksOf(student.id);
     expect(data.test).toEqual(['Unit Test 1', 'Half Yearly', 'Unit Test 2']);
-    expect(data.subject).toHaveLength(5);
+    expect(data.subject).toEqual(['English', 'Hindi', 'Mathematics', 'Science', 'Social Studies']);
     expect(data.test.map((t) => (data[t] as { exp: { expanded: boolean } }).exp.expanded)).toEqual([
       false,
       false,
@@ -113,6 +128,8 @@ describe('the records of one student', () => {
       expect(halfYearly[subject].max_mark).toBe(80);
       expect(halfYearly[subject].obt_mark).toBeLessThanOrEqual(80);
     }
+    // The mark entered on the sheet is the one the record shows.
+    expect((data['Unit Test 1'] as Record<string, unknown>)['Mathematics']).toEqual({ max_mark: 25, obt_mark: 18 });
   });
 
   it('answers messages, leave requests, certificates, fees with a month without lines, and pickups', async () => {
@@ -156,7 +173,114 @@ describe('the records of one student', () => {
   );
 
   it('seeds the same records on every seeding', () => {
-    expect(recordsOf({ id: 5001, route: 'Route 1' }, 2026)).toEqual(recordsOf({ id: 5001, route: 'Route 1' }, 2026));
-    expect(recordsOf({ id: 5001, route: '' }, 2026).fees.some((line) => line.label === 'Transport')).toBe(false);
+    const records = (route: string) => recordsOf({ id: 5001, route }, 2026, '2026-12-24');
+    expect(records('Route 1')).toEqual(records('Route 1'));
+    expect(records('').fees.some((line) => line.label === 'Transport')).toBe(false);
+  });
+});
+
+describe('the records show what the teacher saved', () => {
+  const write = async (action: string, fields: Record<string, unknown>) =>
+    (
+      await demo().post(`/teacher/apiPost.php?action=${action}`, {
+        action,
+        ...fields,
+        token: anita,
+        school_code: 'DEMO01',
+        session: '2026-2027',
+      })
+    ).body;
+  const classList = async (date: string) => {
+    const { body } = await asAnita({ access: 'studentAttendanceList', date });
+    return body as { msg: string; data: { stu_details: { id: number }[]; attendance: Record<string, string> } };
+  };
+  const dayOf = async (id: number, date: string) =>
+    (await attendanceOf(id)).flatMap((m) => m.data || []).find((d) => d.Date === date)?.attendance;
+
+  it('shows a status saved for today, and a corrected past day, in the student’s attendance', async () => {
+    const today = await classList('2026-12-24');
+    expect(today.msg).toContain('not taken yet');
+    const [first, second] = today.data.stu_details.map((s) => s.id);
+    expect(await dayOf(first, '2026-12-24')).toBeUndefined();
+
+    expect(
+      await write('addStudentAttendance', { atten_date: '2026-12-24', data: { [first]: 'A', [second]: 'P' } }),
+    ).toEqual({
+      response: 200,
+      message: 'Attendance submitted successfully',
+    });
+    expect(await dayOf(first, '2026-12-24')).toBe('A');
+    expect(await dayOf(second, '2026-12-24')).toBe('P');
+
+    const before = await dayOf(first, '2026-12-22');
+    const corrected = before === 'L' ? 'A' : 'L';
+    await write('addStudentAttendance', { atten_date: '2026-12-22', data: { [first]: corrected } });
+    expect(await dayOf(first, '2026-12-22')).toBe(corrected);
+  });
+
+  it('holds a past day submitted, with the very statuses the student’s record shows', async () => {
+    const list = await classList('2026-11-10');
+    expect(list.msg).toBe('OK');
+    for (const { id } of list.data.stu_details) {
+      expect(await dayOf(id, '2026-11-10')).toBe(list.data.attendance[id]);
+    }
+  });
+
+  it('shows a mark as entered: "AB" as AB, a cleared mark as none, a graded test with its grade', async () => {
+    const sheet = { class: 'VI', section: 'A', subject: 'Mathematics', test: 'Unit Test 1' };
+    const [, second, third] = (
+      (await write('viewExamMarkFeeding', { ...sheet, stuclass: 'VI' })) as {
+        data: { studentData: { stu_id: number }[] };
+      }
+    ).data.studentData.map((row) => row.stu_id);
+    await write('addExamMarkFeeding', { ...sheet, data: { [second]: 'AB', [third]: '' } });
+    await write('addExamMarkFeeding', { ...sheet, subject: 'Science', test: 'Project Work', data: { [second]: 'B' } });
+
+    const marks = await marksOf(second);
+    expect((marks['Unit Test 1'] as Record<string, unknown>)['Mathematics']).toEqual({ max_mark: 25, obt_mark: 'AB' });
+    expect(marks.test).toEqual(['Unit Test 1', 'Half Yearly', 'Unit Test 2', 'Project Work']);
+    expect(marks['Project Work']).toEqual({ Science: { max_mark: 'Grade', obt_mark: 'B' }, exp: { expanded: true } });
+    expect(marks['Unit Test 2']).toMatchObject({ exp: { expanded: false } });
+    expect(Object.keys((await marksOf(third))['Unit Test 1'] as object)).not.toContain('Mathematics');
+  });
+});
+
+describe('a school seeded on 1 July', () => {
+  const early = useTestServer({ classSize: 3 });
+  const TODAY = '2026-07-01';
+  const isoOf = (office: string) => office.split('-').reverse().join('-');
+
+  it('holds no attendance, submission, mark or dated record after that day', () => {
+    const rows = <T>(sql: string) => early().rows<T>(sql);
+    expect(rows<{ last: string }>('SELECT MAX(date) AS last FROM class_attendance')[0].last).toBe('2026-05-31');
+    expect(rows<{ last: string }>('SELECT MAX(date) AS last FROM attendance_submissions')[0].last).toBe('2026-05-31');
+    expect(rows<{ test: string }>('SELECT DISTINCT test FROM exam_marks ORDER BY test').map((r) => r.test)).toEqual([
+      'Periodic Test 1',
+      'Unit Test 1',
+    ]);
+    for (const [table, column] of [
+      ['student_messages', 'date'],
+      ['student_leave_requests', 'post_on'],
+      ['student_halfday', 'date'],
+      ['student_certificates', 'rec_date'],
+    ]) {
+      const dates = rows<{ d: string }>(`SELECT ${column} AS d FROM ${table} WHERE ${column} != ''`).map((r) =>
+        isoOf(r.d),
+      );
+      expect(
+        dates.filter((d) => d > TODAY),
+        table,
+      ).toEqual([]);
+    }
+  });
+
+  it('answers the months from July on without data', async () => {
+    const token = await early().signIn('DEMO01', 'anita', 'anita123');
+    const ask = (params: Record<string, string>) =>
+      early().get({ school_code: 'DEMO01', token, session: '2026-2027', ...params });
+    const [student] = (await ask({ access: 'listStudent' })).body.data as StudentRow[];
+    const months = await attendanceOf(student.id, ask);
+    expect(months.map((m) => m.data !== false)).toEqual([true, true, ...Array<boolean>(10).fill(false)]);
+    expect((await marksOf(student.id, ask)).test).toEqual(['Unit Test 1']);
   });
 });

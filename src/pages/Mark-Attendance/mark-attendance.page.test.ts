@@ -1,4 +1,4 @@
-import { textsOf } from '../../testing/dom';
+import { textOf, textsOf } from '../../testing/dom';
 import { SIGNED_IN_TEACHER, answerNext, bodyOf, buttonNamed, isDisabled } from '../../testing/controls';
 import { nextRequest } from '../../testing/http';
 import { setUpScreen, type Screen } from '../../testing/screen';
@@ -40,6 +40,7 @@ const checked = (screen: Screen<MarkAttendance>) =>
     ({ stu_name, roll_no }) =>
       ['P', 'A', 'L', 'H'].find((l) => radio(screen, `${l} for ${stu_name}, roll ${roll_no}`).checked) ?? '-',
   );
+const fixedStatuses = (screen: Screen<MarkAttendance>) => textsOf(screen.element, '.student .status--fixed');
 const footer = (screen: Screen<MarkAttendance>) => buttonNamed(screen.element, 'Submit Attendance Here');
 const markRemaining = (screen: Screen<MarkAttendance>) => screen.element.querySelector<HTMLElement>('.mark-remaining');
 
@@ -67,19 +68,23 @@ describe('MarkAttendance', () => {
     ['no data', { response: 200, msg: 'Not taken yet' }, false, ['Not taken yet'], 0],
   ])('after a list answer with %s the footer button is disabled: %s', async (_case, answer, disabled, toasts, rows) => {
     const screen = open();
+    await pickDate(screen, '2026-06-30');
     await load(screen, answer);
     expect(isDisabled(footer(screen))).toBe(disabled);
     expect(screen.fakes.toasts.shown.map((t) => t.message)).toEqual(toasts);
     expect(screen.element.querySelectorAll('.student')).toHaveLength(rows);
   });
 
-  it('sends no date when none was picked, and then submits without atten_date', async () => {
+  it('loads without a date when none was picked, and then sends nothing: the list has no date to file it under', async () => {
     const screen = open();
     const request = await load(screen);
     expect(request.request.params.has('date')).toBe(false);
-    footer(screen).click();
-    const submit = await answerNext(screen.backend, { response: 202 });
-    expect(JSON.parse(JSON.stringify(bodyOf(submit)))).not.toHaveProperty('atten_date');
+    expect(screen.element.querySelectorAll('.student')).toHaveLength(3);
+    expect(isDisabled(footer(screen))).toBe(true);
+    expect(markRemaining(screen)).toBeNull();
+    await screen.page.submitattendance();
+    screen.backend.expectNone(() => true);
+    expect(screen.alerts.alerts).toEqual([]);
   });
 
   it('marks the remaining students present without touching a set status, and submits the whole map', async () => {
@@ -108,13 +113,20 @@ describe('MarkAttendance', () => {
     expect(screen.fakes.toasts.shown.at(-1)?.message).toBe('Attendance submitted successfully');
     expect(isDisabled(footer(screen))).toBe(true);
     expect(markRemaining(screen)).toBeNull();
-    // The statuses stay on screen after the submission.
-    expect(checked(screen)).toEqual(['P', 'L', 'P']);
+    // The statuses stay on screen after the submission, no longer to be changed.
+    expect(fixedStatuses(screen)).toEqual(['P', 'L', 'P']);
+    expect(screen.element.querySelectorAll('.student input')).toHaveLength(0);
+    expect(textOf(screen.element.querySelector('.submitted-note'))).toBe(
+      'Attendance for 30 06 2026 has been submitted.',
+    );
+    // Every student had a status: nothing was asked.
+    expect(screen.alerts.alerts).toEqual([]);
   });
 
   it('offers "Mark Remaining Present" only while the list has students and the footer button is enabled', async () => {
     const screen = open();
     expect(markRemaining(screen)).toBeNull();
+    await pickDate(screen, '2026-06-30');
     await load(screen, { response: 200, msg: 'Not taken yet', data: { stu_details: [] } });
     expect(markRemaining(screen)).toBeNull();
     await load(screen, { response: 200, msg: 'OK', data: { stu_details: students } });
@@ -123,27 +135,151 @@ describe('MarkAttendance', () => {
     expect(markRemaining(screen)).not.toBeNull();
   });
 
-  it('sends the statuses on screen under a date picked after loading, and leaves out students without one', async () => {
+  it('empties the screen when another date is picked, and sends nothing until that date is loaded', async () => {
     const screen = open();
     await pickDate(screen, '2026-06-30');
     await load(screen);
+    radio(screen, 'A for Dev Rawat, roll 2').click();
+    markRemaining(screen)?.click();
+    await screen.render();
     buttonNamed(screen.element, 'Select Date: 30 06 2026').click();
     await vi.waitFor(() => expect(screen.overlays.opened).toHaveLength(2));
     expect(screen.overlays.opened[1].componentProps).toMatchObject({ value: '2026-06-30' });
     screen.overlays.opened[1].dismiss('2026-06-29', 'done');
     await vi.waitFor(() => expect(screen.element.textContent).toContain('29 06 2026'));
+    await screen.render();
+
+    expect(screen.element.querySelectorAll('.student')).toHaveLength(0);
+    expect(screen.element.querySelector('.status-counts')).toBeNull();
+    expect(isDisabled(footer(screen))).toBe(true);
+    expect(markRemaining(screen)).toBeNull();
+    await screen.page.submitattendance();
+    screen.backend.expectNone(() => true);
+
+    // The new date's own list comes with its own statuses, none carried over.
+    const request = await load(screen, { ...notTaken, data: { stu_details: students } });
+    expect(request.request.params.get('date')).toBe('2026-06-29');
+    expect(checked(screen)).toEqual(['-', '-', '-']);
+    radio(screen, 'P for Asha Negi, roll 1').click();
+    markRemaining(screen)?.click();
+    await screen.render();
     footer(screen).click();
     const submit = await answerNext(screen.backend, { response: 202, message: 'Later' });
-    expect(bodyOf(submit)).toMatchObject({ atten_date: '2026-06-29', data: { '12': 'P' } });
-    expect(Object.keys(bodyOf(submit)['data'] as object)).toEqual(['12']);
+    expect(bodyOf(submit)).toMatchObject({ atten_date: '2026-06-29', data: { '12': 'P', '15': 'P', '17': 'P' } });
     // A 202 changes nothing and shows nothing.
     await screen.render();
     expect(isDisabled(footer(screen))).toBe(false);
-    expect(screen.fakes.toasts.shown.map((t) => t.style)).toEqual(['warning']);
+    expect(screen.fakes.toasts.shown.map((t) => t.style)).toEqual(['warning', 'warning']);
+  });
+
+  it('picking the date already on screen keeps the list and its statuses', async () => {
+    const screen = open();
+    await pickDate(screen, '2026-06-30');
+    await load(screen);
+    radio(screen, 'H for Kabir Joshi, roll 3').click();
+    buttonNamed(screen.element, 'Select Date: 30 06 2026').click();
+    await vi.waitFor(() => expect(screen.overlays.opened).toHaveLength(2));
+    screen.overlays.opened[1].dismiss('2026-06-30', 'done');
+    await screen.render();
+    expect(checked(screen)).toEqual(['P', '-', 'H']);
+    expect(isDisabled(footer(screen))).toBe(false);
+  });
+
+  it('drops a list that arrives after another date was picked', async () => {
+    const screen = open();
+    await pickDate(screen, '2026-06-30');
+    buttonNamed(screen.element, 'Submit').click();
+    const pending = await nextRequest(screen.backend);
+    buttonNamed(screen.element, 'Select Date: 30 06 2026').click();
+    await vi.waitFor(() => expect(screen.overlays.opened).toHaveLength(2));
+    screen.overlays.opened[1].dismiss('2026-06-29', 'done');
+    await vi.waitFor(() => expect(screen.element.textContent).toContain('29 06 2026'));
+    pending.flush(notTaken);
+    await screen.render();
+    await screen.render();
+    expect(screen.element.querySelectorAll('.student')).toHaveLength(0);
+    expect(isDisabled(footer(screen))).toBe(true);
+  });
+
+  it.each([
+    [1, '1 student has no status. Submit anyway?'],
+    [2, '2 students have no status. Submit anyway?'],
+  ])(
+    'asks before sending with %s student(s) without a status: Cancel sends nothing, Submit sends them',
+    async (unmarked, question) => {
+      const screen = open();
+      await pickDate(screen, '2026-06-30');
+      await load(screen);
+      if (unmarked === 1) radio(screen, 'A for Dev Rawat, roll 2').click();
+      await screen.render();
+      footer(screen).click();
+      await vi.waitFor(() => expect(screen.alerts.alerts).toHaveLength(1));
+      expect(screen.alerts.last().options.header).toBe(question);
+      expect(screen.alerts.buttons()).toEqual(['Cancel', 'Submit']);
+      await screen.alerts.press('Cancel');
+      await screen.render();
+      screen.backend.expectNone(() => true);
+      expect(isDisabled(footer(screen))).toBe(false);
+
+      footer(screen).click();
+      await vi.waitFor(() => expect(screen.alerts.alerts).toHaveLength(2));
+      await screen.alerts.press('Submit');
+      const submit = await answerNext(screen.backend, { response: 200, message: 'Attendance submitted successfully' });
+      expect(bodyOf(submit)['data']).toEqual(unmarked === 1 ? { '12': 'P', '15': 'A' } : { '12': 'P' });
+    },
+  );
+
+  it.each([
+    ['the class as loaded', [], 'P 1 · A 0 · L 0 · H 0 · not marked 2'],
+    ['one of each', ['A for Dev Rawat, roll 2', 'L for Kabir Joshi, roll 3'], 'P 1 · A 1 · L 1 · H 0 · not marked 0'],
+    [
+      'a changed status',
+      ['H for Asha Negi, roll 1', 'H for Dev Rawat, roll 2'],
+      'P 0 · A 0 · L 0 · H 2 · not marked 1',
+    ],
+    ['the remaining marked present', ['mark remaining'], 'P 3 · A 0 · L 0 · H 0 · not marked 0'],
+  ])('counts the statuses as they are chosen: %s', async (_case, taps, line) => {
+    const screen = open();
+    await pickDate(screen, '2026-06-30');
+    await load(screen);
+    for (const tap of taps) {
+      if (tap === 'mark remaining') markRemaining(screen)?.click();
+      else radio(screen, tap).click();
+    }
+    await screen.render();
+    expect(textOf(screen.element.querySelector('.status-counts'))).toBe(line);
+  });
+
+  it('shows a day the list answer calls submitted read-only, with its date, and sends nothing', async () => {
+    const screen = open();
+    await pickDate(screen, '2026-12-24');
+    await load(screen, {
+      response: 200,
+      msg: 'OK',
+      data: { stu_details: students, attendance: { '12': 'A', '15': 'P' } },
+    });
+    expect(screen.element.querySelectorAll('.student input')).toHaveLength(0);
+    // A student without a status reads as such, not as a dash.
+    expect(fixedStatuses(screen)).toEqual(['A', 'P', '– not marked']);
+    expect(screen.element.querySelector('.status--none [aria-hidden="true"]')?.textContent).toBe('–');
+    expect(textOf(screen.element.querySelector('.submitted-note'))).toBe(
+      'Attendance for 24 12 2026 has been submitted.',
+    );
+    expect(textOf(screen.element.querySelector('.status-counts'))).toBe('P 1 · A 1 · L 0 · H 0 · not marked 1');
+    expect(isDisabled(footer(screen))).toBe(true);
+    expect(screen.fakes.toasts.shown).toEqual([]);
+    await screen.page.submitattendance();
+    screen.backend.expectNone(() => true);
+
+    // A date not yet taken is offered for marking again.
+    await load(screen);
+    expect(screen.element.querySelector('.submitted-note')).toBeNull();
+    expect(checked(screen)).toEqual(['P', '-', '-']);
   });
 
   it('keeps the list, the statuses and the button as they were after a refused or failed load', async () => {
     const screen = open();
+    await pickDate(screen, '2026-06-30');
     await load(screen);
     radio(screen, 'H for Kabir Joshi, roll 3').click();
     await load(screen, { response: 201, msg: 'Session expired' });

@@ -1,9 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal, type WritableSignal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { AttendanceStatus, AttendanceStatusMap } from '../../../contract';
+import { ATTENDANCE_STATUSES, type AttendanceStatus, type AttendanceStatusMap } from '../../../contract';
 import { Toasts } from '../../platform/toasts';
 import { DataProvider } from '../../providers/data/data.provider';
 import { NOT_WRITTEN, readAttendanceList, readWrite } from '../../providers/data/readers/classroom';
@@ -11,6 +12,7 @@ import { todayInUtc } from '../common/date-parts';
 import { DateFieldComponent } from '../common/date-field.component';
 import { ScreenHeaderComponent } from '../common/screen-header.component';
 import { CLASS_PAGE_SIZE, ShownFirstDirective } from '../common/shown-first';
+import { countsLine, statusCounts } from './status-counts';
 
 /** One listed student; the status is a signal of its own, so a tap redraws only that row. */
 interface StudentLine {
@@ -18,6 +20,11 @@ interface StudentLine {
   readonly rollNo: string;
   readonly name: string;
   readonly status: WritableSignal<AttendanceStatus | undefined>;
+}
+
+/** "29 students have no status. Submit anyway?" */
+export function unmarkedQuestion(count: number): string {
+  return `${count} ${count === 1 ? 'student has' : 'students have'} no status. Submit anyway?`;
 }
 
 /** Class attendance for one date: load the class, set a status per student, submit them all at once. */
@@ -41,31 +48,49 @@ export class MarkAttendance {
   protected readonly classPage = CLASS_PAGE_SIZE;
   private readonly data = inject(DataProvider);
   private readonly toasts = inject(Toasts);
+  private readonly alerts = inject(AlertController);
 
-  protected readonly letters: readonly AttendanceStatus[] = ['P', 'A', 'L', 'H'];
+  protected readonly letters = ATTENDANCE_STATUSES;
   /** The latest date that can be picked follows UTC, not the phone's time zone. */
   protected readonly maxDate = todayInUtc();
   /** YYYY-MM-DD, or the empty text before a date is picked. */
   protected readonly date = signal('');
+  /** The date whose list is on screen ('' for a list loaded without a date); none before a load. */
+  private readonly listDate = signal<string | undefined>(undefined);
   protected readonly students = signal<readonly StudentLine[]>([]);
-  protected readonly submitDisabled = signal(true);
+  /** The date on screen is submitted: by the list answer ("OK") or by this screen's submission. */
+  protected readonly submitted = signal(false);
   /** Statuses the server sent for students it did not list: they are sent back as they came. */
   private unlisted: AttendanceStatusMap = {};
 
+  /** Only a list loaded for a date can be submitted, and only once. */
+  protected readonly submitDisabled = computed(() => !this.listDate() || this.submitted());
   protected readonly canMarkRemaining = computed(() => this.students().length > 0 && !this.submitDisabled());
+  protected readonly counts = computed(() => statusCounts(this.students().map((s) => s.status())));
+  protected readonly countsText = computed(() => countsLine(this.counts()));
+  protected readonly submittedNote = computed(() => {
+    // The date as the date field shows it: 24 12 2026.
+    const date = (this.listDate() ?? '').split('-').reverse().join(' ');
+    return date === '' ? 'Attendance has been submitted.' : `Attendance for ${date} has been submitted.`;
+  });
+
+  /** A new date empties the screen until its list is loaded, so nothing is filed under the wrong day. */
+  protected pickDate(date: string): void {
+    if (date === this.date()) return;
+    this.date.set(date);
+    this.showList(undefined, [], false);
+  }
 
   async loadlist(): Promise<void> {
-    const list = await this.data.read('studentAttendanceList', readAttendanceList, { date: this.date() || undefined });
-    if (!list) return;
+    const date = this.date();
+    const list = await this.data.read('studentAttendanceList', readAttendanceList, { date: date || undefined });
+    // An answer for a date no longer picked is dropped.
+    if (!list || date !== this.date()) return;
     const listed = new Set(list.students.map((s) => s.id));
     this.unlisted = Object.fromEntries(Object.entries(list.statuses).filter(([id]) => !listed.has(id)));
-    this.students.set(list.students.map((s) => ({ ...s, status: signal(list.statuses[s.id]) })));
-    if (list.msg === 'OK') {
-      this.submitDisabled.set(true);
-    } else {
-      this.submitDisabled.set(false);
-      if (list.msg !== '') void this.toasts.warning(list.msg);
-    }
+    const lines = list.students.map((s) => ({ ...s, status: signal(list.statuses[s.id]) }));
+    this.showList(date, lines, list.msg === 'OK');
+    if (list.msg !== 'OK' && list.msg !== '') void this.toasts.warning(list.msg);
   }
 
   /** Sets "P" for every listed student without a status; nothing is sent until the submission. */
@@ -76,14 +101,24 @@ export class MarkAttendance {
   }
 
   async submitattendance(): Promise<void> {
+    const date = this.listDate();
+    if (!date || this.submitted()) return;
+    const unmarked = this.counts().unmarked;
+    if (unmarked > 0 && !(await this.confirm(unmarkedQuestion(unmarked)))) return;
+    if (date !== this.listDate()) return;
     const { accepted, message } =
-      (await this.data.write('addStudentAttendance', readWrite, {
-        atten_date: this.date() || undefined,
-        data: this.statusMap(),
-      })) ?? NOT_WRITTEN;
+      (await this.data.write('addStudentAttendance', readWrite, { atten_date: date, data: this.statusMap() })) ??
+      NOT_WRITTEN;
     if (!accepted) return;
-    this.submitDisabled.set(true);
+    if (date === this.listDate()) this.submitted.set(true);
     if (message !== '') void this.toasts.success(message);
+  }
+
+  private showList(date: string | undefined, students: readonly StudentLine[], submitted: boolean): void {
+    if (date === undefined) this.unlisted = {};
+    this.listDate.set(date);
+    this.students.set(students);
+    this.submitted.set(submitted);
   }
 
   private statusMap(): AttendanceStatusMap {
@@ -93,5 +128,20 @@ export class MarkAttendance {
       if (status) map[student.id] = status;
     }
     return map;
+  }
+
+  private confirm(question: string): Promise<boolean> {
+    return new Promise<boolean>((resolve) => {
+      void this.alerts
+        .create({
+          header: question,
+          backdropDismiss: false,
+          buttons: [
+            { text: 'Cancel', role: 'cancel', handler: () => resolve(false) },
+            { text: 'Submit', handler: () => resolve(true) },
+          ],
+        })
+        .then((alert) => alert.present());
+    });
   }
 }

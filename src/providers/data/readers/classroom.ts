@@ -1,10 +1,11 @@
-import type {
-  AttendanceStatus,
-  AttendanceStatusMap,
-  ReadAnswerOf,
-  Received,
-  ServerAnswer,
-  WriteAnswerOf,
+import {
+  ATTENDANCE_STATUSES,
+  type AttendanceStatus,
+  type AttendanceStatusMap,
+  type ReadAnswerOf,
+  type Received,
+  type ServerAnswer,
+  type WriteAnswerOf,
 } from '../../../../contract';
 import {
   fieldEntries,
@@ -17,10 +18,8 @@ import {
   textOf,
 } from '../../../../contract/read';
 
-const STATUSES: readonly AttendanceStatus[] = ['P', 'A', 'L', 'H'];
-
 function isStatus(value: unknown): value is AttendanceStatus {
-  return STATUSES.some((status) => status === value);
+  return ATTENDANCE_STATUSES.some((status) => status === value);
 }
 
 /** A member name that is a whole number written without leading zeros. */

@@ -1,0 +1,17 @@
+import { ATTENDANCE_STATUSES, type AttendanceStatus } from '../../../contract';
+
+export type StatusCounts = Readonly<Record<AttendanceStatus, number>> & { readonly unmarked: number };
+
+/** How many students have each letter, and how many none. */
+export function statusCounts(statuses: readonly (AttendanceStatus | undefined)[]): StatusCounts {
+  const counts = { P: 0, A: 0, L: 0, H: 0, unmarked: 0 };
+  for (const status of statuses) counts[status ?? 'unmarked']++;
+  return counts;
+}
+
+/** "P 27 · A 2 · L 1 · H 0 · not marked 0" */
+export function countsLine(counts: StatusCounts): string {
+  return [...ATTENDANCE_STATUSES.map((letter) => `${letter} ${counts[letter]}`), `not marked ${counts.unmarked}`].join(
+    ' · ',
+  );
+}
