@@ -133,3 +133,86 @@ test('the teacher’s own records open from the side menu and the tiles, with a 
   await expect(contact.locator('.contact__email')).toHaveText('office@greenvalley.example.com');
   await expect(contact.locator('.contact__logo')).toHaveJSProperty('complete', true);
 });
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+const overlap = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+async function boxOf(locator: Locator): Promise<Box> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('not shown');
+  return box;
+}
+
+/** The lines the text of each element takes, counted by the line boxes of its text. */
+function lineCounts(locator: Locator): Promise<number[]> {
+  return locator.evaluateAll((elements) =>
+    elements.map((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      return new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top))).size;
+    }),
+  );
+}
+
+/** Every label of a profile's lists on one line, and the e-mail line's label clear of its value. */
+async function expectLabelsOnOneLine(screen: Locator): Promise<void> {
+  const labels = screen.locator('.details__label');
+  await expect(labels.first()).toBeVisible();
+  const counts = await lineCounts(labels);
+  expect(counts.length).toBeGreaterThan(10);
+  expect(counts).toEqual(counts.map(() => 1));
+  const email = screen.locator('app-detail-list ion-item', { hasText: 'Email-ID:' });
+  expect(overlap(await boxOf(email.locator('.details__label')), await boxOf(email.locator('.details__value')))).toBe(
+    false,
+  );
+}
+
+test('on a 360 px phone the small buttons never cover the school, and every label of the cards and profiles keeps one line', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  await signIn(page, demo, 'DEMO01', 'anita', 'anita123');
+  const home = dashboard(page);
+  const buttons = [home.getByRole('button', { name: 'Messages' }), home.getByRole('button', { name: 'Notifications' })];
+  const name = home.locator('.school__name');
+  const logo = home.locator('.school__logo');
+  await expect(logo).toHaveJSProperty('complete', true);
+  const clear = async () => {
+    for (const button of buttons) {
+      const box = await boxOf(button);
+      expect(overlap(box, await boxOf(name))).toBe(false);
+      expect(overlap(box, await boxOf(logo))).toBe(false);
+    }
+  };
+  await clear();
+
+  // Scrolled until the name stands where the buttons stood: they have moved with it.
+  const before = await boxOf(name);
+  const distance = Math.round(before.y - (await boxOf(buttons[0])).y);
+  await home.locator('ion-content').evaluate(async (content, y) => {
+    await (content as HTMLElement & { scrollToPoint(x: number, y: number): Promise<void> }).scrollToPoint(0, y);
+  }, distance);
+  await expect.poll(async () => Math.round(before.y - (await boxOf(name)).y)).toBe(distance);
+  await clear();
+
+  expect(await lineCounts(home.locator('.teacher__lines dt'))).toEqual([1, 1, 1, 1]);
+
+  await openMenuEntry(page, 'Profile');
+  await expectLabelsOnOneLine(page.locator('app-profile'));
+  await back(page, page.locator('app-profile'));
+
+  await openMenuEntry(page, 'Student List');
+  const list = page.locator('app-student-list');
+  await list.locator('.student__menu').first().click();
+  await page.locator('app-stulist-modal ion-item', { hasText: 'Profile' }).click();
+  const student = page.locator('app-student-profile');
+  await expect(student.locator('.name')).not.toBeEmpty();
+  await expectLabelsOnOneLine(student);
+});

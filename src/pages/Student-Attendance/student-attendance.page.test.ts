@@ -71,12 +71,24 @@ describe('StudentAttendance', () => {
     const options = element.querySelectorAll<HTMLIonSelectOptionElement>('ion-select-option');
     expect([...options].map((option) => option.disabled)).toEqual(NAMES.map((_m, i) => i === 2));
     expect(element.querySelectorAll('.day')).toHaveLength(0);
+    expect(textsOf(element, 'app-empty-line')).toEqual(['No attendance for June 2024']);
   });
 
   it('chooses nothing when the current month lies beyond the months sent', async () => {
     const { element } = await openOn('2025-03-05', session().slice(0, 9));
     expect(element.querySelectorAll('ion-select-option')).toHaveLength(9);
     expect(element.querySelectorAll('.day')).toHaveLength(0);
+    expect(textsOf(element, 'app-empty-line')).toEqual(['No attendance this month']);
+  });
+
+  it('says nothing of a month that has days, and names the month chosen when it has none', async () => {
+    const months = session();
+    months[3].data = [];
+    const { element, render } = await openOn('2024-06-10', months);
+    expect(textsOf(element, 'app-empty-line')).toEqual([]);
+    select(element).dispatchEvent(new CustomEvent('ionChange', { detail: { value: 3 } }));
+    await render();
+    expect(textsOf(element, 'app-empty-line')).toEqual(['No attendance for July 2024']);
   });
 
   it('shows another month when it is chosen, without a request, with holidays and absences marked', async () => {

@@ -19,6 +19,7 @@ import {
   initialMonth,
   readStudentAttendance,
 } from '../../providers/data/readers/students';
+import { EmptyLineComponent } from '../common/empty-line.component';
 import { ScreenHeaderComponent } from '../common/screen-header.component';
 import { loadRecords } from '../common/student-records';
 import { ShownFirstDirective } from '../common/shown-first';
@@ -41,6 +42,7 @@ import { ShownFirstDirective } from '../common/shown-first';
     IonItem,
     IonLabel,
     IonIcon,
+    EmptyLineComponent,
   ],
 })
 export class StudentAttendance {
@@ -65,6 +67,14 @@ export class StudentAttendance {
   protected readonly days = computed(() => this.records.view().days[this.selectedMonth()] ?? []);
   /** The chosen month's count; none for a month without school days. */
   protected readonly summary = computed(() => attendanceSummary(this.days()));
+  /** Once an answer has come, the line for a month without days: the answer's name for it, if it has one. */
+  protected readonly noDays = computed(() => {
+    if (!this.records.answered() || this.days().length > 0) return undefined;
+    const months = this.months();
+    if (months.length === 0) return 'No attendance records';
+    const month = months.find((entry) => entry.position === this.selectedMonth());
+    return month ? `No attendance for ${month.name}` : 'No attendance this month';
+  });
   protected readonly doRefresh = this.records.refresh;
   /** Ionic's choice popover is modal but has no role or name of its own. */
   protected readonly monthPopover = { htmlAttributes: { role: 'dialog', 'aria-label': 'Select Month' } };

@@ -10,6 +10,8 @@ import { DataProvider } from '../../providers/data/data.provider';
 import { readFees } from '../../providers/data/readers/students';
 import { ScreenHeaderComponent } from '../common/screen-header.component';
 import { loadRecords } from '../common/student-records';
+import { EmptyLineComponent } from '../common/empty-line.component';
+import { answeredEmpty } from '../common/loaded-view';
 import { ShownFirstDirective } from '../common/shown-first';
 
 /** One student's fee lines, month by month. */
@@ -27,6 +29,7 @@ import { ShownFirstDirective } from '../common/shown-first';
     IonList,
     IonItem,
     IonLabel,
+    EmptyLineComponent,
   ],
 })
 export class StudentFee {
@@ -44,5 +47,6 @@ export class StudentFee {
   });
 
   protected readonly months = this.records.view;
+  protected readonly noRecords = answeredEmpty(this.records, this.months);
   protected readonly doRefresh = this.records.refresh;
 }

@@ -12,6 +12,8 @@ import { readPickups } from '../../providers/data/readers/students';
 import { ExpandableComponent } from '../common/expandable.component';
 import { ScreenHeaderComponent } from '../common/screen-header.component';
 import { loadRecords } from '../common/student-records';
+import { EmptyLineComponent } from '../common/empty-line.component';
+import { answeredEmpty } from '../common/loaded-view';
 import { ShownFirstDirective } from '../common/shown-first';
 
 /** The times one student was taken home during the day; one row opens at a time. */
@@ -30,6 +32,7 @@ import { ShownFirstDirective } from '../common/shown-first';
     IonAvatar,
     IonIcon,
     ExpandableComponent,
+    EmptyLineComponent,
   ],
 })
 export class StudentHalfday {
@@ -48,6 +51,7 @@ export class StudentHalfday {
   });
 
   protected readonly pickups = this.records.view;
+  protected readonly noRecords = answeredEmpty(this.records, this.pickups);
   /** Which row is open, by record; each answer brings its own initial states. */
   protected readonly open = linkedSignal(() => this.pickups().map((pickup) => pickup.startsOpen));
 

@@ -10,6 +10,8 @@ import { DataProvider } from '../../providers/data/data.provider';
 import { readMessages } from '../../providers/data/readers/students';
 import { ScreenHeaderComponent } from '../common/screen-header.component';
 import { loadRecords } from '../common/student-records';
+import { EmptyLineComponent } from '../common/empty-line.component';
+import { answeredEmpty } from '../common/loaded-view';
 import { ShownFirstDirective } from '../common/shown-first';
 
 /** The messages and complaints recorded for one student. */
@@ -27,6 +29,7 @@ import { ShownFirstDirective } from '../common/shown-first';
     IonCard,
     IonCardContent,
     IonIcon,
+    EmptyLineComponent,
   ],
 })
 export class StudentMessage {
@@ -44,5 +47,6 @@ export class StudentMessage {
   });
 
   protected readonly messages = this.records.view;
+  protected readonly noRecords = answeredEmpty(this.records, this.messages);
   protected readonly doRefresh = this.records.refresh;
 }

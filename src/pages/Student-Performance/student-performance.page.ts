@@ -9,6 +9,8 @@ import { readPerformance } from '../../providers/data/readers/students';
 import { ExpandableComponent } from '../common/expandable.component';
 import { ScreenHeaderComponent } from '../common/screen-header.component';
 import { loadRecords } from '../common/student-records';
+import { EmptyLineComponent } from '../common/empty-line.component';
+import { answeredEmpty } from '../common/loaded-view';
 import { ShownFirstDirective } from '../common/shown-first';
 
 /** One student's marks, a block per test that opens to its subjects; any number can be open. */
@@ -17,7 +19,16 @@ import { ShownFirstDirective } from '../common/shown-first';
   templateUrl: './student-performance.page.html',
   styleUrl: './student-performance.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ShownFirstDirective, ScreenHeaderComponent, IonContent, IonList, IonItem, IonLabel, ExpandableComponent],
+  imports: [
+    ShownFirstDirective,
+    ScreenHeaderComponent,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    ExpandableComponent,
+    EmptyLineComponent,
+  ],
 })
 export class StudentPerformance {
   private readonly data = inject(DataProvider);
@@ -34,6 +45,7 @@ export class StudentPerformance {
   });
 
   protected readonly tests = this.records.view;
+  protected readonly noRecords = answeredEmpty(this.records, this.tests);
   /** Which panels are open, by test; each answer brings its own initial states. */
   protected readonly open = linkedSignal(() => this.tests().map((test) => test.startsOpen));
 

@@ -7,6 +7,8 @@ import { DataProvider } from '../../providers/data/data.provider';
 import { readLeaveRequests } from '../../providers/data/readers/students';
 import { ScreenHeaderComponent } from '../common/screen-header.component';
 import { loadRecords } from '../common/student-records';
+import { EmptyLineComponent } from '../common/empty-line.component';
+import { answeredEmpty } from '../common/loaded-view';
 import { ShownFirstDirective } from '../common/shown-first';
 
 /** One student's leave requests, each in a speech bubble. */
@@ -15,7 +17,14 @@ import { ShownFirstDirective } from '../common/shown-first';
   templateUrl: './student-request.page.html',
   styleUrl: './student-request.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ShownFirstDirective, ScreenHeaderComponent, IonContent, IonRefresher, IonRefresherContent],
+  imports: [
+    ShownFirstDirective,
+    ScreenHeaderComponent,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    EmptyLineComponent,
+  ],
 })
 export class StudentRequest {
   private readonly data = inject(DataProvider);
@@ -32,5 +41,6 @@ export class StudentRequest {
   });
 
   protected readonly requests = this.records.view;
+  protected readonly noRecords = answeredEmpty(this.records, this.requests);
   protected readonly doRefresh = this.records.refresh;
 }

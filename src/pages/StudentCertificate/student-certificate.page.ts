@@ -7,6 +7,8 @@ import { DataProvider } from '../../providers/data/data.provider';
 import { readCertificates } from '../../providers/data/readers/students';
 import { ScreenHeaderComponent } from '../common/screen-header.component';
 import { loadRecords } from '../common/student-records';
+import { EmptyLineComponent } from '../common/empty-line.component';
+import { answeredEmpty } from '../common/loaded-view';
 import { ShownFirstDirective } from '../common/shown-first';
 
 /** One student's certificates and documents, and whether each was collected. */
@@ -15,7 +17,14 @@ import { ShownFirstDirective } from '../common/shown-first';
   templateUrl: './student-certificate.page.html',
   styleUrl: './student-certificate.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ShownFirstDirective, ScreenHeaderComponent, IonContent, IonRefresher, IonRefresherContent],
+  imports: [
+    ShownFirstDirective,
+    ScreenHeaderComponent,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    EmptyLineComponent,
+  ],
 })
 export class StudentCertificate {
   private readonly data = inject(DataProvider);
@@ -32,5 +41,6 @@ export class StudentCertificate {
   });
 
   protected readonly certificates = this.records.view;
+  protected readonly noRecords = answeredEmpty(this.records, this.certificates);
   protected readonly doRefresh = this.records.refresh;
 }

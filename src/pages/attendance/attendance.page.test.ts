@@ -156,12 +156,59 @@ describe('AttendancePage', () => {
     });
   });
 
-  it('shows no rows and no message for an answer without rows or of the wrong shape', async () => {
-    const screen = openOn(new Date(2026, 4, 10));
-    (await monthRequest(screen)).flush(JSON.stringify({ response: 200, data: 'none' }));
-    await screen.render();
-    expect(rows(screen)).toEqual([]);
-    expect(screen.fakes.toasts.shown).toEqual([]);
+  describe('the line for a month without rows', () => {
+    const line = (screen: Screen<AttendancePage>) => textsOf(screen.element, 'app-empty-line');
+
+    it.each([
+      ['without rows', { response: 200, data: [] }],
+      ['of the wrong shape', { response: 200, data: 'none' }],
+    ])('names the month for an answer %s, with no toast', async (_case, body) => {
+      const screen = openOn(new Date(2026, 4, 10));
+      const request = await monthRequest(screen);
+      await screen.render();
+      expect(line(screen)).toEqual([]);
+      request.flush(JSON.stringify(body));
+      await vi.waitFor(async () => {
+        await screen.render();
+        expect(line(screen)).toEqual(['No attendance for May']);
+      });
+      expect(rows(screen)).toEqual([]);
+      expect(screen.fakes.toasts.shown).toEqual([]);
+    });
+
+    it('is not said of another month until its own answer, nor after that answer fails', async () => {
+      const screen = openOn(new Date(2026, 4, 10));
+      (await monthRequest(screen)).flush(answer());
+      await vi.waitFor(async () => {
+        await screen.render();
+        expect(line(screen)).toEqual(['No attendance for May']);
+      });
+      await choose(screen, 'March');
+      expect(line(screen)).toEqual([]);
+      (await monthRequest(screen)).error(new ProgressEvent('error'));
+      await screen.render();
+      await screen.render();
+      expect(line(screen)).toEqual([]);
+
+      await choose(screen, 'April');
+      (await monthRequest(screen)).flush(answer());
+      await vi.waitFor(async () => {
+        await screen.render();
+        expect(line(screen)).toEqual(['No attendance for April']);
+      });
+      await choose(screen, 'June');
+      (await monthRequest(screen)).flush(answer(day('01-06-2026')));
+      await untilRows(screen, 1);
+      expect(line(screen)).toEqual([]);
+    });
+
+    it('is not said after a refused first load', async () => {
+      const screen = openOn(new Date(2026, 4, 10));
+      (await monthRequest(screen)).flush(JSON.stringify({ response: 201, msg: 'No records' }));
+      await vi.waitFor(() => expect(screen.fakes.toasts.shown).toHaveLength(1));
+      await screen.render();
+      expect(line(screen)).toEqual([]);
+    });
   });
 
   it('loads again when the active school changes', async () => {

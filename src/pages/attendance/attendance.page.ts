@@ -8,6 +8,7 @@ import { dayjs } from '../../platform/dates';
 import { ActiveProvider } from '../../providers/active/active.provider';
 import { DataProvider } from '../../providers/data/data.provider';
 import { readStaffAttendance, type AttendanceRowView } from '../../providers/data/readers/staff-records';
+import { EmptyLineComponent } from '../common/empty-line.component';
 import { loadView } from '../common/loaded-view';
 import { MonthSelectComponent } from '../common/month-select.component';
 import { ScreenHeaderComponent } from '../common/screen-header.component';
@@ -36,6 +37,7 @@ const NO_ROWS: MonthRows = { month: undefined, rows: [] };
     IonRefresher,
     IonRefresherContent,
     MonthSelectComponent,
+    EmptyLineComponent,
   ],
 })
 export class AttendancePage {
@@ -65,6 +67,12 @@ export class AttendancePage {
   protected readonly rows = computed(() => {
     const { month, rows } = this.attendance.view();
     return month === this.selected() ? rows : [];
+  });
+
+  /** The month shown whose answer has no rows; none while its answer is awaited. */
+  protected readonly emptyMonth = computed(() => {
+    const { month, rows } = this.attendance.view();
+    return month !== undefined && month === this.selected() && rows.length === 0 ? month : undefined;
   });
 
   /** Loads the rows of another month; the same month again sends nothing. */

@@ -47,6 +47,7 @@ async function choose(screen: Screen<CalendarPage>, id: number): Promise<void> {
 }
 
 const events = (screen: Screen<CalendarPage>) => textsOf(screen.element, '.event');
+const noEvents = (screen: Screen<CalendarPage>) => textsOf(screen.element, 'app-empty-line');
 
 describe('CalendarPage', () => {
   afterEach(() => {
@@ -133,10 +134,14 @@ describe('CalendarPage', () => {
   });
 
   it.each([
-    ['a failure', (r: TestRequest) => r.error(new ProgressEvent('error'))],
-    ['a refusal', (r: TestRequest) => r.flush(JSON.stringify({ response: 201, msg: 'No calendar' }))],
-    ['an answer without data', (r: TestRequest) => r.flush(JSON.stringify({ response: 200 }))],
-  ])('after %s on refresh shows only its title, and the refresh ends', async (_case, fail) => {
+    ['a failure', (r: TestRequest) => r.error(new ProgressEvent('error')), []],
+    ['a refusal', (r: TestRequest) => r.flush(JSON.stringify({ response: 201, msg: 'No calendar' })), []],
+    [
+      'an answer without data',
+      (r: TestRequest) => r.flush(JSON.stringify({ response: 200 })),
+      ['No events this month'],
+    ],
+  ])('after %s on refresh shows no month and no events, and the refresh ends', async (_case, fail, said) => {
     const screen = openOn(new Date(2019, 10, 5));
     await answer(screen, YEAR);
     const completed = pullToRefresh(screen.element);
@@ -146,6 +151,24 @@ describe('CalendarPage', () => {
     expect(screen.element.querySelector('ion-select')).toBeNull();
     expect(events(screen)).toEqual([]);
     expect(textOf(screen.element.querySelector('ion-title'))).toBe('Calendar');
+    expect(noEvents(screen)).toEqual(said);
+  });
+
+  it('says a month has no events only once the answer has come, and not of a month with events', async () => {
+    const screen = openOn(new Date(2019, 4, 10));
+    const request = await calendarRequest(screen);
+    await screen.render();
+    expect(noEvents(screen)).toEqual([]);
+    request.flush(JSON.stringify({ response: 200, data: [YEAR[0], { Month: 'May', data: [] }, { Month: 'June' }] }));
+    await vi.waitFor(async () => {
+      await screen.render();
+      expect(noEvents(screen)).toEqual(['No events this month']);
+    });
+    await choose(screen, 0);
+    expect(events(screen)).toHaveLength(1);
+    expect(noEvents(screen)).toEqual([]);
+    await choose(screen, 2);
+    expect(noEvents(screen)).toEqual(['No events this month']);
   });
 
   it('sends nothing without an active school', async () => {

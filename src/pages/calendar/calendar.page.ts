@@ -10,7 +10,8 @@ import { dayjs } from '../../platform/dates';
 import { ActiveProvider } from '../../providers/active/active.provider';
 import { DataProvider } from '../../providers/data/data.provider';
 import { NO_CALENDAR, readCalendar } from '../../providers/data/readers/staff-records';
-import { loadView } from '../common/loaded-view';
+import { EmptyLineComponent } from '../common/empty-line.component';
+import { answeredEmpty, loadView } from '../common/loaded-view';
 import { MonthSelectComponent } from '../common/month-select.component';
 import { ScreenHeaderComponent } from '../common/screen-header.component';
 import { ShownFirstDirective } from '../common/shown-first';
@@ -31,6 +32,7 @@ import { ShownFirstDirective } from '../common/shown-first';
     IonList,
     IonLabel,
     MonthSelectComponent,
+    EmptyLineComponent,
   ],
 })
 export class CalendarPage {
@@ -51,6 +53,8 @@ export class CalendarPage {
   /** Set once from today; a reload keeps the teacher's choice. */
   protected readonly selected = signal(academicPosition(dayjs().month()));
   protected readonly events = computed(() => this.calendar().events.get(this.selected()) ?? []);
+  /** An answer came and the month shown has no events, or the session none at all. */
+  protected readonly noEvents = answeredEmpty(this.loaded, this.events);
 
   protected readonly doRefresh = this.loaded.refresh;
 

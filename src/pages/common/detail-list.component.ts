@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 
@@ -21,7 +20,7 @@ export interface DetailLink {
 @Component({
   selector: 'app-detail-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonList, IonListHeader, IonItem, IonLabel, IonIcon],
+  imports: [IonList, IonListHeader, IonItem, IonIcon],
   template: `
     <!-- The heading stays outside the list: a list holds only its items. -->
     <ion-list-header>
@@ -31,14 +30,17 @@ export interface DetailLink {
     <ion-list class="details" lines="full">
       @for (line of lines(); track line.label) {
         <ion-item>
-          <ion-label class="details__label">{{ line.label }}</ion-label>
-          <span slot="end" class="details__value">
-            @for (link of line.links ?? []; track $index) {
-              <a class="details__link" [href]="link.href">{{ link.text }}</a>
-            } @empty {
-              {{ line.value }}
-            }
-          </span>
+          <!-- A row of our own: the label never wraps. -->
+          <div class="details__line">
+            <span class="details__label">{{ line.label }}</span>
+            <span class="details__value">
+              @for (link of line.links ?? []; track $index) {
+                <a class="details__link" [href]="link.href">{{ link.text }}</a>
+              } @empty {
+                {{ line.value }}
+              }
+            </span>
+          </div>
         </ion-item>
       }
     </ion-list>
@@ -54,12 +56,25 @@ export interface DetailLink {
       margin: 0;
       font-size: 16px;
     }
+    /* A value too long to fit beside its label moves whole to a line of its own below it. */
+    .details__line {
+      display: flex;
+      flex-wrap: wrap;
+      align-items: center;
+      column-gap: 16px;
+      row-gap: 2px;
+      width: 100%;
+      padding: 6px 0;
+    }
     .details__label {
-      flex: 0 0 auto;
+      flex: none;
+      white-space: nowrap;
     }
     .details__value {
+      min-width: 0;
+      margin-left: auto;
       text-align: right;
-      white-space: normal;
+      overflow-wrap: anywhere;
     }
     /* One link a line, each a 44 px target. */
     .details__link {

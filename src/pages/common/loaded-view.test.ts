@@ -88,6 +88,45 @@ describe('loadView', () => {
     expect(await shown()).toBe(after);
   });
 
+  it.each([
+    ['keep', true, true],
+    ['clear', false, false],
+  ] as const)(
+    'with %s counts as answered only once an answer came: %j while a reload runs, %j after one without an answer',
+    async (rule, during, after) => {
+      const { loads, params, loaded, shown } = host({ whileLoading: rule });
+      await shown();
+      expect(loaded.answered()).toBe(false);
+      loads.last().answer('A');
+      await shown();
+      expect(loaded.answered()).toBe(true);
+      params.set('b');
+      await shown();
+      expect(loaded.answered()).toBe(during);
+      loads.last().answer(undefined);
+      await shown();
+      expect(loaded.answered()).toBe(after);
+      params.set('c');
+      await shown();
+      loads.last().fail();
+      await shown();
+      expect(loaded.answered()).toBe(after);
+    },
+  );
+
+  it('does not count a first load that throws or brings no answer as answered', async () => {
+    const { loads, params, loaded, shown } = host({ whileLoading: 'keep' });
+    await shown();
+    loads.last().fail();
+    expect(await shown()).toBe('empty');
+    expect(loaded.answered()).toBe(false);
+    params.set('b');
+    await shown();
+    loads.last().answer(undefined);
+    await shown();
+    expect(loaded.answered()).toBe(false);
+  });
+
   it('keeps what it shows after a load that throws, and loads nothing without params', async () => {
     const { loads, params, shown } = host({ whileLoading: 'keep' });
     await shown();

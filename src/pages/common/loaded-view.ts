@@ -1,4 +1,4 @@
-import { Injector, effect, inject, linkedSignal, resource, untracked, type Signal } from '@angular/core';
+import { Injector, computed, effect, inject, linkedSignal, resource, untracked, type Signal } from '@angular/core';
 import type { RefresherCustomEvent } from '@ionic/core/components';
 
 /** How a screen loads what it shows. */
@@ -23,10 +23,25 @@ export interface ViewLoad<P, V> {
 
 export interface LoadedView<V> {
   readonly view: Signal<V>;
+  /**
+   * Whether the view shown came from an answer: false before the first one, and while a load that
+   * clears runs or after it ended without one. A screen says "nothing here" only when this holds.
+   */
+  readonly answered: Signal<boolean>;
   /** Loads again with the same params, as a pull-to-refresh does. */
   reload(): Promise<void>;
   /** A pull-to-refresh: loads again and ends the refresher as the screen's rule says. */
   refresh(event: RefresherCustomEvent): Promise<void>;
+}
+
+/** Whether an answer came and the list it gives the screen is empty: when a screen says it has nothing. */
+export function answeredEmpty(loaded: LoadedView<unknown>, list: () => readonly unknown[]): Signal<boolean> {
+  return computed(() => loaded.answered() && list().length === 0);
+}
+
+interface Shown<V> {
+  readonly view: V;
+  readonly answered: boolean;
 }
 
 /** The one way a screen loads: call it in a field initialiser, with the screen's own rules. */
@@ -36,14 +51,17 @@ export function loadView<P, V>(load: ViewLoad<P, V>): LoadedView<V> {
     params: load.params,
     loader: ({ params }) => (params === undefined ? Promise.resolve(undefined) : load.load(params)),
   });
-  const view = linkedSignal<ReturnType<typeof answer.snapshot>, V>({
+  const shown = linkedSignal<ReturnType<typeof answer.snapshot>, Shown<V>>({
     source: answer.snapshot,
     computation: (now, previous) => {
-      const shown = load.whileLoading === 'clear' ? load.empty : (previous?.value ?? load.empty);
-      if (now.status === 'resolved' || now.status === 'local') return now.value ?? shown;
-      if (now.status === 'loading' || now.status === 'reloading') return shown;
+      const before = previous?.value ?? { view: load.empty, answered: false };
+      const whileLoading = load.whileLoading === 'clear' ? { view: load.empty, answered: false } : before;
+      if (now.status === 'resolved' || now.status === 'local') {
+        return now.value === undefined ? whileLoading : { view: now.value, answered: true };
+      }
+      if (now.status === 'loading' || now.status === 'reloading') return whileLoading;
       // Nothing loads (`idle`), or the load threw: what is shown stays.
-      return previous?.value ?? load.empty;
+      return before;
     },
   });
 
@@ -69,7 +87,8 @@ export function loadView<P, V>(load: ViewLoad<P, V>): LoadedView<V> {
   }
 
   return {
-    view: view.asReadonly(),
+    view: computed(() => shown().view),
+    answered: computed(() => shown().answered),
     reload,
     async refresh(event) {
       const reloaded = reload();

@@ -1,7 +1,8 @@
 import type { Type } from '@angular/core';
 import type { SchoolRecord } from '../../../contract';
 import { STORE_KEYS } from '../../providers/active/store-keys';
-import { textOf } from '../../testing/dom';
+import type { TestRequest } from '@angular/common/http/testing';
+import { textOf, textsOf } from '../../testing/dom';
 import { nextRequest } from '../../testing/http';
 import { pullToRefresh, setUpScreen, signedIn, type Screen } from '../../testing/screen';
 import { StudentListPage } from '../student-list/student-list.page';
@@ -44,6 +45,11 @@ interface ScreenCase {
   count: (element: HTMLElement) => number;
   rules: LoadRules;
   refresher: boolean;
+  /**
+   * A list screen's answer without records and the line it shows for it; `some` an answer that
+   * shows records whatever today's date (`data` where that does).
+   */
+  none?: { data: unknown; line: string; some?: unknown };
 }
 
 const count = (selector: string) => (element: HTMLElement) => element.querySelectorAll(selector).length;
@@ -84,6 +90,14 @@ const cases: ScreenCase[] = [
     count: count('ion-select-option'),
     rules: followed(true),
     refresher: true,
+    none: {
+      data: [],
+      line: 'No attendance records',
+      some: Array.from({ length: 12 }, (_m, i) => ({
+        Month: `M${i}`,
+        data: [{ Date: '2026-04-01', attendance: 'P' }],
+      })),
+    },
   },
   {
     name: 'StudentPerformance',
@@ -94,6 +108,7 @@ const cases: ScreenCase[] = [
     count: count('.test'),
     rules: followed(false),
     refresher: false,
+    none: { data: { test: [], subject: [] }, line: 'No test results' },
   },
   {
     name: 'StudentMessage',
@@ -104,6 +119,7 @@ const cases: ScreenCase[] = [
     count: count('.message'),
     rules: { ...followed(false), accepts: 'success' },
     refresher: true,
+    none: { data: [], line: 'No messages or complaints' },
   },
   {
     name: 'StudentRequest',
@@ -114,6 +130,7 @@ const cases: ScreenCase[] = [
     count: count('.bubble'),
     rules: { school: 'ignored', clearFirst: false, accepts: 'answer', refreshEnds: 'on-reply' },
     refresher: true,
+    none: { data: [], line: 'No leave requests' },
   },
   {
     name: 'StudentCertificate',
@@ -124,6 +141,7 @@ const cases: ScreenCase[] = [
     count: count('tbody tr'),
     rules: { school: 'ignored', clearFirst: true, accepts: 'answer', refreshEnds: 'on-reply' },
     refresher: true,
+    none: { data: [], line: 'No certificates' },
   },
   {
     name: 'StudentFee',
@@ -134,6 +152,7 @@ const cases: ScreenCase[] = [
     count: count('.fees__month'),
     rules: { school: 'ignored', clearFirst: true, accepts: 'answer', refreshEnds: 'on-reply' },
     refresher: true,
+    none: { data: [], line: 'No fee records' },
   },
   {
     name: 'StudentHalfday',
@@ -144,6 +163,7 @@ const cases: ScreenCase[] = [
     count: count('.pickup'),
     rules: followed(false),
     refresher: false,
+    none: { data: [], line: 'No half-day pickups' },
   },
 ];
 
@@ -254,6 +274,53 @@ describe.each(cases)('$name', (screen) => {
       expect(backend.match(() => true)).toHaveLength(screen.rules.school === 'required' ? 0 : 1);
     },
   );
+
+  const { none } = screen;
+  if (none) {
+    describe('the line for no records', () => {
+      const line = (shown: Screen<unknown>) => textsOf(shown.element, 'app-empty-line');
+
+      it(`says "${none.line}" once an answer without records has come, not before`, async () => {
+        const shown = open(screen);
+        const request = await nextRequest(shown.backend);
+        await shown.render();
+        expect(line(shown)).toEqual([]);
+        request.flush(ok(none.data));
+        await vi.waitFor(async () => {
+          await shown.render();
+          expect(line(shown)).toEqual([none.line]);
+        });
+        expect(screen.count(shown.element)).toBe(0);
+      });
+
+      it.each([
+        ['fails', (request: TestRequest) => request.error(new ProgressEvent('error'))],
+        ['is refused', (request: TestRequest) => request.flush(JSON.stringify({ response: 201, msg: 'Not now' }))],
+      ])('says nothing when the first load %s', async (_case, fail) => {
+        const shown = open(screen);
+        fail(await nextRequest(shown.backend));
+        await shown.render();
+        await shown.render();
+        expect(line(shown)).toEqual([]);
+      });
+
+      it('goes when a reload brings records', async () => {
+        const shown = open(screen);
+        (await nextRequest(shown.backend)).flush(ok(none.data));
+        await vi.waitFor(async () => {
+          await shown.render();
+          expect(line(shown)).toEqual([none.line]);
+        });
+        reload(screen, shown);
+        (await nextRequest(shown.backend)).flush(ok(none.some ?? screen.data));
+        await vi.waitFor(async () => {
+          await shown.render();
+          expect(screen.count(shown.element)).toBeGreaterThan(0);
+          expect(line(shown)).toEqual([]);
+        });
+      });
+    });
+  }
 
   if (screen.refresher) {
     it(
