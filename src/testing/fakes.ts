@@ -86,7 +86,16 @@ export class FakeToasts implements PublicPart<Toasts> {
     this.shown.push({ style: 'danger', message, duration });
     return Promise.resolve();
   }
-  dismissAll(): void {}
+  /** How often a change of screen dismissed the toasts. */
+  dismissals = 0;
+  dismissAll(): void {
+    this.dismissals++;
+  }
+  prepared = 0;
+  prepare(): Promise<void> {
+    this.prepared++;
+    return Promise.resolve();
+  }
 }
 
 /** Counts indicators created and those still showing. */
@@ -230,15 +239,20 @@ export class FakeNav implements Pick<IonNav, 'push' | 'setRoot'> {
   }
 }
 
-export class FakeMenu implements Pick<MenuController, 'enable' | 'close'> {
+export class FakeMenu implements Pick<MenuController, 'enable' | 'close' | 'isOpen'> {
   enabled: boolean | undefined;
   closed = 0;
+  open = false;
+  isOpen(): Promise<boolean> {
+    return Promise.resolve(this.open);
+  }
   enable(enabled: boolean): Promise<undefined> {
     this.enabled = enabled;
     return Promise.resolve(undefined);
   }
   close(): Promise<boolean> {
     this.closed++;
+    this.open = false;
     return Promise.resolve(true);
   }
 }
