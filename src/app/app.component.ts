@@ -3,6 +3,7 @@ import {
   Component,
   DOCUMENT,
   DestroyRef,
+  ElementRef,
   Injector,
   computed,
   inject,
@@ -65,6 +66,8 @@ export class App implements AfterViewInit {
   private readonly backAction = inject(BackAction);
   private readonly injector = inject(Injector);
   private readonly nav = viewChild.required(IonNav);
+  // Ionic's element itself: its Angular wrapper does not forward `getLength`.
+  private readonly navElement = viewChild.required<IonNav, ElementRef<HTMLIonNavElement>>(IonNav, { read: ElementRef });
 
   protected readonly pages = pages;
   /** The shell's copies: an absent record does not clear them, so after a logout they hold the last ones. */
@@ -115,7 +118,7 @@ export class App implements AfterViewInit {
         void this.toasts.prepare().catch(() => undefined);
       }),
     );
-    this.backAction.follow(this.nav()).pipe(takeUntilDestroyed(this.destroyRef)).subscribe();
+    this.backAction.follow(this.navElement().nativeElement).pipe(takeUntilDestroyed(this.destroyRef)).subscribe();
     this.data
       .listenToNavigation()
       .pipe(takeUntilDestroyed(this.destroyRef))

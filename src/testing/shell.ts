@@ -2,7 +2,7 @@
 // recorder in place of its navigation stack.
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { Directive, type Type } from '@angular/core';
+import { Directive, ElementRef, inject, type Type } from '@angular/core';
 import { DeferBlockBehavior, TestBed } from '@angular/core/testing';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -125,7 +125,16 @@ export interface ShellOptions {
 export async function startShell(stored: Record<string, unknown> = {}, options: ShellOptions = {}) {
   const nav = new NavRecorder();
   @Directive({ selector: 'ion-nav', providers: [{ provide: IonNav, useFactory: () => nav }] })
-  class FakeNavStack {}
+  class FakeNavStack {
+    constructor() {
+      // The back action works on Ionic's element, whose methods these are.
+      Object.assign(inject<ElementRef<HTMLElement>>(ElementRef).nativeElement, {
+        getLength: () => nav.getLength(),
+        pop: () => nav.pop(),
+        popTo: (index: number) => nav.popTo(index),
+      });
+    }
+  }
 
   const fakes = createFakes(stored);
   fakes.platform.phone = options.phone ?? false;
