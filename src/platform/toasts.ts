@@ -38,7 +38,9 @@ export class Toasts {
 
   /** Loads the toast code ahead of the first toast, so a message can still show once the network is gone. */
   async prepare(): Promise<void> {
-    await import('@ionic/angular/toast-controller');
+    const { ToastController } = await import('@ionic/angular/toast-controller');
+    // Its creation defines the toast element.
+    this.injector.get(ToastController);
   }
 
   private async show(style: ToastStyle, message: string, duration: number): Promise<void> {
