@@ -94,6 +94,22 @@ describe('Toasts', () => {
     ]);
   });
 
+  it('keeps a toast raised across screens through the changes of screen, also one still being created', async () => {
+    const { toasts, controller } = setUp();
+    await toasts.danger('Session expired', 3000, { acrossScreens: true });
+    controller.hold = true;
+    const pending = toasts.danger('Signed out', 3000, { acrossScreens: true });
+    await vi.waitFor(() => expect(controller.created).toHaveLength(2));
+    toasts.dismissAll();
+    controller.release();
+    await pending;
+    toasts.dismissAll();
+    expect(controller.created.map((toast) => [toast.presented, toast.dismissed])).toEqual([
+      [true, false],
+      [true, false],
+    ]);
+  });
+
   describe('shows above the footer bar of what the teacher sees', () => {
     afterEach(() => document.body.replaceChildren());
 

@@ -2,6 +2,11 @@ import { DOCUMENT, Injectable, Injector, inject } from '@angular/core';
 
 type ToastStyle = 'success' | 'warning' | 'danger';
 
+export interface ToastOptions {
+  /** Outlasts changes of screen: for a message about the change itself, such as an ended sign-in. */
+  readonly acrossScreens?: boolean;
+}
+
 /**
  * The app's three toast styles, each with a "Close" button. A change of screen dismisses the toasts
  * raised before it began, never those of the screen being shown.
@@ -14,16 +19,16 @@ export class Toasts {
   /** Counts screen changes, so a toast of the screen left that is still being created is never shown. */
   private pageChanges = 0;
 
-  success(message: string, duration = 3000): Promise<void> {
-    return this.show('success', message, duration);
+  success(message: string, duration = 3000, options: ToastOptions = {}): Promise<void> {
+    return this.show('success', message, duration, options);
   }
 
-  warning(message: string, duration = 3000): Promise<void> {
-    return this.show('warning', message, duration);
+  warning(message: string, duration = 3000, options: ToastOptions = {}): Promise<void> {
+    return this.show('warning', message, duration, options);
   }
 
-  danger(message: string, duration = 3000): Promise<void> {
-    return this.show('danger', message, duration);
+  danger(message: string, duration = 3000, options: ToastOptions = {}): Promise<void> {
+    return this.show('danger', message, duration, options);
   }
 
   /**
@@ -43,7 +48,7 @@ export class Toasts {
     this.injector.get(ToastController);
   }
 
-  private async show(style: ToastStyle, message: string, duration: number): Promise<void> {
+  private async show(style: ToastStyle, message: string, duration: number, options: ToastOptions): Promise<void> {
     const page = this.pageChanges;
     // Ionic's toast code loads with the first toast, not with the app.
     const { ToastController } = await import('@ionic/angular/toast-controller');
@@ -56,9 +61,11 @@ export class Toasts {
       positionAnchor: shownFooter(this.document),
       buttons: [{ text: 'Close', role: 'cancel' }],
     });
-    if (page !== this.pageChanges) return;
-    this.open.add(toast);
-    void toast.onDidDismiss().then(() => this.open.delete(toast));
+    if (!options.acrossScreens) {
+      if (page !== this.pageChanges) return;
+      this.open.add(toast);
+      void toast.onDidDismiss().then(() => this.open.delete(toast));
+    }
     await toast.present();
   }
 }
