@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import type { Type } from '@angular/core';
@@ -19,9 +20,13 @@ type FakeOverlayElement = HTMLElement & {
   dismiss: (data?: unknown, role?: string) => Promise<boolean>;
 };
 
+// A document of its own: there Ionic's elements, defined by other tests, stay plain markup.
+let page: Document;
+beforeEach(() => (page = document.implementation.createHTMLDocument()));
+
 /** An overlay as Ionic presents it; closing it hides it, and `closedWith` keeps the role it was closed with. */
 function overlay(tag: string, options: { zIndex?: number; backdropDismiss?: boolean; hidden?: boolean } = {}) {
-  const element = document.createElement(tag) as FakeOverlayElement;
+  const element = page.createElement(tag) as FakeOverlayElement;
   const closedWith: (string | undefined)[] = [];
   element.backdropDismiss = options.backdropDismiss ?? true;
   if (options.zIndex) element.style.zIndex = String(options.zIndex);
@@ -31,7 +36,7 @@ function overlay(tag: string, options: { zIndex?: number; backdropDismiss?: bool
     element.classList.add('overlay-hidden');
     return Promise.resolve(true);
   };
-  document.body.append(element);
+  page.body.append(element);
   return { element, closedWith };
 }
 
@@ -54,6 +59,7 @@ function setUp({
       { provide: AppLifecycleAdapter, useValue: lifecycle },
       { provide: BrowserHistoryAdapter, useValue: history },
       { provide: MenuController, useValue: menu },
+      { provide: DOCUMENT, useValue: page },
     ],
   });
   const nav = new NavRecorder();
@@ -66,8 +72,6 @@ function setUp({
 }
 
 const names = (stack: Type<unknown>[]) => stack.map((page) => page.name);
-
-afterEach(() => document.body.replaceChildren());
 
 describe('topOverlay', () => {
   it.each([
@@ -108,7 +112,7 @@ describe('topOverlay', () => {
     ],
   ] as const)('with %s', (_case, open, expected) => {
     const elements = open.map(([tag, options]) => overlay(tag, options).element);
-    expect(topOverlay(document)).toBe(expected === undefined ? undefined : elements[expected]);
+    expect(topOverlay(page)).toBe(expected === undefined ? undefined : elements[expected]);
   });
 });
 

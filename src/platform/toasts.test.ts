@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Toasts } from './toasts';
@@ -40,9 +41,15 @@ class FakeToastController {
   }
 }
 
-function setUp(): { toasts: Toasts; controller: FakeToastController } {
+/** `page` is the document the toasts show over; by default the test's own. */
+function setUp(page?: Document): { toasts: Toasts; controller: FakeToastController } {
   const controller = new FakeToastController();
-  TestBed.configureTestingModule({ providers: [{ provide: ToastController, useValue: controller }] });
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: ToastController, useValue: controller },
+      ...(page ? [{ provide: DOCUMENT, useValue: page }] : []),
+    ],
+  });
   return { toasts: TestBed.inject(Toasts), controller };
 }
 
@@ -111,8 +118,6 @@ describe('Toasts', () => {
   });
 
   describe('shows above the footer bar of what the teacher sees', () => {
-    afterEach(() => document.body.replaceChildren());
-
     // `#id` marks the bar the toast must sit above; none when nothing on screen has one.
     it.each([
       ['a screen without a footer', '<ion-nav><div class="ion-page"><ion-content></ion-content></div></ion-nav>'],
@@ -137,10 +142,12 @@ describe('Toasts', () => {
         '<ion-nav><div class="ion-page"><ion-footer id="bar"></ion-footer></div></ion-nav><ion-modal class="overlay-hidden"><ion-footer></ion-footer></ion-modal>',
       ],
     ])('%s', async (_case, html) => {
-      document.body.innerHTML = html;
-      const { toasts, controller } = setUp();
+      // A document of its own: there Ionic's elements, defined by other tests, stay plain markup.
+      const page = document.implementation.createHTMLDocument();
+      page.body.innerHTML = html;
+      const { toasts, controller } = setUp(page);
       await toasts.success('Saved');
-      expect(controller.created[0].options['positionAnchor']).toBe(document.getElementById('bar') ?? undefined);
+      expect(controller.created[0].options['positionAnchor']).toBe(page.getElementById('bar') ?? undefined);
     });
   });
 });
