@@ -1,7 +1,9 @@
+import { readdirSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
+import { REPO_ROOT } from '../server/app';
 import { expect, test as harnessTest } from './harness';
 import { expectDashboardOf, logoutFromSideMenu, signIn, submitCredentials, useDemoApp } from './sign-in-steps';
 
@@ -71,6 +73,12 @@ test('after one visit the app is installable, starts without a network and signs
     .poll(cachedPaths)
     .toEqual(expect.arrayContaining(['/index.html', '/config.json', '/build/main.green.css']));
   const cached = await cachedPaths();
+  // Every screen's code is stored at install, not only what this visit has opened.
+  const scripts = readdirSync(join(REPO_ROOT, 'dist', 'app', 'browser'))
+    .filter((name) => name.endsWith('.js') && name !== 'ngsw-worker.js' && name !== 'safety-worker.js')
+    .map((name) => `/${name}`);
+  expect(scripts.filter((name) => name.startsWith('/chunk-')).length).toBeGreaterThan(20);
+  expect(scripts.filter((name) => !cached.includes(name))).toEqual([]);
   expect(cached.filter((path) => /teacher\/|frames|school_logo|schools\//.test(path))).toEqual([]);
 
   // The browser's own offline switch does not reach the worker's requests: the server goes away.

@@ -6,6 +6,8 @@ import { LoginPage } from '../pages/login/login.page';
 import { ProfilePage } from '../pages/profile/profile.page';
 import { SchoolCodePage } from '../pages/school-code/school-code.page';
 import { startShell, type NavRecorder } from '../testing/shell';
+import { registered } from './page-registry';
+import { NEEDS_CONNECTION } from './screen-code';
 import { pages } from './menu-entries';
 import { MenuState } from './menu-state';
 
@@ -87,6 +89,59 @@ describe('App shell', () => {
       data.navigateToPage('home');
       await settle();
       expect(nav.calls.map((call) => call.page)).toEqual([LoginPage, DashboardPage, DashboardPage]);
+    });
+  });
+
+  describe('changes of screen', () => {
+    afterEach(() => vi.restoreAllMocks());
+
+    it('dismiss the toasts as they begin, so those the shown screen raises once it began stay', async () => {
+      const { fixture, fakes } = await start(signedIn, true);
+      const stack = (fixture.nativeElement as HTMLElement).querySelector('ion-nav');
+      const before = fakes.toasts.dismissals;
+      stack?.dispatchEvent(new CustomEvent('ionNavWillChange'));
+      expect(fakes.toasts.dismissals).toBe(before + 1);
+      stack?.dispatchEvent(new CustomEvent('ionNavDidChange'));
+      expect(fakes.toasts.dismissals).toBe(before + 1);
+    });
+
+    it("load the toasts' code once the first screen is up, for a message that must show offline", async () => {
+      const { fakes } = await start(signedIn);
+      await vi.waitFor(() => expect(fakes.toasts.prepared).toBe(1));
+    });
+
+    it("offline before the screen's code was stored, say so and stay on the screen shown", async () => {
+      const { app, fakes, menu, settle } = await start(signedIn);
+      vi.spyOn(registered('profile'), 'load').mockRejectedValue(
+        new TypeError('Failed to fetch dynamically imported module'),
+      );
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      nav.calls.length = 0;
+      const closedBefore = menu.closed;
+      app.openPage('profile');
+      await settle();
+      expect(nav.calls).toEqual([]);
+      expect(nav.stack).toEqual([DashboardPage]);
+      expect(fakes.toasts.shown).toEqual([{ style: 'danger', message: NEEDS_CONNECTION, duration: 3000 }]);
+      expect(menu.closed).toBe(closedBefore + 1);
+      // Once it can be loaded, the same entry opens the screen.
+      vi.mocked(registered('profile').load).mockRestore();
+      app.openPage('profile');
+      await settle();
+      expect(nav.stack).toEqual([DashboardPage, ProfilePage]);
+    });
+
+    it("on a phone follow Android's back action: a pushed screen pops, the root leaves the app", async () => {
+      const shell = await startShell(signedIn, { phone: true });
+      shell.app.openPage('profile');
+      await shell.settle();
+      shell.lifecycle.pressBack();
+      await vi.waitFor(() => expect(shell.nav.stack).toEqual([DashboardPage]));
+      expect(shell.lifecycle.exited).toBe(0);
+      shell.lifecycle.pressBack();
+      await vi.waitFor(() => expect(shell.lifecycle.exited).toBe(1));
+      shell.fixture.destroy();
+      expect(shell.lifecycle.listeners).toBe(0);
     });
   });
 

@@ -3,6 +3,8 @@ import {
   Component,
   DOCUMENT,
   DestroyRef,
+  ElementRef,
+  Injector,
   computed,
   inject,
   signal,
@@ -28,6 +30,7 @@ import { DataProvider } from '../providers/data/data.provider';
 import { readSchool } from '../providers/data/readers/school';
 import { readStaff, savedAccountPictureAddress } from '../providers/data/readers/staff';
 import { webAddress } from '../providers/data/web-address';
+import { BackAction } from './back-action';
 import { registerIcons } from './icons';
 import { FirstScreen } from './first-screen';
 import { focusShownScreen, makeScrollRegionsFocusable, returnFocusAfterOverlays } from './screen-focus';
@@ -36,6 +39,7 @@ import { MenuState } from './menu-state';
 import { pages } from './menu-entries';
 import { pageEntry, type PageEntry } from './page-registry';
 import { PushNotificationHandling } from './push-notifications';
+import { loadScreen } from './screen-code';
 import { ServerPages } from './server-pages';
 
 export const BACKGROUND_REFRESH_DELAY_MS = 500;
@@ -59,7 +63,11 @@ export class App implements AfterViewInit {
   private readonly pushHandling = inject(PushNotificationHandling);
   private readonly destroyRef = inject(DestroyRef);
   private readonly toasts = inject(Toasts);
+  private readonly backAction = inject(BackAction);
+  private readonly injector = inject(Injector);
   private readonly nav = viewChild.required(IonNav);
+  // Ionic's element itself: its Angular wrapper does not forward `getLength`.
+  private readonly navElement = viewChild.required<IonNav, ElementRef<HTMLIonNavElement>>(IonNav, { read: ElementRef });
 
   protected readonly pages = pages;
   /** The shell's copies: an absent record does not clear them, so after a logout they hold the last ones. */
@@ -103,7 +111,14 @@ export class App implements AfterViewInit {
       .subscribe((user) => {
         if (user) this.startPushNotification();
       });
-    void this.navigation.then(() => whenIdle(() => this.menuWanted.set(true)));
+    void this.navigation.then(() =>
+      whenIdle(() => {
+        this.menuWanted.set(true);
+        // A screen that cannot load its code offline still has its message shown.
+        void this.toasts.prepare().catch(() => undefined);
+      }),
+    );
+    this.backAction.follow(this.navElement().nativeElement).pipe(takeUntilDestroyed(this.destroyRef)).subscribe();
     this.data
       .listenToNavigation()
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -144,9 +159,14 @@ export class App implements AfterViewInit {
     void this.menu.close();
   }
 
-  /** Each change of screen drops the toasts of the last one and takes the keyboard to the new one. */
-  protected screenShown(event: Event): void {
+  /** A change of screen begins: the toasts raised so far are the last screen's. */
+  protected screenLeaving(): void {
     this.toasts.dismissAll();
+  }
+
+  /** Each change of screen takes the keyboard to the new one and a browser's history along. */
+  protected screenShown(event: Event): void {
+    this.backAction.screenShown();
     if (!(event.target instanceof Element)) return;
     focusShownScreen(event.target);
     void makeScrollRegionsFocusable(event.target);
@@ -162,7 +182,8 @@ export class App implements AfterViewInit {
   private navigate(entry: PageEntry): void {
     this.navigation = this.navigation
       .then(async () => {
-        const page = await entry.load();
+        const page = await loadScreen(this.injector, entry.load);
+        if (!page) return;
         await (entry.show === 'root' ? this.nav().setRoot(page) : this.nav().push(page));
       })
       .catch((error: unknown) => console.warn('Navigation failed', error));

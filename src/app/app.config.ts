@@ -14,8 +14,9 @@ export function appProviders(
 ): (Provider | EnvironmentProviders)[] {
   return [
     provideZonelessChangeDetection(),
-    // Pushed navigation parameters arrive through setInput(), so signal inputs receive them.
-    provideIonic({ useSetInputAPI: true, swipeBackEnabled: false }),
+    // Pushed navigation parameters arrive through setInput(), so signal inputs receive them. The back
+    // action is the shell's alone (BackAction): Ionic's own would close overlays a second time.
+    provideIonic({ useSetInputAPI: true, swipeBackEnabled: false, hardwareBackButton: false }),
     provideHttpClient(),
     { provide: CONFIG, useValue: config },
     { provide: STORED_TEXTS, useValue: stored },

@@ -16,6 +16,11 @@ export class MenuState {
     this.enabledState.set(enabled);
   }
 
+  /** Whether the menu is open; one not created yet is closed. */
+  isOpen(): Promise<boolean> {
+    return this.controller.isOpen(MENU_ID);
+  }
+
   /** Closes the menu at once; a menu not created yet is closed already. */
   close(): Promise<boolean> {
     return this.controller.close(MENU_ID);

@@ -4,12 +4,14 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { HelpModalPage } from '../pages/help-modal/help-modal.page';
 import { LoginPage } from '../pages/login/login.page';
 import { UsersPopoverPage } from '../pages/users-popover/users-popover.page';
-import { FakeNav, FakeOverlays } from '../testing/fakes';
+import { Toasts } from '../platform/toasts';
+import { FakeNav, FakeOverlays, FakeToasts } from '../testing/fakes';
 import type { StudentScreenKey } from '../pages/common/student-menu';
-import type { KeyShownBy } from './page-registry';
+import { registered, type KeyShownBy } from './page-registry';
 import { MODALS, injectModalClose } from './modals';
 import { injectPages, type Pages } from './pages';
 import { POPOVERS } from './popovers';
+import { NEEDS_CONNECTION } from './screen-code';
 
 @Component({ selector: 'app-opener', template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class Opener {
@@ -17,17 +19,19 @@ class Opener {
   readonly unused = input(false);
 }
 
-function opener(withNav = true): { pages: Pages; nav: FakeNav; overlays: FakeOverlays } {
+function opener(withNav = true): { pages: Pages; nav: FakeNav; overlays: FakeOverlays; toasts: FakeToasts } {
   const nav = new FakeNav();
   const overlays = new FakeOverlays();
+  const toasts = new FakeToasts();
   TestBed.configureTestingModule({
     providers: [
       ...(withNav ? [{ provide: IonNav, useValue: nav }] : []),
       { provide: MODALS, useValue: overlays },
       { provide: POPOVERS, useValue: overlays },
+      { provide: Toasts, useValue: toasts },
     ],
   });
-  return { pages: TestBed.createComponent(Opener).componentInstance.pages, nav, overlays };
+  return { pages: TestBed.createComponent(Opener).componentInstance.pages, nav, overlays, toasts };
 }
 
 // Only the types of these are read.
@@ -107,6 +111,30 @@ describe('opening screens by key', () => {
       htmlAttributes: { role: 'dialog', 'aria-label': 'Saved accounts' },
     });
     await expect(pages.push('profile')).resolves.toBeUndefined();
+  });
+
+  describe("offline, before the screen's code was stored", () => {
+    afterEach(() => vi.restoreAllMocks());
+
+    const offline = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module: chunk-X.js'));
+
+    it.each([
+      ['a pushed screen', 'profile', (pages: Pages) => pages.push('profile')],
+      ['a modal', 'help-modal', (pages: Pages) => pages.openModal('help-modal')],
+      [
+        'a popover',
+        'users-popover',
+        (pages: Pages) => pages.openPopover('users-popover', new Event('click'), { accountFields: false }),
+      ],
+      ['a tab', 'timetable-day', (pages: Pages) => pages.tab('timetable-day')],
+    ] as const)('%s opens nothing and says it needs a connection once', async (_case, key, open) => {
+      vi.spyOn(registered(key), 'load').mockImplementation(offline);
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const { pages, nav, overlays, toasts } = opener();
+      await expect(open(pages)).resolves.toBeUndefined();
+      expect([nav.pushed, overlays.opened]).toEqual([[], []]);
+      expect(toasts.shown).toEqual([{ style: 'danger', message: NEEDS_CONNECTION, duration: 3000 }]);
+    });
   });
 });
 

@@ -2,33 +2,39 @@ import { Injector, inject, type Type } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { resultOf } from './modal-result';
 import { labelOf, registered, type InputsOf, type KeyShownBy, type ResultOf } from './page-registry';
+import { loadScreen } from './screen-code';
 
-/** How a screen opens another: by its page key, with the inputs the registry gives it. */
+/**
+ * How a screen opens another: by its page key, with the inputs the registry gives it. A screen whose
+ * code cannot be loaded opens nothing, after a toast that says so.
+ */
 export interface Pages {
   /** Pushes the screen on the navigation stack, even when the same screen is on top. */
   push<K extends KeyShownBy<'push' | 'root'>>(key: K, inputs?: Partial<InputsOf<K>>): Promise<void>;
   /**
    * Opens the modal and resolves with the result it was closed with; undefined when it gave none back
-   * (closed by the backdrop, Escape, the back button or its own cancel control).
+   * (closed by the backdrop, Escape, the back button or its own cancel control), or that never opened.
    */
   openModal<K extends KeyShownBy<'modal'>>(key: K, inputs?: Partial<InputsOf<K>>): Promise<ResultOf<K> | undefined>;
   /** Opens the popover anchored at the event's target and resolves once it is shown. */
   openPopover<K extends KeyShownBy<'popover'>>(key: K, event: Event, inputs?: Partial<InputsOf<K>>): Promise<void>;
   /** The screen of a tab, for its tabs screen to create with the tab's inputs. */
-  tab<K extends KeyShownBy<'tab'>>(key: K): Promise<Type<unknown>>;
+  tab<K extends KeyShownBy<'tab'>>(key: K): Promise<Type<unknown> | undefined>;
 }
 
 /**
- * The registered modal, created with its entry's style and name and not yet presented. The modal
- * controller loads with the first overlay, not with the shell.
+ * The registered modal, created with its entry's style and name and not yet presented; none when its
+ * code cannot be loaded. The modal controller loads with the first overlay, not with the shell.
  */
 export async function createModal<K extends KeyShownBy<'modal'>>(
   injector: Injector,
   key: K,
   inputs?: Partial<InputsOf<K>>,
-): Promise<HTMLIonModalElement> {
+): Promise<HTMLIonModalElement | undefined> {
   const entry = registered(key);
-  const [{ MODALS }, component] = await Promise.all([import('./modals'), entry.load()]);
+  const code = await loadScreen(injector, () => Promise.all([import('./modals'), entry.load()]));
+  if (!code) return undefined;
+  const [{ MODALS }, component] = code;
   return injector.get(MODALS).create({
     component,
     componentProps: inputs,
@@ -46,17 +52,20 @@ export function injectPages(): Pages {
   const injector = inject(Injector);
   return {
     async push(key, inputs) {
-      const page = await registered(key).load();
-      await nav?.push(page, inputs);
+      const page = await loadScreen(injector, registered(key).load);
+      if (page) await nav?.push(page, inputs);
     },
     async openModal(key, inputs) {
       const modal = await createModal(injector, key, inputs);
+      if (!modal) return undefined;
       await modal.present();
       return resultOf(await modal.onDidDismiss<ResultOf<typeof key>>());
     },
     async openPopover(key, event, inputs) {
       const entry = registered(key);
-      const [{ POPOVERS }, component] = await Promise.all([import('./popovers'), entry.load()]);
+      const code = await loadScreen(injector, () => Promise.all([import('./popovers'), entry.load()]));
+      if (!code) return;
+      const [{ POPOVERS }, component] = code;
       const popover = await injector.get(POPOVERS).create({
         component,
         event,
@@ -67,7 +76,7 @@ export function injectPages(): Pages {
       await popover.present();
     },
     tab(key) {
-      return registered(key).load();
+      return loadScreen(injector, registered(key).load);
     },
   };
 }

@@ -47,9 +47,9 @@ export class ServerPages {
     }
     const modal = await createModal(this.injector, 'in-app-browser', {
       ...window,
-      pressed: (event: BrowserEvent) => this.handle(event, () => modal.dismiss(undefined, event)),
+      pressed: (event: BrowserEvent) => this.handle(event, () => modal?.dismiss(undefined, event) ?? Promise.resolve()),
     });
-    await modal.present();
+    await modal?.present();
   }
 
   /** Only the close button is acted on: the window closes and the app's screen shows again. */

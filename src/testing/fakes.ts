@@ -14,7 +14,7 @@ import { DeviceAdapter, type DeviceFacts } from '../platform/device.adapter';
 import { PlatformAdapter } from '../platform/platform.adapter';
 import { JsonMirror, PreferencesAdapter, type StorageBackend, type StoredTexts } from '../platform/preferences.adapter';
 import { ThemeSheetAdapter } from '../platform/theme-sheet.adapter';
-import { Toasts } from '../platform/toasts';
+import { Toasts, type ToastOptions } from '../platform/toasts';
 
 /** Only the members that callers can reach, so a fake is checked against the real class's public face. */
 export type PublicPart<T> = Pick<T, keyof T>;
@@ -70,23 +70,35 @@ export interface ShownToast {
   style: 'success' | 'warning' | 'danger';
   message: string;
   duration: number;
+  /** Present only for a toast that outlasts changes of screen. */
+  acrossScreens?: true;
 }
 
 export class FakeToasts implements PublicPart<Toasts> {
   readonly shown: ShownToast[] = [];
-  success(message: string, duration = 3000): Promise<void> {
-    this.shown.push({ style: 'success', message, duration });
+  success(message: string, duration = 3000, options: ToastOptions = {}): Promise<void> {
+    return this.record({ style: 'success', message, duration }, options);
+  }
+  warning(message: string, duration = 3000, options: ToastOptions = {}): Promise<void> {
+    return this.record({ style: 'warning', message, duration }, options);
+  }
+  danger(message: string, duration = 3000, options: ToastOptions = {}): Promise<void> {
+    return this.record({ style: 'danger', message, duration }, options);
+  }
+  private record(toast: ShownToast, { acrossScreens }: ToastOptions): Promise<void> {
+    this.shown.push(acrossScreens ? { ...toast, acrossScreens } : toast);
     return Promise.resolve();
   }
-  warning(message: string, duration = 3000): Promise<void> {
-    this.shown.push({ style: 'warning', message, duration });
+  /** How often a change of screen dismissed the toasts. */
+  dismissals = 0;
+  dismissAll(): void {
+    this.dismissals++;
+  }
+  prepared = 0;
+  prepare(): Promise<void> {
+    this.prepared++;
     return Promise.resolve();
   }
-  danger(message: string, duration = 3000): Promise<void> {
-    this.shown.push({ style: 'danger', message, duration });
-    return Promise.resolve();
-  }
-  dismissAll(): void {}
 }
 
 /** Counts indicators created and those still showing. */
@@ -230,15 +242,20 @@ export class FakeNav implements Pick<IonNav, 'push' | 'setRoot'> {
   }
 }
 
-export class FakeMenu implements Pick<MenuController, 'enable' | 'close'> {
+export class FakeMenu implements Pick<MenuController, 'enable' | 'close' | 'isOpen'> {
   enabled: boolean | undefined;
   closed = 0;
+  open = false;
+  isOpen(): Promise<boolean> {
+    return Promise.resolve(this.open);
+  }
   enable(enabled: boolean): Promise<undefined> {
     this.enabled = enabled;
     return Promise.resolve(undefined);
   }
   close(): Promise<boolean> {
     this.closed++;
+    this.open = false;
     return Promise.resolve(true);
   }
 }

@@ -2,7 +2,7 @@
 // recorder in place of its navigation stack.
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { Directive, type Type } from '@angular/core';
+import { Directive, ElementRef, inject, type Type } from '@angular/core';
 import { DeferBlockBehavior, TestBed } from '@angular/core/testing';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -19,6 +19,8 @@ import { Observable, Subject } from 'rxjs';
 import type { AppConfig } from '../../contract';
 import { App } from '../app/app.component';
 import { MODALS } from '../app/modals';
+import { AppLifecycleAdapter } from '../platform/app-lifecycle.adapter';
+import { BrowserHistoryAdapter } from '../platform/browser-history.adapter';
 import { ExternalAppsAdapter } from '../platform/external-apps.adapter';
 import { InAppBrowserAdapter, type BrowserEvent, type BrowserWindow } from '../platform/in-app-browser.adapter';
 import { PushAdapter, type NotificationPayload, type RegistrationPayload } from '../platform/push.adapter';
@@ -26,18 +28,34 @@ import { SystemUiAdapter } from '../platform/system-ui.adapter';
 import { ActiveProvider } from '../providers/active/active.provider';
 import { PASSWORD_VERIFIER } from '../providers/auth/account-credentials';
 import { DataProvider } from '../providers/data/data.provider';
+import { FakeAppLifecycle, FakeBrowserHistory } from './back-action';
 import { createFakes, FakeAlerts, FakeMenu, FakeOverlays, fakeProviders, TEST_CONFIG } from './fakes';
 
-/** Records what the shell does with its navigation stack. */
+/** Records what the shell does with its navigation stack, and keeps the stack it would hold. */
 export class NavRecorder {
-  readonly calls: { op: 'setRoot' | 'push'; page: Type<unknown> }[] = [];
+  readonly calls: { op: 'setRoot' | 'push' | 'pop'; page: Type<unknown> }[] = [];
+  readonly stack: Type<unknown>[] = [];
   setRoot(page: Type<unknown>): Promise<boolean> {
     this.calls.push({ op: 'setRoot', page });
+    this.stack.splice(0, Infinity, page);
     return Promise.resolve(true);
   }
   push(page: Type<unknown>): Promise<boolean> {
     this.calls.push({ op: 'push', page });
+    this.stack.push(page);
     return Promise.resolve(true);
+  }
+  pop(): Promise<boolean> {
+    const page = this.stack.length > 1 ? this.stack.pop() : undefined;
+    if (page) this.calls.push({ op: 'pop', page });
+    return Promise.resolve(page !== undefined);
+  }
+  popTo(index: number): Promise<boolean> {
+    while (this.stack.length > index + 1) void this.pop();
+    return Promise.resolve(true);
+  }
+  getLength(): Promise<number> {
+    return Promise.resolve(this.stack.length);
   }
 }
 
@@ -107,7 +125,16 @@ export interface ShellOptions {
 export async function startShell(stored: Record<string, unknown> = {}, options: ShellOptions = {}) {
   const nav = new NavRecorder();
   @Directive({ selector: 'ion-nav', providers: [{ provide: IonNav, useFactory: () => nav }] })
-  class FakeNavStack {}
+  class FakeNavStack {
+    constructor() {
+      // The back action works on Ionic's element, whose methods these are.
+      Object.assign(inject<ElementRef<HTMLElement>>(ElementRef).nativeElement, {
+        getLength: () => nav.getLength(),
+        pop: () => nav.pop(),
+        popTo: (index: number) => nav.popTo(index),
+      });
+    }
+  }
 
   const fakes = createFakes(stored);
   fakes.platform.phone = options.phone ?? false;
@@ -116,6 +143,8 @@ export async function startShell(stored: Record<string, unknown> = {}, options: 
   const overlays = new FakeOverlays();
   const push = new FakePush();
   const browser = new FakeInAppBrowser();
+  const lifecycle = new FakeAppLifecycle();
+  const history = new FakeBrowserHistory();
   const opened: string[] = [];
   TestBed.configureTestingModule({
     providers: [
@@ -128,6 +157,8 @@ export async function startShell(stored: Record<string, unknown> = {}, options: 
       { provide: MODALS, useValue: overlays },
       { provide: PushAdapter, useValue: push },
       { provide: InAppBrowserAdapter, useValue: browser },
+      { provide: AppLifecycleAdapter, useValue: lifecycle },
+      { provide: BrowserHistoryAdapter, useValue: history },
       { provide: SystemUiAdapter, useValue: { prepareForFirstScreen: () => Promise.resolve() } },
       { provide: ExternalAppsAdapter, useValue: { openInSystemBrowser: (url: string) => opened.push(url) } },
       { provide: PASSWORD_VERIFIER, useValue: { create: () => Promise.resolve(undefined), matches: () => false } },
@@ -160,6 +191,8 @@ export async function startShell(stored: Record<string, unknown> = {}, options: 
     overlays,
     push,
     browser,
+    lifecycle,
+    history,
     opened,
     settle,
     fixture,

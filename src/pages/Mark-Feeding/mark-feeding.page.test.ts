@@ -1,4 +1,6 @@
 import type { ExamSelection } from '../../../contract';
+import { BrowserHistoryAdapter } from '../../platform/browser-history.adapter';
+import { FakeBrowserHistory } from '../../testing/back-action';
 import { textOf, textsOf } from '../../testing/dom';
 import { SIGNED_IN_TEACHER, answerNext, bodyOf, buttonNamed, settle } from '../../testing/controls';
 import { nextRequest } from '../../testing/http';
@@ -157,5 +159,31 @@ describe('MarkFeeding', () => {
       expect(screen.alerts.alerts).toHaveLength(1);
       expect(dismissed).not.toHaveBeenCalled();
     });
+  });
+
+  it('has the page ask before it is left or reloaded only while marks are unsaved', async () => {
+    const page = new FakeBrowserHistory();
+    const screen = setUpScreen(MarkFeeding, {
+      stored: SIGNED_IN_TEACHER,
+      inputs: { data: selection },
+      providers: [{ provide: BrowserHistoryAdapter, useValue: page }],
+    });
+    await answerNext(screen.backend, sheet);
+    await settle(screen);
+    const asking: number[] = [page.asking];
+    await typeKey(screen, 'Kabir', '33');
+    asking.push(page.asking);
+    // Emptied again: nothing to lose.
+    await typeKey(screen, 'Kabir', '');
+    asking.push(page.asking);
+    await typeKey(screen, 'Kabir', '33');
+    await save(screen);
+    await settle(screen);
+    asking.push(page.asking);
+    await typeKey(screen, 'Kabir', '34');
+    asking.push(page.asking);
+    screen.fixture.destroy();
+    asking.push(page.asking);
+    expect(asking).toEqual([0, 1, 0, 0, 1, 0]);
   });
 });

@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  effect,
   ElementRef,
   inject,
   input,
@@ -19,6 +20,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { injectModalClose } from '../../app/modals';
 import type { ExamSelection, MarkMap } from '../../../contract';
 import { HideHeaderDirective } from '../../directives/hide-header/hide-header.directive';
+import { BrowserHistoryAdapter } from '../../platform/browser-history.adapter';
 import { Toasts } from '../../platform/toasts';
 import { DataProvider } from '../../providers/data/data.provider';
 import {
@@ -59,6 +61,7 @@ export class MarkFeeding {
   private readonly close = injectModalClose<'mark-feeding'>();
   private readonly alerts = inject(AlertController);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly page = inject(BrowserHistoryAdapter);
 
   readonly data = input.required<ExamSelection>();
 
@@ -92,6 +95,10 @@ export class MarkFeeding {
     afterNextRender(() => {
       const modal = this.host.nativeElement.closest('ion-modal');
       if (modal) modal.canDismiss = () => this.mayClose();
+    });
+    // Leaving or reloading the page asks first, too.
+    effect((onCleanup) => {
+      if (this.unsaved()) onCleanup(this.page.askBeforeLeaving());
     });
   }
 
