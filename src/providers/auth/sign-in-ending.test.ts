@@ -43,6 +43,8 @@ describe('SignInEnding', () => {
     expect(fakes.preferences.get(STORE_KEYS.user)).toBeUndefined();
     expect(navigations).toEqual(['login']);
     expect(messages()).toEqual([`danger: ${MESSAGE}`]);
+    // Raised as the login screen opens, so that change of screen must not dismiss it.
+    expect(fakes.toasts.shown[0]?.acrossScreens).toBe(true);
     expect(ended).toEqual([anita]);
   });
 

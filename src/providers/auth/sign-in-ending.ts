@@ -40,7 +40,8 @@ export class SignInEnding {
       if (this.store.user()?.id === account.id) this.askToSignIn(account);
       this.ended$.next(account);
     }
-    void this.toasts.danger(message || SIGN_IN_ENDED_MESSAGE);
+    // Raised as the login screen opens: it must outlast that change of screen.
+    void this.toasts.danger(message || SIGN_IN_ENDED_MESSAGE, 3000, { acrossScreens: true });
   }
 
   /** The login screen of the account's school, with its user name filled in; next start opens it too. */
