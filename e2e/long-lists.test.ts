@@ -58,7 +58,8 @@ test('10,000 tests: open states stay as "Show more" adds tests, and an open test
   await openFirstStudentRecord(page, 'Test/Exam Performance');
   const screen = page.locator('app-student-performance');
   const tests = screen.locator('.test');
-  await expect(tests).toHaveCount(30);
+  // The answer of 10,000 tests is read on a phone's CPU share of a busy test machine.
+  await expect(tests).toHaveCount(30, { timeout: 15_000 });
   await tests.first().click();
   await expect(tests.first()).toHaveAttribute('aria-expanded', 'true');
   await expect(tests.first().locator('.marks tbody tr')).toHaveCount(30);

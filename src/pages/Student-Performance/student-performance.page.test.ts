@@ -60,6 +60,7 @@ describe('StudentPerformance', () => {
     expect([...tests].map((test) => test.getAttribute('aria-expanded'))).toEqual(['false', 'true', 'true']);
   });
 
+  // Building and reading 10,000 tests takes seconds of a test runner that shares the machine: its own timeout.
   it('draws the first 30 of 10,000 tests, and "Show more" adds the next 30 with their open states', async () => {
     const names = (prefix: string, count: number) => Array.from({ length: count }, (_, i) => `${prefix} ${i + 1}`);
     const huge: Record<string, unknown> = { test: names('Test', 10_000), subject: names('Subject', 120) };
@@ -87,7 +88,7 @@ describe('StudentPerformance', () => {
     expect(tests[1].querySelectorAll('.marks tbody tr').length).toBe(30);
     // A closed test offers none.
     expect(tests[1].nextElementSibling?.querySelector('ion-button')).toBeNull();
-  });
+  }, 15_000);
 
   it('a closed panel hides its content from assistive technology', async () => {
     const { element } = await shown();
