@@ -190,7 +190,7 @@ describe('HttpProvider', () => {
       for (const request of backend.match(() => true)) reply(request);
       expect(await Promise.all(results)).toEqual([{ kind: 'sign-in-ended' }, { kind: 'sign-in-ended' }]);
       expect(fakes.toasts.shown).toEqual([
-        { style: 'danger', message: 'Session expired, please login again', duration: 3000 },
+        { style: 'danger', message: 'Session expired, please login again', duration: 3000, acrossScreens: true },
       ]);
       expect(store.users()).toEqual([{ ...account, token: '' }]);
     });
