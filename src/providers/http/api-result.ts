@@ -7,7 +7,7 @@ import type { Received } from '../../../contract';
 export type ApiResult<T = Received<unknown>> =
   | { readonly kind: 'answer'; readonly answer: T }
   | { readonly kind: 'no-body' }
-  | { readonly kind: 'refused' }
+  | { readonly kind: 'refused'; readonly msg: string }
   | { readonly kind: 'failed'; readonly error: unknown };
 
 /** Turns an answer into what a screen shows. */
@@ -21,4 +21,14 @@ export function viewOf<A, V>(result: ApiResult<Received<A>>, reader: Reader<A, V
 /** Whether the request reached the server and was not refused: an answer or an empty body. */
 export function delivered(result: ApiResult<unknown>): boolean {
   return result.kind === 'answer' || result.kind === 'no-body';
+}
+
+/** A view, or the `msg` of the server's refusal, for a screen that also shows the refusal in place. */
+export type Outcome<V> = { readonly view: V } | { readonly refused: string };
+
+/** What the reader makes of the answer, or the refusal's `msg`; none for an empty body or a failure. */
+export function outcomeOf<A, V>(result: ApiResult<Received<A>>, reader: Reader<A, V>): Outcome<V> | undefined {
+  if (result.kind === 'answer') return { view: reader(result.answer) };
+  if (result.kind === 'refused') return { refused: result.msg };
+  return undefined;
 }
