@@ -54,7 +54,10 @@ test('marks: a stray key keeps the mark before it, decimals over the maximum are
 
   const name = (await sheet.locator('.line__name').nth(5).textContent())?.trim() ?? '';
   // Names repeat in a class: the row's own control.
-  const absent = sheet.locator('.student').nth(5).getByRole('button', { name: `Absent, ${name}` });
+  const absent = sheet
+    .locator('.student')
+    .nth(5)
+    .getByRole('button', { name: `Absent, ${name}` });
   const box = await absent.boundingBox();
   expect(box && Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
   await absent.click();

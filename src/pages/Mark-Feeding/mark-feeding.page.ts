@@ -38,6 +38,9 @@ interface MarkLine {
   readonly id: string;
   readonly admNo: string;
   readonly name: string;
+  /** The accessible names of the row's field and its "AB" control, made once rather than at every check. */
+  readonly fieldName: string;
+  readonly absentName: string;
   /** The text in the marks map; absent while the row has no entry. */
   readonly entry: WritableSignal<string | undefined>;
 }
@@ -87,7 +90,12 @@ export class MarkFeeding {
   });
   protected readonly header = computed(() => this.sheet() ?? EMPTY_SHEET);
   protected readonly lines = computed<readonly MarkLine[]>(() =>
-    (this.sheet()?.rows ?? []).map((row) => ({ ...row, entry: signal(row.stored) })),
+    (this.sheet()?.rows ?? []).map((row) => ({
+      ...row,
+      fieldName: `Marks of ${row.name}, ${row.admNo}`,
+      absentName: `Absent, ${row.name}`,
+      entry: signal(row.stored),
+    })),
   );
   /** The marks map as last loaded or saved: closing asks before it drops anything else. */
   private readonly kept = linkedSignal<MarkMap>(() => storedMarks(this.sheet()?.rows ?? []));
