@@ -140,7 +140,13 @@ function nextFrame(page: Page): Promise<number> {
  * the longest task and the longest input event (tap or key to next frame), and how many rows were
  * created again.
  */
-async function rowsAndWork(page: Page, open: () => Promise<void>, row: string, work: () => Promise<void>) {
+async function rowsAndWork(
+  page: Page,
+  open: () => Promise<void>,
+  row: string,
+  classSize: number,
+  work: () => Promise<void>,
+) {
   await page.waitForSelector('ion-loading', { state: 'detached' });
   const start = await page.evaluate(() => {
     const opening = { longestTask: 0, observer: undefined as PerformanceObserver | undefined };
@@ -155,6 +161,11 @@ async function rowsAndWork(page: Page, open: () => Promise<void>, row: string, w
   await page.waitForSelector(row, { state: 'visible' });
   const firstRow = (await nextFrame(page)) - start;
   await page.waitForSelector('ion-loading', { state: 'detached' });
+  // The opening ends when the whole class is drawn (a large one is drawn a slice a frame).
+  await page.waitForFunction(([selector, size]) => document.querySelectorAll(selector).length >= size, [
+    row,
+    classSize,
+  ] as const);
   // Long tasks are reported after they end: a frame later, the opening's are all in.
   await nextFrame(page);
   const openingTask = await page.evaluate(() => {
@@ -210,6 +221,7 @@ async function takeAttendance(page: Page, classSize: number): Promise<Figures> {
     page,
     () => screen.getByRole('button', { name: 'Submit', exact: true }).click(),
     'app-mark-attendance .student',
+    classSize,
     async () => {
       const rows = screen.locator('.student');
       const step = Math.floor(classSize / 40);
@@ -241,6 +253,7 @@ async function enterMarks(page: Page, classSize: number): Promise<Figures> {
     page,
     () => screen.getByRole('button', { name: 'Submit' }).click(),
     'app-mark-feeding .student',
+    classSize,
     async () => {
       const fields = page.locator('app-mark-feeding .line__mark');
       const step = Math.floor(classSize / 24);

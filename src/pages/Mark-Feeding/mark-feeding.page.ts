@@ -31,6 +31,7 @@ import {
 import type { Outcome } from '../../providers/http/api-result';
 import { loadView } from '../common/loaded-view';
 import { markRefused } from './mark-check';
+import { drawnInSlices } from '../common/drawn-in-slices';
 import { CLASS_PAGE_SIZE, ShownFirstDirective } from '../common/shown-first';
 
 /** One student's line; its entry is a signal of its own, so a key press redraws only that row. */
@@ -97,6 +98,8 @@ export class MarkFeeding {
       entry: signal(row.stored),
     })),
   );
+  /** The rows drawn: a large class a slice a frame as it opens. */
+  protected readonly drawn = drawnInSlices(this.lines);
   /** The marks map as last loaded or saved: closing asks before it drops anything else. */
   private readonly kept = linkedSignal<MarkMap>(() => storedMarks(this.sheet()?.rows ?? []));
   protected readonly unsaved = computed(() =>
