@@ -1,24 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
+import { choose, pickToday } from './classroom-steps';
 import { expect, test } from './harness';
 import { alertDialog, openMenuEntry, settled, signIn, toast, useDemoApp } from './sign-in-steps';
 
 const demo = useDemoApp();
-
-/** Chooses an option of the select labelled `label` from its popover list. */
-async function choose(page: Page, screen: Locator, label: string, option: string): Promise<void> {
-  await screen.locator('ion-select').filter({ hasText: label }).click();
-  const popover = page.locator('ion-popover');
-  await popover.getByRole('radio', { name: option, exact: true }).click();
-  await expect(popover).toHaveCount(0);
-}
-
-/** Opens the date wheels and takes the date they start at: today, the latest that can be picked. */
-async function pickToday(page: Page, screen: Locator): Promise<void> {
-  await screen.getByRole('button', { name: 'Select Date: Select Date Here' }).click();
-  const picker = page.locator('app-date-picker');
-  await picker.getByRole('button', { name: 'Done' }).click();
-  await expect(picker).toHaveCount(0);
-}
 
 test('class attendance: take it for a date, then reload the date and see it saved', async ({ page }) => {
   await signIn(page, demo, 'DEMO01', 'anita', 'anita123');
@@ -235,7 +220,7 @@ test('marks: enter them, close and reopen the sheet and see them; unsaved marks 
   await marks.nth(4).pressSequentially('21');
   await marks.nth(5).pressSequentially('30');
   await expect(toast(page, 'warning', 'Obtain Marks cannot be greater the Max-Marks')).toBeVisible();
-  await expect(marks.nth(5)).toHaveValue('');
+  await expect(marks.nth(5)).toHaveValue('3');
   await sheet.getByRole('button', { name: 'Marks Save Here' }).click();
   await expect(toast(page, 'success', 'Marks saved successfully')).toBeVisible();
 

@@ -7,8 +7,8 @@
 // and a signed-in start, each beside the yardstick, and the first bundle: the gzip size of the
 // scripts and style sheets loaded before it shows. Its scenarios take turns run by run, so a slow
 // spell of the machine falls on all of them. `screens` (npm run bench) loads screens of a large class (120 students)
-// at 4x throttling and times the first rendered row and the longest task while the teacher works,
-// then the student list of a large school (3,000 students): time to its first row, and the longest
+// and of the largest (200) at 4x throttling and times the first rendered row, the longest task while
+// the screen opens and the longest task and tap or key while the teacher works, then the student list of a large school (3,000 students): time to its first row, and the longest
 // task and frame while scrolling to its end, then while typing a name into its search, key by key.
 //
 //   npm run build && npx ng build baseline && node --import tsx scripts/bench-startup.ts [suite] [runs]
@@ -22,7 +22,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
-import { startDemoServer } from '../server/app';
+import { startDemoServer, type DemoServer } from '../server/app';
 import { STORE_KEYS } from '../src/providers/active/store-keys';
 
 const SUITES = ['startup', 'screens'] as const;
@@ -33,6 +33,8 @@ const RUNS = Number(process.argv[SUITES.includes(process.argv[2] as Suite) ? 3 :
 const ONLY = process.env['BENCH_ONLY'] ?? '';
 /** Students in each class-section of the demo school the `screens` suite opens. */
 const LARGE_CLASS = 120;
+/** The largest class a teacher fills in: its sheet opens with no task over 200 ms. */
+const LARGEST_CLASS = 200;
 /** Entries of the huge answers the `screens` suite puts in place of the demo server's. */
 const HUGE_LIST = 10_000;
 
@@ -54,6 +56,8 @@ interface Scenario {
   ready: string;
   /** Answers replaced in the page: without the service worker, whose requests the page cannot route. */
   routed?: boolean;
+  /** Students in each class-section of the demo school served (the `screens` suite's LARGE_CLASS by default). */
+  classSize?: number;
   /** What the teacher does next, giving the run's figures; without it the figure is the start-up time. */
   after?: (page: Page) => Promise<Figures>;
 }
@@ -96,8 +100,20 @@ const scenarios: Scenario[] = [
     ready: 'app-school-code input[placeholder="Enter School Code"]',
   },
   { ...STARTUP, name: 'signed-in start (dashboard)', ready: 'app-dashboard .teacher__name', stored: signedInState },
-  { ...SCREENS, name: `class attendance, ${LARGE_CLASS} students, 40 status taps`, after: takeAttendance },
-  { ...SCREENS, name: `mark sheet, ${LARGE_CLASS} rows, 40 key presses`, after: enterMarks },
+  ...[LARGE_CLASS, LARGEST_CLASS].flatMap((size): Scenario[] => [
+    {
+      ...SCREENS,
+      classSize: size,
+      name: `class attendance, ${size} students, 40 status taps`,
+      after: (page) => takeAttendance(page, size),
+    },
+    {
+      ...SCREENS,
+      classSize: size,
+      name: `mark sheet, ${size} rows, 40 key presses and 10 AB taps`,
+      after: (page) => enterMarks(page, size),
+    },
+  ]),
   {
     ...SCREENS,
     name: `student performance, ${HUGE_LIST.toLocaleString('en')} tests`,
@@ -120,16 +136,47 @@ function nextFrame(page: Page): Promise<number> {
 }
 
 /**
- * Times `open` until `row` shows, then watches while `work` runs: the longest task and the longest
- * input event (tap or key to next frame), and how many rows were created again.
+ * Times `open` until `row` shows, with the longest task meanwhile, then watches while `work` runs:
+ * the longest task and the longest input event (tap or key to next frame), and how many rows were
+ * created again.
  */
-async function rowsAndWork(page: Page, open: () => Promise<void>, row: string, work: () => Promise<void>) {
+async function rowsAndWork(
+  page: Page,
+  open: () => Promise<void>,
+  row: string,
+  classSize: number,
+  work: () => Promise<void>,
+) {
   await page.waitForSelector('ion-loading', { state: 'detached' });
-  const start = await page.evaluate(() => performance.now());
+  const start = await page.evaluate(() => {
+    const opening = { longestTask: 0, observer: undefined as PerformanceObserver | undefined };
+    opening.observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) opening.longestTask = Math.max(opening.longestTask, entry.duration);
+    });
+    opening.observer.observe({ type: 'longtask' });
+    Object.assign(window, { benchOpening: opening });
+    return performance.now();
+  });
   await open();
   await page.waitForSelector(row, { state: 'visible' });
   const firstRow = (await nextFrame(page)) - start;
   await page.waitForSelector('ion-loading', { state: 'detached' });
+  // The opening ends when the whole class is drawn (a large one is drawn a slice a frame).
+  await page.waitForFunction(([selector, size]) => document.querySelectorAll(selector).length >= size, [
+    row,
+    classSize,
+  ] as const);
+  // Long tasks are reported after they end: a frame later, the opening's are all in.
+  await nextFrame(page);
+  const openingTask = await page.evaluate(() => {
+    const opening = (window as unknown as { benchOpening: { longestTask: number; observer: PerformanceObserver } })
+      .benchOpening;
+    for (const entry of opening.observer.takeRecords()) {
+      opening.longestTask = Math.max(opening.longestTask, entry.duration);
+    }
+    opening.observer.disconnect();
+    return opening.longestTask;
+  });
   await page.evaluate((rowSelector) => {
     const watch = { longestTask: 0, longestEvent: 0, rowsCreated: 0 };
     Object.assign(window, { benchWatch: watch });
@@ -156,13 +203,15 @@ async function rowsAndWork(page: Page, open: () => Promise<void>, row: string, w
   );
   return {
     'first row': firstRow,
+    'longest task opening (0: none over 50 ms)': openingTask,
     'longest task (0: none over 50 ms)': watched.longestTask,
     'longest tap or key to next frame (0: none over 16 ms)': watched.longestEvent,
     'rows created again': watched.rowsCreated,
   };
 }
 
-async function takeAttendance(page: Page): Promise<Figures> {
+/** Taps a status of 40 students spread over the class. */
+async function takeAttendance(page: Page, classSize: number): Promise<Figures> {
   await page.locator('app-dashboard').getByRole('button', { name: 'Class Attendance' }).click();
   const screen = page.locator('app-mark-attendance');
   await screen.getByRole('button', { name: 'Select Date: Select Date Here' }).click();
@@ -172,11 +221,13 @@ async function takeAttendance(page: Page): Promise<Figures> {
     page,
     () => screen.getByRole('button', { name: 'Submit', exact: true }).click(),
     'app-mark-attendance .student',
+    classSize,
     async () => {
       const rows = screen.locator('.student');
+      const step = Math.floor(classSize / 40);
       for (let i = 0; i < 40; i++)
         await rows
-          .nth(i * 3)
+          .nth(i * step)
           .locator('input')
           .nth(i % 4)
           .click();
@@ -184,7 +235,8 @@ async function takeAttendance(page: Page): Promise<Figures> {
   );
 }
 
-async function enterMarks(page: Page): Promise<Figures> {
+/** Types two digits into each of 20 fields spread over the sheet, then marks 10 other students absent. */
+async function enterMarks(page: Page, classSize: number): Promise<Figures> {
   await page.locator('app-dashboard').getByRole('button', { name: 'Exam Section' }).click();
   const screen = page.locator('app-update-marks');
   for (const [label, option] of [
@@ -201,9 +253,13 @@ async function enterMarks(page: Page): Promise<Figures> {
     page,
     () => screen.getByRole('button', { name: 'Submit' }).click(),
     'app-mark-feeding .student',
+    classSize,
     async () => {
       const fields = page.locator('app-mark-feeding .line__mark');
-      for (let i = 0; i < 40; i++) await fields.nth(Math.floor(i / 2) * 5).press(String((i * 7) % 10));
+      const step = Math.floor(classSize / 24);
+      for (let i = 0; i < 40; i++) await fields.nth(Math.floor(i / 2) * step).press(String((i * 7) % 10));
+      const absent = page.locator('app-mark-feeding .line__absent');
+      for (let i = 0; i < 10; i++) await absent.nth(i * step * 2 + 1).click();
     },
   );
 }
@@ -544,15 +600,33 @@ async function benchStartup(browser: Browser, servers: Servers, startup: Scenari
 
 /** Each screen scenario in its own runs, then the student list of a large school. */
 async function benchScreens(browser: Browser, servers: Servers, screens: Scenario[], dataDir: string): Promise<void> {
-  for (const scenario of screens) {
-    for (const throttle of scenario.throttles) {
-      await measure(browser, servers.app, scenario, throttle); // warm the server and the disk cache
-      const runs: Figures[] = [];
-      for (let i = 0; i < RUNS; i++) runs.push((await measure(browser, servers.app, scenario, throttle)).figures);
-      for (const figure of Object.keys(runs[0])) {
-        console.log(`${scenario.name}, CPU x${throttle}, ${figure}: ${summary(runs.map((run) => run[figure]))}`);
+  // A demo school of each other class size, started when a scenario first needs it.
+  const bySize = new Map<number, DemoServer>();
+  const urlFor = async (scenario: Scenario): Promise<string> => {
+    const size = scenario.classSize ?? LARGE_CLASS;
+    if (size === LARGE_CLASS) return servers.app;
+    let server = bySize.get(size);
+    if (!server) {
+      const dir = join(dataDir, `class-${size}`);
+      server = await startDemoServer({ port: 0, dataDir: dir, fresh: true, classSize: size, log: () => undefined });
+      bySize.set(size, server);
+    }
+    return server.url;
+  };
+  try {
+    for (const scenario of screens) {
+      const url = await urlFor(scenario);
+      for (const throttle of scenario.throttles) {
+        await measure(browser, url, scenario, throttle); // warm the server and the disk cache
+        const runs: Figures[] = [];
+        for (let i = 0; i < RUNS; i++) runs.push((await measure(browser, url, scenario, throttle)).figures);
+        for (const figure of Object.keys(runs[0])) {
+          console.log(`${scenario.name}, CPU x${throttle}, ${figure}: ${summary(runs.map((run) => run[figure]))}`);
+        }
       }
     }
+  } finally {
+    for (const server of bySize.values()) await server.close();
   }
   if ('student list'.includes(ONLY)) await benchStudentList(browser, dataDir);
 }

@@ -70,12 +70,12 @@ describe('MarkFeeding', () => {
     expect(field(screen, 'Asha').type).toBe('tel');
   });
 
-  it('empties an entry above the maximum at the key release, and sends the map as typed', async () => {
+  it('puts back the entry before a key that takes it over the maximum, and sends the map as typed', async () => {
     const { screen } = await open();
     await typeKey(screen, 'Dev', '4');
     expect(screen.fakes.toasts.shown).toEqual([]);
     await typeKey(screen, 'Dev', '45');
-    expect(field(screen, 'Dev').value).toBe('');
+    expect(field(screen, 'Dev').value).toBe('4');
     expect(screen.fakes.toasts.shown).toEqual([
       { style: 'warning', message: 'Obtain Marks cannot be greater the Max-Marks', duration: 3000 },
     ]);
@@ -86,10 +86,97 @@ describe('MarkFeeding', () => {
     const body = bodyOf(request);
     expect(Object.keys(body).slice(0, 6)).toEqual(['action', 'class', 'section', 'subject', 'test', 'data']);
     // The stored 0 goes again, the stored 50 is not checked until typed into, an untouched row has no entry.
-    expect(body['data']).toEqual({ '31': '0', '32': '', '33': 'AB', '34': '50' });
+    expect(body['data']).toEqual({ '31': '0', '32': '4', '33': 'AB', '34': '50' });
     await vi.waitFor(() =>
       expect(screen.fakes.toasts.shown.at(-1)).toMatchObject({ style: 'success', message: 'Marks saved' }),
     );
+  });
+
+  describe('against a maximum of 25', () => {
+    // Dev has a stored 18; each text is the field after one more key.
+    const sheet25 = {
+      ...sheet,
+      data: {
+        ...sheet.data,
+        max_marks: 25,
+        studentData: [{ adm_no: 'A2', name: 'Dev', stu_id: 32, marks: 18 }],
+      },
+    };
+
+    it.each([
+      ['18 then "0" gives 18 back', ['180'], '18', 1],
+      ['the maximum', ['2', '25'], '25', 0],
+      ['decimals over it', ['2', '25', '25.', '25.5'], '25.', 1],
+      ['decimals under it', ['2', '24', '24.', '24.5'], '24.5', 0],
+      ['a negative number', ['-', '-3'], '-', 1],
+      ['a blank inside', ['2', '2 ', '2 5'], '2 ', 1],
+      ['a blank before', [' ', ' 1', ' 12'], ' 12', 0],
+      ['absent, typed', ['A', 'AB'], 'AB', 0],
+      ['a stored mark emptied on purpose', ['1', ''], '', 0],
+    ])('%s', async (_case, keys, kept, warnings) => {
+      const { screen } = await open(sheet25);
+      for (const text of keys) await typeKey(screen, 'Dev', text);
+      expect(field(screen, 'Dev').value).toBe(kept);
+      expect(screen.fakes.toasts.shown.filter((t) => t.style === 'warning')).toHaveLength(warnings);
+      expect(bodyOf(await save(screen))['data']).toEqual({ '32': kept });
+    });
+
+    it('leaves the caret where it stood before the refused key', async () => {
+      const { screen } = await open(sheet25);
+      const input = field(screen, 'Dev');
+      input.value = '108';
+      input.setSelectionRange(2, 2);
+      input.dispatchEvent(new Event('input'));
+      await screen.render();
+      expect([input.value, input.selectionStart]).toEqual(['18', 1]);
+    });
+  });
+
+  it('marks a student absent with the row\'s "AB" control, and counts the entries beside the save button', async () => {
+    const { screen } = await open();
+    const entered = () => textOf(screen.element.querySelector('.entered'));
+    // Asha's stored 0 and Meher's 50 are entries.
+    expect(entered()).toBe('2 of 4 entered');
+    buttonNamed(screen.element, 'Absent, Dev').click();
+    await screen.render();
+    expect(field(screen, 'Dev').value).toBe('AB');
+    expect(entered()).toBe('3 of 4 entered');
+    await typeKey(screen, 'Asha', '');
+    await typeKey(screen, 'Kabir', '  ');
+    expect(entered()).toBe('2 of 4 entered');
+    expect(textsOf(screen.element, '.line__absent')).toEqual(['AB', 'AB', 'AB', 'AB']);
+    expect(bodyOf(await save(screen))['data']).toEqual({ '31': '', '32': 'AB', '33': '  ', '34': '50' });
+  });
+
+  it("moves on to the next student's field at the keypad's Enter, and closes the keypad after the last", async () => {
+    const { screen } = await open();
+    const enter = (name: string) => {
+      const event = new KeyboardEvent('keydown', { key: 'Enter', cancelable: true });
+      field(screen, name).dispatchEvent(event);
+      return event;
+    };
+    expect([...screen.element.querySelectorAll('.line__mark')].map((i) => i.getAttribute('enterkeyhint'))).toEqual([
+      'next',
+      'next',
+      'next',
+      'done',
+    ]);
+    field(screen, 'Asha').focus();
+    expect(enter('Asha').defaultPrevented).toBe(true);
+    expect(document.activeElement).toBe(field(screen, 'Dev'));
+    enter('Dev');
+    expect(document.activeElement).toBe(field(screen, 'Kabir'));
+    field(screen, 'Meher').focus();
+    enter('Meher');
+    expect(document.activeElement).not.toBe(field(screen, 'Meher'));
+  });
+
+  it('shows the message of a refused sheet on it, in place of an empty header', async () => {
+    const { screen } = await open({ response: 201, msg: 'You do not teach VI-B' });
+    expect(textsOf(screen.element, '.sheet-header__row')).toEqual(['You do not teach VI-B']);
+    expect(screen.element.querySelector('.class-section')).toBeNull();
+    expect(screen.element.querySelector('.entered')).toBeNull();
+    expect(screen.fakes.toasts.shown).toEqual([{ style: 'danger', message: 'You do not teach VI-B', duration: 3000 }]);
   });
 
   it('checks no entry against a maximum that is not a number', async () => {

@@ -30,8 +30,10 @@ import {
   type MarkRowView,
   type MarkSheetView,
 } from '../../providers/data/readers/classroom';
+import type { Outcome } from '../../providers/http/api-result';
 import { loadView } from '../common/loaded-view';
-import { exceedsMaximum } from './mark-check';
+import { markRefused } from './mark-check';
+import { drawnInSlices } from '../common/drawn-in-slices';
 import { CLASS_PAGE_SIZE, ShownFirstDirective } from '../common/shown-first';
 
 /** One student's line; its entry is a signal of its own, so a key press redraws only that row. */
@@ -39,6 +41,9 @@ interface MarkLine {
   readonly id: string;
   readonly admNo: string;
   readonly name: string;
+  /** The accessible names of the row's field and its "AB" control, made once rather than at every check. */
+  readonly fieldName: string;
+  readonly absentName: string;
   /** The text in the marks map; absent while the row has no entry. */
   readonly entry: WritableSignal<string | undefined>;
 }
@@ -65,11 +70,11 @@ export class MarkFeeding {
 
   readonly data = input.required<ExamSelection>();
 
-  /** Loaded once for the selection; no answer shows no sheet. */
-  private readonly loaded = loadView<ExamSelection, MarkSheetView | undefined>({
+  /** Loaded once for the selection; no answer shows no sheet, a refusal its message. */
+  private readonly loaded = loadView<ExamSelection, Outcome<MarkSheetView> | undefined>({
     params: () => this.data(),
     load: ({ stuclass, stusection, stusubject, stutest }) =>
-      this.dataService.write('viewExamMarkFeeding', readMarkSheet, {
+      this.dataService.writeOutcome('viewExamMarkFeeding', readMarkSheet, {
         stuclass,
         section: stusection,
         subject: stusubject,
@@ -78,16 +83,33 @@ export class MarkFeeding {
     empty: undefined,
     whileLoading: 'keep',
   });
-  protected readonly sheet = this.loaded.view;
+  protected readonly sheet = computed(() => {
+    const outcome = this.loaded.view();
+    return outcome && 'view' in outcome ? outcome.view : undefined;
+  });
+  /** Why the server refused the sheet ("You do not teach VI-B"); empty otherwise. */
+  protected readonly refusal = computed(() => {
+    const outcome = this.loaded.view();
+    return outcome && 'refused' in outcome ? outcome.refused : '';
+  });
   protected readonly header = computed(() => this.sheet() ?? EMPTY_SHEET);
   protected readonly lines = computed<readonly MarkLine[]>(() =>
-    (this.sheet()?.rows ?? []).map((row) => ({ ...row, entry: signal(row.stored) })),
+    (this.sheet()?.rows ?? []).map((row) => ({
+      ...row,
+      fieldName: `Marks of ${row.name}, ${row.admNo}`,
+      absentName: `Absent, ${row.name}`,
+      entry: signal(row.stored),
+    })),
   );
+  /** The rows drawn: a large class a slice a frame as it opens. */
+  protected readonly drawn = drawnInSlices(this.lines);
   /** The marks map as last loaded or saved: closing asks before it drops anything else. */
   private readonly kept = linkedSignal<MarkMap>(() => storedMarks(this.sheet()?.rows ?? []));
   protected readonly unsaved = computed(() =>
     this.lines().some((line) => (line.entry() ?? '') !== (this.kept()[line.id] ?? '')),
   );
+  /** Rows holding a mark or "AB"; blanks alone are no entry. */
+  protected readonly entered = computed(() => this.lines().filter((line) => (line.entry() ?? '').trim() !== '').length);
   private closing = false;
 
   constructor() {
@@ -102,22 +124,36 @@ export class MarkFeeding {
     });
   }
 
+  /** Every change of a field's text, by a key or a paste: a refused one gives way to the entry before it. */
   protected type(line: MarkLine, field: HTMLInputElement): void {
-    line.entry.set(field.value);
+    if (this.maxvalidation(this.header().maxMarks, field.value, line.id)) restoreField(field, line.entry() ?? '');
   }
 
-  /** On every key release in a mark field; an entry above the maximum is emptied at once. */
+  /**
+   * The mark check: takes the entry as the student's, or refuses it with a warning and leaves the
+   * student's entry as it was. Returns whether it refused.
+   */
   maxvalidation(maxMarks: string, entry: string, stuId: string): boolean {
-    if (!exceedsMaximum(maxMarks, entry)) return false;
+    if (markRefused(maxMarks, entry)) {
+      void this.toasts.warning('Obtain Marks cannot be greater the Max-Marks');
+      return true;
+    }
     this.lines()
       .find((line) => line.id === stuId)
-      ?.entry.set('');
-    void this.toasts.warning('Obtain Marks cannot be greater the Max-Marks');
-    return true;
+      ?.entry.set(entry);
+    return false;
   }
 
-  protected checkMark(line: MarkLine, field: HTMLInputElement): void {
-    if (this.maxvalidation(this.header().maxMarks, field.value, line.id)) field.value = '';
+  protected markAbsent(line: MarkLine): void {
+    line.entry.set('AB');
+  }
+
+  /** The keypad's Enter goes on to the next student's field; after the last one the keypad closes. */
+  protected nextField(event: Event, field: HTMLInputElement): void {
+    event.preventDefault();
+    const next = field.closest('.student')?.nextElementSibling?.querySelector<HTMLInputElement>('.line__mark');
+    if (next) next.focus();
+    else field.blur();
   }
 
   async submitmark(): Promise<void> {
@@ -166,6 +202,14 @@ export class MarkFeeding {
         .then((alert) => alert.present());
     });
   }
+}
+
+/** Puts back the text a key changed, with the caret where it stood before that key. */
+function restoreField(field: HTMLInputElement, previous: string): void {
+  const caret = (field.selectionStart ?? field.value.length) - (field.value.length - previous.length);
+  field.value = previous;
+  const at = Math.min(previous.length, Math.max(0, caret));
+  field.setSelectionRange(at, at);
 }
 
 /** The marks stored on the sheet, as the marks map holds them. */

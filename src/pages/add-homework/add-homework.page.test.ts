@@ -31,9 +31,15 @@ const textarea = (screen: Screen<Addhomework>) => {
 };
 const write = (screen: Screen<Addhomework>, text: string) =>
   textarea(screen).dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
-const pressKey = (screen: Screen<Addhomework>) =>
-  textarea(screen).dispatchEvent(new KeyboardEvent('keydown', { key: 'a', bubbles: true }));
-const leave = (screen: Screen<Addhomework>) => textarea(screen).dispatchEvent(new CustomEvent('ionBlur'));
+/** The field's own text area as Ionic's `getInputElement()` hands it out, holding the text shown. */
+function nativeArea(screen: Screen<Addhomework>): HTMLTextAreaElement {
+  const area = document.createElement('textarea');
+  area.value = (textarea(screen) as HTMLElement & { value?: string }).value ?? '';
+  Object.assign(textarea(screen), { getInputElement: () => Promise.resolve(area) });
+  return area;
+}
+const focusField = (screen: Screen<Addhomework>) => textarea(screen).dispatchEvent(new CustomEvent('ionFocus'));
+const selection = (area: HTMLTextAreaElement) => area.value.slice(area.selectionStart, area.selectionEnd);
 
 function fill(
   screen: Screen<Addhomework>,
@@ -106,30 +112,61 @@ describe('Addhomework', () => {
     expect(again && bodyOf(again)).toMatchObject({ stuclass: 'VI', section: 'A', subject: 'Maths', homework: 'Ex 1' });
   });
 
-  it('clears the homework at the first key after the field lost the focus holding text', async () => {
-    const screen = await open();
-    fill(screen, { stuclass: 'VI', section: 'A' });
-    write(screen, 'Ex 1');
-    pressKey(screen);
-    write(screen, 'Ex 12');
-    leave(screen);
-    pressKey(screen);
-    await settle(screen);
-    expect((textarea(screen) as HTMLElement & { value?: string }).value).toBe('');
-    write(screen, 'N');
-    pressKey(screen);
-    write(screen, 'No');
-    const request = await submit(screen, { response: 200 });
-    expect(request && bodyOf(request)['homework']).toBe('No');
+  describe('coming back to the homework field', () => {
+    // The events the field receives, in order; a finger's tap focuses at its compatibility mousedown.
+    it.each([
+      ['the keyboard or a screen reader', ['focus'], 'Ex 1\nRead p. 4'],
+      ['a mouse tap, which places the caret', ['pointerdown', 'focus', 'click'], ''],
+      ['a finger tap, which places the caret', ['pointerdown', 'pointerup', 'focus', 'click'], ''],
+      [
+        'the keyboard after a tap in the field while it had the focus',
+        ['pointerdown', 'click', 'focus'],
+        'Ex 1\nRead p. 4',
+      ],
+    ])('by %s (%j) selects %j', async (_way, events, selected) => {
+      const screen = await open();
+      write(screen, 'Ex 1\nRead p. 4');
+      await settle(screen);
+      const area = nativeArea(screen);
+      area.setSelectionRange(area.value.length, area.value.length);
+      for (const type of events) {
+        if (type === 'focus') focusField(screen);
+        else textarea(screen).dispatchEvent(new Event(type));
+      }
+      await settle(screen);
+      expect(selection(area)).toBe(selected);
+      // Nothing is erased either way: the text stays until the teacher types over it.
+      expect((textarea(screen) as HTMLElement & { value?: string }).value).toBe('Ex 1\nRead p. 4');
+    });
+
+    it('selects again after a tap that was a scroll, and not in an empty field', async () => {
+      const screen = await open();
+      write(screen, 'Ex 1');
+      await settle(screen);
+      const area = nativeArea(screen);
+      textarea(screen).dispatchEvent(new Event('pointerdown'));
+      textarea(screen).dispatchEvent(new Event('pointercancel'));
+      focusField(screen);
+      await settle(screen);
+      expect(selection(area)).toBe('Ex 1');
+
+      write(screen, '');
+      await settle(screen);
+      const empty = nativeArea(screen);
+      const select = vi.spyOn(empty, 'select');
+      focusField(screen);
+      await settle(screen);
+      expect(select).not.toHaveBeenCalled();
+    });
   });
 
-  it('does not clear an empty field that lost the focus', async () => {
+  it('keeps the line breaks of the assigned homework in its card', async () => {
     const screen = await open();
-    leave(screen);
-    write(screen, 'E');
-    pressKey(screen);
-    await settle(screen);
-    expect((textarea(screen) as HTMLElement & { value?: string }).value).toBe('E');
+    fill(screen, { stuclass: 'VI', section: 'A', homework: 'Ex 1\nEx 2' });
+    await submit(screen, { response: 200, message: 'Done' });
+    const text = screen.element.querySelector<HTMLElement>('.last-assigned .homework-text');
+    expect(text?.textContent).toBe('Ex 1\nEx 2');
+    expect(text && getComputedStyle(text).whiteSpace).toBe('pre-wrap');
   });
 
   it('goes back when it was pushed', async () => {

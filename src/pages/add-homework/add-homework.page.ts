@@ -2,8 +2,6 @@ import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -19,6 +17,7 @@ import { Toasts } from '../../platform/toasts';
 import { DataProvider } from '../../providers/data/data.provider';
 import { NOT_WRITTEN, readWrite } from '../../providers/data/readers/classroom';
 import { ChoiceSelectComponent } from '../common/choice-select.component';
+import { HomeworkEntryComponent } from '../common/homework-entry.component';
 import { injectExamChoices, injectRequiredFields } from '../common/exam-choices';
 
 /** Assign a piece of homework to a class and section; opened as a modal from the list, or pushed. */
@@ -39,8 +38,7 @@ import { injectExamChoices, injectRequiredFields } from '../common/exam-choices'
     IonItem,
     IonTextarea,
     IonCard,
-    IonCardTitle,
-    IonCardContent,
+    HomeworkEntryComponent,
     ChoiceSelectComponent,
   ],
 })
@@ -58,8 +56,8 @@ export class Addhomework {
   protected readonly subject = signal('');
   protected readonly homework = signal('');
   protected readonly lastAssigned = signal<{ subject: string; homework: string } | undefined>(undefined);
-  /** Set when the field lost the focus holding text: the next key replaces the text. */
-  private clearOnNextKey = false;
+  /** From a pointer's press on the field until its click: a tap places the caret, so it selects nothing. */
+  private tapping = false;
 
   async openMarklistModal(): Promise<void> {
     const form = {
@@ -80,7 +78,6 @@ export class Addhomework {
     if (message !== '') void this.toasts.success(message);
     this.lastAssigned.set({ subject: form.subject, homework: form.homework });
     for (const field of [this.stuclass, this.section, this.subject, this.homework]) field.set('');
-    this.clearOnNextKey = false;
   }
 
   /** Closes the form, whether it was opened as a modal or pushed. */
@@ -93,14 +90,18 @@ export class Addhomework {
     this.homework.set(value ?? '');
   }
 
-  protected leftField(): void {
-    this.clearOnNextKey = this.homework() !== '';
+  protected pressed(tapping: boolean): void {
+    this.tapping = tapping;
   }
 
-  protected keyInField(event: KeyboardEvent): void {
-    if (!this.clearOnNextKey) return;
-    this.clearOnNextKey = false;
-    if (event.target instanceof HTMLTextAreaElement) event.target.value = '';
-    this.homework.set('');
+  /**
+   * Coming back to the field by any way but a tap (the keyboard, a screen reader, the next-field key)
+   * selects its text, so the first key replaces what is highlighted; a tap keeps the caret it placed.
+   */
+  protected async selectOnFocus(field: IonTextarea): Promise<void> {
+    const tapped = this.tapping;
+    this.tapping = false;
+    if (tapped || this.homework() === '') return;
+    (await field.getInputElement()).select();
   }
 }

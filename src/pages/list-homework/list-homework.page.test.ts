@@ -16,12 +16,14 @@ async function open() {
   return screen;
 }
 
-async function pickDate(screen: Screen<Listhomework>, date: string) {
-  buttonNamed(screen.element, 'Select Date: Select Date Here').click();
-  await vi.waitFor(() => expect(screen.overlays.opened.length).toBeGreaterThan(0));
+/** Picks `date` in the date field, showing `shown` before (the placeholder while none is picked). */
+async function pickDate(screen: Screen<Listhomework>, date: string, [picked, shown] = ['', 'Select Date Here']) {
+  const before = screen.overlays.opened.length;
+  buttonNamed(screen.element, `Select Date: ${shown}`).click();
+  await vi.waitFor(() => expect(screen.overlays.opened.length).toBeGreaterThan(before));
   expect(screen.overlays.opened.at(-1)?.componentProps).toEqual({
     max: new Date().toISOString().slice(0, 10),
-    value: '',
+    value: picked,
   });
   screen.overlays.opened.at(-1)?.dismiss(date, 'done');
   await settle(screen);
@@ -83,6 +85,29 @@ describe('Listhomework', () => {
     expect(shown(screen)).toHaveLength(2);
     await fetchList(screen, { response: '200', data: [] });
     expect(shown(screen)).toEqual([]);
+  });
+
+  it('says so for a date without homework, naming the date answered, and keeps line breaks in the texts', async () => {
+    const screen = await open();
+    const none = () => textsOf(screen.element, '.homework-list__none');
+    choose(screen.element, 'Select Class', 'VI');
+    choose(screen.element, 'Select Section', 'A');
+    expect(none()).toEqual([]);
+    await pickDate(screen, '2026-12-04');
+    await fetchList(screen, { response: 200, data: [] });
+    expect(none()).toEqual(['No homework for 4 Dec 2026']);
+
+    // Another date picked but not yet fetched leaves the line about the date answered.
+    await pickDate(screen, '2026-12-24', ['2026-12-04', '04 12 2026']);
+    expect(none()).toEqual(['No homework for 4 Dec 2026']);
+    await fetchList(screen, { response: 200 });
+    expect(none()).toEqual(['No homework for 24 Dec 2026']);
+
+    await fetchList(screen, { response: 200, data: [{ subject: 'Maths', homework: 'Ex 4.2\nEx 4.3\n\n  Revise' }] });
+    expect(none()).toEqual([]);
+    const text = screen.element.querySelector<HTMLElement>('.homework-list .homework-text');
+    expect(text?.textContent).toBe('Ex 4.2\nEx 4.3\n\n  Revise');
+    expect(text && getComputedStyle(text).whiteSpace).toBe('pre-wrap');
   });
 
   it('opens the assignment form as a modal from the add icon', async () => {

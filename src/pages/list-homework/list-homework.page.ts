@@ -3,8 +3,6 @@ import { BackButton } from '../common/back-button.component';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -16,10 +14,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { injectPages } from '../../app/pages';
 import { DataProvider } from '../../providers/data/data.provider';
-import { readHomeworkList } from '../../providers/data/readers/classroom';
+import { readHomeworkList, type HomeworkView } from '../../providers/data/readers/classroom';
+import { parseIsoDate } from '../../platform/dates';
 import { ChoiceSelectComponent } from '../common/choice-select.component';
 import { todayInUtc } from '../common/date-parts';
 import { DateFieldComponent } from '../common/date-field.component';
+import { HomeworkEntryComponent } from '../common/homework-entry.component';
 import { injectExamChoices, injectRequiredFields } from '../common/exam-choices';
 import { ShownFirstDirective } from '../common/shown-first';
 
@@ -43,8 +43,7 @@ import { ShownFirstDirective } from '../common/shown-first';
     IonItem,
     IonLabel,
     IonCard,
-    IonCardTitle,
-    IonCardContent,
+    HomeworkEntryComponent,
     ChoiceSelectComponent,
     DateFieldComponent,
   ],
@@ -60,7 +59,9 @@ export class Listhomework {
   protected readonly section = signal('');
   protected readonly hDate = signal('');
   /** Absent until the first accepted answer; a changed query keeps the list shown until the next one. */
-  protected readonly homework = signal<readonly { subject: string; homework: string }[] | undefined>(undefined);
+  protected readonly homework = signal<readonly HomeworkView[] | undefined>(undefined);
+  /** The date the list shown was set for, as "24 Dec 2026". */
+  protected readonly listedDate = signal('');
 
   async openMarklistModal(): Promise<void> {
     const query = { class: this.class(), section: this.section(), h_date: this.hDate() };
@@ -72,7 +73,9 @@ export class Listhomework {
     ]);
     if (!filled) return;
     const list = await this.data.write('viewAssignHomework', readHomeworkList, query);
-    if (list) this.homework.set(list);
+    if (!list) return;
+    this.homework.set(list);
+    this.listedDate.set(parseIsoDate(query.h_date)?.format('D MMM YYYY') ?? query.h_date);
   }
 
   /** The list is not fetched again when the form closes. */

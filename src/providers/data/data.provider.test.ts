@@ -130,6 +130,20 @@ describe('DataProvider', () => {
       expect([await read, await written, await delivered]).toEqual([{ seen: body }, { seen: body }, true]);
       expect(reader).toHaveBeenCalledTimes(2);
     });
+
+    it.each<[string, (request: TestRequest) => void, unknown, string[]]>([
+      ['a 200', (request) => request.flush('{"response":200,"data":[]}'), { view: 'view' }, []],
+      ['a refusal', (request) => request.flush('{"response":201,"msg":"No"}'), { refused: 'No' }, ['No']],
+      ['a refusal without msg', (request) => request.flush('{"response":201}'), { refused: '' }, []],
+      ['an empty body', (request) => request.flush(''), undefined, []],
+      ['a lost connection', (request) => request.error(new ProgressEvent('error')), undefined, []],
+    ])('a write for its outcome: %s gives %j, toasting %j', async (_case, respond, outcome, toasts) => {
+      const { data, backend, fakes } = setUp();
+      const written = data.writeOutcome('viewMainExamTest', () => 'view');
+      respond(backend.expectOne(() => true));
+      expect(await written).toEqual(outcome);
+      expect(fakes.toasts.shown.map((toast) => toast.message)).toEqual(toasts);
+    });
   });
 
   describe('navigation requests', () => {

@@ -13,7 +13,7 @@ import type {
 import { FilesAdapter } from '../../platform/files.adapter';
 import { Toasts } from '../../platform/toasts';
 import { ReadonlyValue } from '../active/readonly-value';
-import { delivered, viewOf, type Reader } from '../http/api-result';
+import { delivered, outcomeOf, viewOf, type Outcome, type Reader } from '../http/api-result';
 import { HttpProvider } from '../http/http.provider';
 import { encodeUri } from '../http/uri-text';
 import { extensionOf, fileNameOf, safeFileName } from './file-name';
@@ -62,6 +62,15 @@ export class DataProvider {
     ...[params]: ParamsArg<WriteParamsOf<K>>
   ): Promise<V | undefined> {
     return viewOf(await this.http.post<WriteAnswerOf<K>>('', named('action', action, params)), reader);
+  }
+
+  /** A write as `write` runs it, for a screen that also shows a refusal's `msg` in place of the view. */
+  async writeOutcome<K extends WriteAction, V>(
+    action: K,
+    reader: Reader<WriteAnswerOf<K>, V>,
+    ...[params]: ParamsArg<WriteParamsOf<K>>
+  ): Promise<Outcome<V> | undefined> {
+    return outcomeOf(await this.http.post<WriteAnswerOf<K>>('', named('action', action, params)), reader);
   }
 
   /** A read whose answer is not read: whether it reached the server and was not refused. */

@@ -9,7 +9,7 @@ import type { Received } from '../../../contract';
 export type ApiResult<T = Received<unknown>> =
   | { readonly kind: 'answer'; readonly answer: T }
   | { readonly kind: 'no-body' }
-  | { readonly kind: 'refused' }
+  | { readonly kind: 'refused'; readonly msg: string }
   | { readonly kind: 'sign-in-ended' }
   | { readonly kind: 'failed'; readonly error: unknown };
 
@@ -34,4 +34,14 @@ export function unreachable(result: ApiResult<unknown>): boolean {
   if (result.kind !== 'failed' || !(result.error instanceof HttpErrorResponse)) return false;
   const { status, error: body } = result.error;
   return status === 0 || (status === 504 && (body === null || body === ''));
+}
+
+/** A view, or the `msg` of the server's refusal, for a screen that also shows the refusal in place. */
+export type Outcome<V> = { readonly view: V } | { readonly refused: string };
+
+/** What the reader makes of the answer, or the refusal's `msg`; none for an empty body or a failure. */
+export function outcomeOf<A, V>(result: ApiResult<Received<A>>, reader: Reader<A, V>): Outcome<V> | undefined {
+  if (result.kind === 'answer') return { view: reader(result.answer) };
+  if (result.kind === 'refused') return { refused: result.msg };
+  return undefined;
 }

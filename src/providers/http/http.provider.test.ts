@@ -134,10 +134,10 @@ describe('HttpProvider', () => {
       [
         'response 201 with a msg',
         '{"response":201,"msg":"Invalid School Code"}',
-        { kind: 'refused' },
+        { kind: 'refused', msg: 'Invalid School Code' },
         ['Invalid School Code'],
       ],
-      ['response 201 with an empty msg', '{"response":201,"msg":""}', { kind: 'refused' }, []],
+      ['response 201 with an empty msg', '{"response":201,"msg":""}', { kind: 'refused', msg: '' }, []],
       [
         'response 201 written as text',
         '{"response":"201","msg":"m"}',

@@ -141,7 +141,7 @@ export class HttpProvider {
     if (answer['response'] === 201) {
       this.removeLoader();
       this.showMessage(answer);
-      return { kind: 'refused' };
+      return { kind: 'refused', msg: textOf(answer['msg']) };
     }
     this.removeLoader();
     return { kind: 'answer', answer: received<T>(answer) };

@@ -1,0 +1,149 @@
+import type { Locator, Page } from '@playwright/test';
+import { choose, pickToday } from './classroom-steps';
+import { expect, test } from './harness';
+import { openMenuEntry, settled, signIn, toast, useDemoApp } from './sign-in-steps';
+
+const demo = useDemoApp();
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** Today in UTC as the homework list names a date: "24 Dec 2026". */
+function todayShown(): string {
+  const now = new Date();
+  return `${now.getUTCDate()} ${MONTHS[now.getUTCMonth()]} ${now.getUTCFullYear()}`;
+}
+
+async function openSheet(page: Page, section: string): Promise<Locator> {
+  const screen = page.locator('app-update-marks');
+  await choose(page, screen, 'Select Class', 'VI');
+  await choose(page, screen, 'Select Section', section);
+  await choose(page, screen, 'Select Subject', 'Mathematics');
+  await choose(page, screen, 'Select Test', 'Unit Test 1');
+  await screen.getByRole('button', { name: 'Submit' }).click();
+  return page.locator('app-mark-feeding');
+}
+
+/** The selected part of a text field's value. */
+function selected(field: Locator): Promise<string> {
+  return field.evaluate((area: HTMLTextAreaElement) => area.value.slice(area.selectionStart, area.selectionEnd));
+}
+
+test('marks: a stray key keeps the mark before it, decimals over the maximum are refused, AB takes one tap, Enter goes to the next student, and the footer counts the entries', async ({
+  page,
+}) => {
+  await signIn(page, demo, 'DEMO01', 'anita', 'anita123');
+  await openMenuEntry(page, 'Update Marks');
+  const sheet = await openSheet(page, 'A');
+  await expect(sheet.locator('.student')).toHaveCount(30);
+  await settled(page);
+  const marks = sheet.locator('.line__mark');
+  const entered = sheet.locator('.entered');
+  // The demo school has 18, 0, 23 and AB stored for the first four students.
+  await expect(entered).toHaveText('4 of 30 entered');
+  await expect(marks.nth(0)).toHaveValue('18');
+
+  await marks.nth(0).press('End');
+  await marks.nth(0).press('0');
+  await expect(toast(page, 'warning', 'Obtain Marks cannot be greater the Max-Marks')).toBeVisible();
+  await expect(marks.nth(0)).toHaveValue('18');
+
+  await marks.nth(4).pressSequentially('25.5');
+  await expect(marks.nth(4)).toHaveValue('25.');
+  await marks.nth(4).press('Backspace');
+  await expect(marks.nth(4)).toHaveValue('25');
+
+  const name = (await sheet.locator('.line__name').nth(5).textContent())?.trim() ?? '';
+  // Names repeat in a class: the row's own control.
+  const absent = sheet
+    .locator('.student')
+    .nth(5)
+    .getByRole('button', { name: `Absent, ${name}` });
+  const box = await absent.boundingBox();
+  expect(box && Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+  await absent.click();
+  await expect(marks.nth(5)).toHaveValue('AB');
+  await expect(entered).toHaveText('6 of 30 entered');
+
+  await expect(marks.nth(6)).toHaveAttribute('enterkeyhint', 'next');
+  await marks.nth(6).pressSequentially('7');
+  await page.keyboard.press('Enter');
+  await expect(marks.nth(7)).toBeFocused();
+  await page.keyboard.type('9');
+  await expect(marks.nth(7)).toHaveValue('9');
+  await expect(entered).toHaveText('8 of 30 entered');
+
+  await sheet.getByRole('button', { name: 'Marks Save Here' }).click();
+  await expect(toast(page, 'success', 'Marks saved successfully')).toBeVisible();
+  await sheet.getByRole('button', { name: 'Close' }).click();
+  await expect(sheet).toHaveCount(0);
+
+  // Saved as shown: the stored 18 kept, the rest as entered.
+  await page.locator('app-update-marks').getByRole('button', { name: 'Submit' }).click();
+  await expect(page.locator('app-mark-feeding .line__mark')).toHaveCount(30);
+  const saved = page.locator('app-mark-feeding .line__mark');
+  for (const [row, mark] of [
+    [0, '18'],
+    [4, '25'],
+    [5, 'AB'],
+    [6, '7'],
+    [7, '9'],
+  ] as const) {
+    await expect(saved.nth(row)).toHaveValue(mark);
+  }
+});
+
+test('marks: a class and section the teacher does not teach shows the refusal on the sheet', async ({ page }) => {
+  await signIn(page, demo, 'DEMO01', 'anita', 'anita123');
+  await openMenuEntry(page, 'Update Marks');
+  const sheet = await openSheet(page, 'B');
+  await expect(sheet.locator('.refusal')).toHaveText('You do not teach VI-B');
+  await expect(sheet).not.toContainText('Class & Section');
+  await expect(sheet.locator('.student')).toHaveCount(0);
+});
+
+test('homework: coming back to the field by the keyboard selects its text, a tap keeps it; line breaks reach the list, and a date without homework says so', async ({
+  page,
+}) => {
+  await signIn(page, demo, 'DEMO01', 'anita', 'anita123');
+  await openMenuEntry(page, 'Homework');
+  const list = page.locator('app-list-homework');
+  await list.getByRole('button', { name: 'Add Homework' }).click();
+  const form = page.locator('app-add-homework');
+  await choose(page, form, 'Select Class', 'VI');
+  await choose(page, form, 'Select Section', 'A');
+  await choose(page, form, 'Select Subject', 'Mathematics');
+  const field = form.locator('ion-textarea textarea');
+  await field.fill('Ex 4.1');
+
+  await page.keyboard.press('Tab');
+  await expect(field).not.toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(field).toBeFocused();
+  await expect.poll(() => selected(field)).toBe('Ex 4.1');
+
+  await page.keyboard.press('Tab');
+  await field.click();
+  await expect(field).toBeFocused();
+  expect(await selected(field)).toBe('');
+  await field.press('End');
+  await page.keyboard.press('Enter');
+  await page.keyboard.type('Ex 4.2');
+  await expect(field).toHaveValue('Ex 4.1\nEx 4.2');
+
+  await form.getByRole('button', { name: 'Submit' }).click();
+  await expect(toast(page, 'success', 'Homework assigned successfully')).toBeVisible();
+  await expect(form.locator('.last-assigned .homework-text')).toHaveJSProperty('innerText', 'Ex 4.1\nEx 4.2');
+  await form.getByRole('button', { name: 'Close' }).click();
+  await expect(form).toHaveCount(0);
+
+  await choose(page, list, 'Select Class', 'VI');
+  await pickToday(page, list);
+  await choose(page, list, 'Select Section', 'A');
+  await list.getByRole('button', { name: 'Submit' }).click();
+  await expect(list.locator('.homework-list .homework-text')).toHaveJSProperty('innerText', 'Ex 4.1\nEx 4.2');
+
+  await choose(page, list, 'Select Class', 'VIII');
+  await list.getByRole('button', { name: 'Submit' }).click();
+  await expect(list.locator('.homework-list__none')).toHaveText(`No homework for ${todayShown()}`);
+  await expect(list.locator('.homework-list .homework-text')).toHaveCount(0);
+});
