@@ -15,7 +15,8 @@ export function searchWords(text: string): string[] {
 /** A row as the search reads it, folded once per list. */
 export interface SearchableStudent<T> {
   readonly student: T;
-  readonly words: readonly string[];
+  /** The name's folded words, each after a space (" aarav sharma"): a word starts one where " word" occurs. */
+  readonly nameKey: string;
   readonly rollNo: string;
   readonly admNo: string;
 }
@@ -26,7 +27,9 @@ type Searched = Pick<StudentListItem, 'name' | 'rollNo' | 'admNo'>;
 export function searchIndex<T extends Searched>(students: readonly T[]): SearchableStudent<T>[] {
   return students.map((student) => ({
     student,
-    words: searchWords(student.name),
+    nameKey: searchWords(student.name)
+      .map((word) => ` ${word}`)
+      .join(''),
     rollNo: fold(student.rollNo.trim()),
     admNo: fold(student.admNo.trim()),
   }));
@@ -37,12 +40,12 @@ export function searchIndex<T extends Searched>(students: readonly T[]): Searcha
  * typed matches every row.
  */
 export function matchesSearch(row: SearchableStudent<unknown>, typed: readonly string[]): boolean {
-  return typed.every(
-    (word) =>
-      (row.rollNo !== '' && word === row.rollNo) ||
-      (row.admNo !== '' && word === row.admNo) ||
-      row.words.some((nameWord) => nameWord.startsWith(word)),
-  );
+  // A plain loop over the typed words: it runs for every row on every key.
+  for (const word of typed) {
+    if ((row.rollNo !== '' && word === row.rollNo) || (row.admNo !== '' && word === row.admNo)) continue;
+    if (!row.nameKey.includes(` ${word}`)) return false;
+  }
+  return true;
 }
 
 /** The rows matching what was typed and in the class-section chosen ('' for all), in list order. */
