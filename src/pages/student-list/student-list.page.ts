@@ -4,12 +4,14 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  DestroyRef,
   ElementRef,
   inject,
   Injector,
   signal,
   viewChild,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { SearchbarInputEventDetail } from '@ionic/core/components';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
@@ -57,6 +59,8 @@ export class StudentListPage {
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
   private readonly searchbar = viewChild(IonSearchbar, { read: ElementRef<HTMLIonSearchbarElement> });
   private savedScroll: SavedScroll | undefined;
+  /** The list's scroll offset as of its last scroll: read from the element, it would lay the page out. */
+  private offset = 0;
 
   /** Loads for every active school, and not at all without one. */
   private readonly records = loadView({
@@ -102,7 +106,14 @@ export class StudentListPage {
   protected readonly trackStudent = (index: number) => index;
 
   constructor() {
+    const destroyed = inject(DestroyRef);
     afterNextRender(async () => {
+      this.viewport()
+        ?.elementScrolled()
+        .pipe(takeUntilDestroyed(destroyed))
+        .subscribe((event) => {
+          if (event.target instanceof HTMLElement) this.offset = event.target.scrollTop;
+        });
       const input = await this.searchbar()?.nativeElement.getInputElement();
       input?.setAttribute('aria-label', SEARCH_FIELD_NAME);
     });
@@ -120,10 +131,7 @@ export class StudentListPage {
       else this.toTop();
       return;
     }
-    const scroller = this.scroller();
-    if (was.trim() === '' && scroller) {
-      this.savedScroll = { offset: scroller.scrollTop, classSection: this.chosen() };
-    }
+    if (was.trim() === '') this.savedScroll = { offset: this.offset, classSection: this.chosen() };
     this.toTop();
     this.query.set(text);
   }
@@ -135,17 +143,15 @@ export class StudentListPage {
     this.chosen.set(classSection);
   }
 
-  private scroller(): HTMLElement | undefined {
-    return this.viewport()?.getElementRef().nativeElement;
-  }
-
   /**
    * To the top before the rows change: the list then draws the first matches once, instead of the
    * rows where it stood followed by the first ones.
    */
   private toTop(): void {
-    const scroller = this.scroller();
-    if (scroller && scroller.scrollTop !== 0) scroller.scrollTop = 0;
+    const scroller = this.viewport()?.getElementRef().nativeElement;
+    if (!scroller || this.offset === 0) return;
+    scroller.scrollTop = 0;
+    this.offset = 0;
   }
 
   /** Scrolls once the list has drawn its new rows, so the spacer already has the new height. */
@@ -156,6 +162,7 @@ export class StudentListPage {
         if (!viewport) return;
         viewport.checkViewportSize();
         viewport.getElementRef().nativeElement.scrollTop = offset;
+        this.offset = offset;
       },
       { injector: this.injector },
     );

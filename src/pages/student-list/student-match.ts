@@ -6,7 +6,7 @@ function fold(text: string): string {
 }
 
 /** The words of a text, folded: runs of letters and digits. */
-export function searchWords(text: string): string[] {
+function searchWords(text: string): string[] {
   return fold(text)
     .split(/[^\p{L}\p{N}]+/u)
     .filter((word) => word !== '');
@@ -35,15 +35,22 @@ export function searchIndex<T extends Searched>(students: readonly T[]): Searcha
   }));
 }
 
+/** What was typed, as each row is tested against it: the words, and each after a space. */
+export type SearchQuery = readonly { readonly word: string; readonly start: string }[];
+
+export function searchQuery(text: string): SearchQuery {
+  return searchWords(text).map((word) => ({ word, start: ` ${word}` }));
+}
+
 /**
  * Whether every word typed starts a word of the name, or is the roll or admission number. No words
  * typed matches every row.
  */
-export function matchesSearch(row: SearchableStudent<unknown>, typed: readonly string[]): boolean {
-  // A plain loop over the typed words: it runs for every row on every key.
-  for (const word of typed) {
+export function matchesSearch(row: SearchableStudent<unknown>, query: SearchQuery): boolean {
+  // A plain loop that allocates nothing: it runs for every row on every key.
+  for (const { word, start } of query) {
     if ((row.rollNo !== '' && word === row.rollNo) || (row.admNo !== '' && word === row.admNo)) continue;
-    if (!row.nameKey.includes(` ${word}`)) return false;
+    if (!row.nameKey.includes(start)) return false;
   }
   return true;
 }
@@ -54,11 +61,11 @@ export function filterStudents<T extends Searched & Pick<StudentListItem, 'class
   text: string,
   classSection: string,
 ): T[] {
-  const typed = searchWords(text);
+  const query = searchQuery(text);
   const found: T[] = [];
   for (const row of index) {
     if (classSection !== '' && row.student.classSection !== classSection) continue;
-    if (matchesSearch(row, typed)) found.push(row.student);
+    if (matchesSearch(row, query)) found.push(row.student);
   }
   return found;
 }
