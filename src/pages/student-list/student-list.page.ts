@@ -59,7 +59,7 @@ export class StudentListPage {
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
   private readonly searchbar = viewChild(IonSearchbar, { read: ElementRef<HTMLIonSearchbarElement> });
   private savedScroll: SavedScroll | undefined;
-  /** The list's scroll offset as of its last scroll: read from the element, it would lay the page out. */
+  /** The list's offset as of its last scroll event: reading the element's on a key would force a layout. */
   private offset = 0;
 
   /** Loads for every active school, and not at all without one. */
