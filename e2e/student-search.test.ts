@@ -24,7 +24,9 @@ test('a teacher finds a student near the end of a large school by part of the na
   await viewport.evaluate((element) => (element.scrollTop = 6400));
   await expect(list.locator('.student__name').first()).not.toHaveText(/^$/);
 
-  const search = list.getByRole('search', { name: 'Search students' }).getByRole('searchbox');
+  // The search landmark and the field inside it both carry the field's name.
+  await expect(list.getByRole('search', { name: 'Search students' })).toBeVisible();
+  const search = list.getByRole('searchbox', { name: 'Search students' });
   await expect(search).toHaveAttribute('placeholder', 'Search by name, roll or admission no.');
   await search.pressSequentially('jhanvi kul');
   const row = list.locator('.student', { hasText: 'Jhanvi Kulkarni' });

@@ -15,7 +15,8 @@
 //
 // BENCH_ONLY=<part of a name> runs only the scenarios so named ("student list" for the large school's).
 // BENCH_COMPARE_DIR=<a copy of another build's dist/app/browser> adds that build's start-up scenarios,
-// in the same turns, to weigh a change against the build before it.
+// and its runs of the large school's student list, in the same turns, to weigh a change against the
+// build before it.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -523,29 +524,42 @@ async function measureStudentList(browser: Browser, url: string, throttle: numbe
 }
 
 async function benchStudentList(browser: Browser, dataDir: string): Promise<void> {
-  const server = await startDemoServer({
-    port: 0,
-    dataDir: join(dataDir, 'large'),
-    fresh: true,
-    classSize: LARGE_CLASS_SIZE,
-    log: () => undefined,
-  });
+  const largeSchool = (name: string, appDir?: string) =>
+    startDemoServer({
+      port: 0,
+      dataDir: join(dataDir, name),
+      fresh: true,
+      classSize: LARGE_CLASS_SIZE,
+      appDir,
+      log: () => undefined,
+    });
+  // BENCH_COMPARE_DIR: the same runs on that build, in turns with this one's.
+  const compareDir = process.env['BENCH_COMPARE_DIR'];
+  const builds = [{ name: '', server: await largeSchool('large') }];
+  if (compareDir) builds.push({ name: ` [${compareDir}]`, server: await largeSchool('large-compare', compareDir) });
   try {
     const runs = Math.min(RUNS, 7);
     for (const throttle of [1, 4]) {
-      await measureStudentList(browser, server.url, throttle);
-      const samples: ListSample[] = [];
-      for (let i = 0; i < runs; i++) samples.push(await measureStudentList(browser, server.url, throttle));
-      const label = `student list (${LARGE_CLASS_SIZE * 3} students), CPU x${throttle}`;
-      console.log(`${label}, first row: ${summary(samples.map((s) => s.firstRow))}`);
-      console.log(`${label}, longest task scrolling to the end: ${summary(samples.map((s) => s.longestTask))}`);
-      console.log(`${label}, longest frame scrolling to the end: ${summary(samples.map((s) => s.longestFrame))}`);
-      const search = `${label}, typing "${SEARCHED}" into the search`;
-      console.log(`${search}, longest task (0: none over 50 ms): ${summary(samples.map((s) => s.searchTask))}`);
-      console.log(`${search}, longest key to its frame: ${summary(samples.map((s) => s.searchKey))}`);
+      const samples = builds.map(() => [] as ListSample[]);
+      for (const { server } of builds) await measureStudentList(browser, server.url, throttle);
+      for (let i = 0; i < runs; i++) {
+        for (const [at, { server }] of builds.entries()) {
+          samples[at].push(await measureStudentList(browser, server.url, throttle));
+        }
+      }
+      for (const [at, { name }] of builds.entries()) {
+        const of = samples[at];
+        const label = `student list (${LARGE_CLASS_SIZE * 3} students)${name}, CPU x${throttle}`;
+        console.log(`${label}, first row: ${summary(of.map((s) => s.firstRow))}`);
+        console.log(`${label}, longest task scrolling to the end: ${summary(of.map((s) => s.longestTask))}`);
+        console.log(`${label}, longest frame scrolling to the end: ${summary(of.map((s) => s.longestFrame))}`);
+        const search = `${label}, typing "${SEARCHED}" into the search`;
+        console.log(`${search}, longest task (0: none over 50 ms): ${summary(of.map((s) => s.searchTask))}`);
+        console.log(`${search}, longest key to its frame: ${summary(of.map((s) => s.searchKey))}`);
+      }
     }
   } finally {
-    await server.close();
+    for (const { server } of builds) await server.close();
   }
 }
 

@@ -115,6 +115,48 @@ describe('StudentListPage', () => {
     expect(screen.backend.match(() => true)).toEqual([]);
   });
 
+  it('names the search field itself, not only its landmark', async () => {
+    const { element } = await listed();
+    await vi.waitFor(() =>
+      expect(element.querySelector('ion-searchbar input')?.getAttribute('aria-label')).toBe('Search students'),
+    );
+  });
+
+  it('redraws the rows on screen in place as the search narrows them', async () => {
+    const screen = await listed(classRows);
+    const before = [...screen.element.querySelectorAll('.student')];
+    await searchFor(screen, 'sharma');
+    const after = [...screen.element.querySelectorAll('.student')];
+    expect(after.map((li) => textOf(li.querySelector('.student__name')))).toEqual(['Aarav Sharma', 'Diya Sharma']);
+    expect(after).toEqual(before.slice(0, 2));
+    await searchFor(screen, 'kabir');
+    expect(textsOf(screen.element, '.student__name')).toEqual(['Kabir Rawat']);
+    expect(screen.element.querySelector('.student')).toBe(before[0]);
+  });
+
+  it('searches the new answer once a pull has reloaded the list', async () => {
+    const screen = await listed(classRows);
+    await searchFor(screen, 'kabir');
+    expect(textsOf(screen.element, '.student__name')).toEqual(['Kabir Rawat']);
+    pullToRefresh(screen.element);
+    (await nextRequest(screen.backend)).flush(
+      JSON.stringify({
+        response: 200,
+        data: [
+          { id: 3, stu_name: 'Kabir Negi', photo_stu: '', class: 'VII', sec: 'B', roll_no: 4 },
+          { id: 7, stu_name: 'Tara Joshi', photo_stu: '', class: 'VII', sec: 'B', roll_no: 5 },
+          { id: 8, stu_name: 'Kabir Thapa', photo_stu: '', class: 'VI', sec: 'A', roll_no: 6 },
+        ],
+      }),
+    );
+    await vi.waitFor(async () => {
+      await screen.render();
+      expect(textsOf(screen.element, '.student__name')).toEqual(['Kabir Negi', 'Kabir Thapa']);
+    });
+    await searchFor(screen, 'rawat');
+    expect(textOf(screen.element.querySelector('.students__none'))).toBe('No student matches "rawat"');
+  });
+
   it('says nobody matches, with the text typed, and nothing more once a match shows again', async () => {
     const screen = await listed(classRows);
     await searchFor(screen, 'xyz ');

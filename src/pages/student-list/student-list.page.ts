@@ -4,28 +4,34 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  DestroyRef,
+  ElementRef,
   inject,
   Injector,
   signal,
   viewChild,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { SearchbarInputEventDetail } from '@ionic/core/components';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { caretBackCircle } from 'ionicons/icons';
 import type { StudentId } from '../../../contract';
 import { injectPages } from '../../app/pages';
 import { ActiveProvider } from '../../providers/active/active.provider';
 import { DataProvider } from '../../providers/data/data.provider';
-import { readStudentList, studentPhotoAddress, type StudentListItem } from '../../providers/data/readers/students';
+import { readStudentList, studentPhotoAddress } from '../../providers/data/readers/students';
 import { ScreenHeaderComponent } from '../common/screen-header.component';
 import { loadView } from '../common/loaded-view';
 import { classSectionsOf, filterStudents, searchIndex } from './student-match';
 
 /** Rows are this tall; the virtual scroller lays them out by it. */
 export const STUDENT_ROW_HEIGHT = 64;
+
+/** The search field's name, for the field itself: Ionic names its input "search text". */
+export const SEARCH_FIELD_NAME = 'Search students';
 
 /** Where the list stood when a search began, for its return when the search is cleared. */
 interface SavedScroll {
@@ -42,15 +48,8 @@ interface SavedScroll {
   templateUrl: './student-list.page.html',
   styleUrl: './student-list.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    ScreenHeaderComponent,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonIcon,
-    IonSearchbar,
-    ScrollingModule,
-  ],
+  host: { '[style.--student-arrow]': 'arrowMask' },
+  imports: [ScreenHeaderComponent, IonContent, IonRefresher, IonRefresherContent, IonSearchbar, ScrollingModule],
 })
 export class StudentListPage {
   private readonly data = inject(DataProvider);
@@ -58,7 +57,10 @@ export class StudentListPage {
   private readonly pages = injectPages();
   private readonly injector = inject(Injector);
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
+  private readonly searchbar = viewChild(IonSearchbar, { read: ElementRef<HTMLIonSearchbarElement> });
   private savedScroll: SavedScroll | undefined;
+  /** The list's offset as of its last scroll event: reading the element's on a key would force a layout. */
+  private offset = 0;
 
   /** Loads for every active school, and not at all without one. */
   private readonly records = loadView({
@@ -69,6 +71,9 @@ export class StudentListPage {
   });
 
   protected readonly rowHeight = STUDENT_ROW_HEIGHT;
+  protected readonly searchName = SEARCH_FIELD_NAME;
+  /** The rows' arrow, drawn as a mask in the theme's colour. */
+  protected readonly arrowMask = `url("${caretBackCircle}")`;
   /** What the teacher typed, as typed. */
   protected readonly query = signal('');
   /** The class-section chosen among the chips; '' for all. */
@@ -94,41 +99,70 @@ export class StudentListPage {
     return typed !== '' && this.students().length === 0 && this.all().length > 0 ? typed : '';
   });
   protected readonly doRefresh = this.records.refresh;
-  protected readonly trackStudent = (index: number, student: StudentListItem) => `${student.id}/${index}`;
+  /**
+   * Rows keyed by their place in the list: a new search redraws the rows on screen with other
+   * students instead of replacing them, and a scroll replaces only the rows it brings in.
+   */
+  protected readonly trackStudent = (index: number) => index;
+
+  constructor() {
+    const destroyed = inject(DestroyRef);
+    afterNextRender(async () => {
+      this.viewport()
+        ?.elementScrolled()
+        .pipe(takeUntilDestroyed(destroyed))
+        .subscribe((event) => {
+          if (event.target instanceof HTMLElement) this.offset = event.target.scrollTop;
+        });
+      const input = await this.searchbar()?.nativeElement.getInputElement();
+      input?.setAttribute('aria-label', SEARCH_FIELD_NAME);
+    });
+  }
 
   protected search(event: CustomEvent<SearchbarInputEventDetail>): void {
     const text = event.detail.value ?? '';
     const was = this.query();
     if (text === was) return;
-    const viewport = this.viewport();
-    if (was.trim() === '' && text.trim() !== '' && viewport) {
-      this.savedScroll = { offset: viewport.measureScrollOffset(), classSection: this.chosen() };
-    }
-    this.query.set(text);
-    if (text.trim() !== '') {
-      this.scrollTo(0);
+    if (text.trim() === '') {
+      this.query.set(text);
+      const saved = this.savedScroll;
+      this.savedScroll = undefined;
+      if (saved && saved.classSection === this.chosen()) this.restoreScroll(saved.offset);
+      else this.toTop();
       return;
     }
-    const saved = this.savedScroll;
-    this.savedScroll = undefined;
-    this.scrollTo(saved && saved.classSection === this.chosen() ? saved.offset : 0);
+    if (was.trim() === '') this.savedScroll = { offset: this.offset, classSection: this.chosen() };
+    this.toTop();
+    this.query.set(text);
   }
 
   protected choose(classSection: string): void {
     if (classSection === this.chosen()) return;
-    this.chosen.set(classSection);
     this.savedScroll = undefined;
-    this.scrollTo(0);
+    this.toTop();
+    this.chosen.set(classSection);
+  }
+
+  /**
+   * To the top before the rows change: the list then draws the first matches once, instead of the
+   * rows where it stood followed by the first ones.
+   */
+  private toTop(): void {
+    const scroller = this.viewport()?.getElementRef().nativeElement;
+    if (!scroller || this.offset === 0) return;
+    scroller.scrollTop = 0;
+    this.offset = 0;
   }
 
   /** Scrolls once the list has drawn its new rows, so the spacer already has the new height. */
-  private scrollTo(offset: number): void {
+  private restoreScroll(offset: number): void {
     afterNextRender(
       () => {
         const viewport = this.viewport();
         if (!viewport) return;
         viewport.checkViewportSize();
         viewport.getElementRef().nativeElement.scrollTop = offset;
+        this.offset = offset;
       },
       { injector: this.injector },
     );

@@ -1,4 +1,4 @@
-import { classSectionsOf, filterStudents, matchesSearch, searchIndex, searchWords } from './student-match';
+import { classSectionsOf, filterStudents, matchesSearch, searchIndex, searchQuery } from './student-match';
 
 type Row = { name: string; rollNo: string; admNo: string; classSection: string };
 
@@ -28,12 +28,12 @@ describe('matching a student to what was typed', () => {
     ['nothing at all', 'xyz', aarav, false],
   ])('%s ("%s")', (_case, typed, student, expected) => {
     const [indexed] = searchIndex([student]);
-    expect(matchesSearch(indexed, searchWords(typed))).toBe(expected);
+    expect(matchesSearch(indexed, searchQuery(typed))).toBe(expected);
   });
 
   it('matches every row when nothing but spaces is typed', () => {
     const [indexed] = searchIndex([aarav]);
-    expect(matchesSearch(indexed, searchWords('   '))).toBe(true);
+    expect(matchesSearch(indexed, searchQuery('   '))).toBe(true);
   });
 });
 

@@ -6,7 +6,7 @@ function fold(text: string): string {
 }
 
 /** The words of a text, folded: runs of letters and digits. */
-export function searchWords(text: string): string[] {
+function searchWords(text: string): string[] {
   return fold(text)
     .split(/[^\p{L}\p{N}]+/u)
     .filter((word) => word !== '');
@@ -15,7 +15,8 @@ export function searchWords(text: string): string[] {
 /** A row as the search reads it, folded once per list. */
 export interface SearchableStudent<T> {
   readonly student: T;
-  readonly words: readonly string[];
+  /** The name's folded words, each after a space (" aarav sharma"): a word starts one where " word" occurs. */
+  readonly nameKey: string;
   readonly rollNo: string;
   readonly admNo: string;
 }
@@ -26,23 +27,32 @@ type Searched = Pick<StudentListItem, 'name' | 'rollNo' | 'admNo'>;
 export function searchIndex<T extends Searched>(students: readonly T[]): SearchableStudent<T>[] {
   return students.map((student) => ({
     student,
-    words: searchWords(student.name),
+    nameKey: searchWords(student.name)
+      .map((word) => ` ${word}`)
+      .join(''),
     rollNo: fold(student.rollNo.trim()),
     admNo: fold(student.admNo.trim()),
   }));
+}
+
+/** What was typed, as each row is tested against it: the words, and each after a space. */
+export type SearchQuery = readonly { readonly word: string; readonly start: string }[];
+
+export function searchQuery(text: string): SearchQuery {
+  return searchWords(text).map((word) => ({ word, start: ` ${word}` }));
 }
 
 /**
  * Whether every word typed starts a word of the name, or is the roll or admission number. No words
  * typed matches every row.
  */
-export function matchesSearch(row: SearchableStudent<unknown>, typed: readonly string[]): boolean {
-  return typed.every(
-    (word) =>
-      (row.rollNo !== '' && word === row.rollNo) ||
-      (row.admNo !== '' && word === row.admNo) ||
-      row.words.some((nameWord) => nameWord.startsWith(word)),
-  );
+export function matchesSearch(row: SearchableStudent<unknown>, query: SearchQuery): boolean {
+  // A plain loop that allocates nothing: it runs for every row on every key.
+  for (const { word, start } of query) {
+    if ((row.rollNo !== '' && word === row.rollNo) || (row.admNo !== '' && word === row.admNo)) continue;
+    if (!row.nameKey.includes(start)) return false;
+  }
+  return true;
 }
 
 /** The rows matching what was typed and in the class-section chosen ('' for all), in list order. */
@@ -51,11 +61,11 @@ export function filterStudents<T extends Searched & Pick<StudentListItem, 'class
   text: string,
   classSection: string,
 ): T[] {
-  const typed = searchWords(text);
+  const query = searchQuery(text);
   const found: T[] = [];
   for (const row of index) {
     if (classSection !== '' && row.student.classSection !== classSection) continue;
-    if (matchesSearch(row, typed)) found.push(row.student);
+    if (matchesSearch(row, query)) found.push(row.student);
   }
   return found;
 }
