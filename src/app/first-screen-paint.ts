@@ -1,0 +1,102 @@
+// The first-paint script: a plain script in the page's head, built on its own and run before the
+// body is parsed. From what the web build keeps in local storage it chooses which prerendered screen
+// the first frame shows (none on a phone, whose store is native and whose splash screen covers the
+// start), points the theme slot at its sheet while that can still hold the first frame, and keeps
+// what the teacher does on the prerendered school code screen until the app takes it over.
+import { STORE_KEYS } from '../providers/active/store-keys';
+import { schoolTheme, themeSheetAddress } from '../providers/active/theme-sheet';
+import {
+  FIRST_SCREEN_ATTRIBUTE,
+  FIRST_SCREEN_ID,
+  SUBMITTED_ATTRIBUTE,
+  type PrerenderedKey,
+} from './first-screen-markup';
+
+/** Where the web build's store keeps each key. */
+const STORAGE_PREFIX = 'CapacitorStorage.';
+
+function stored(storage: Storage, key: string): unknown {
+  try {
+    const text = storage.getItem(STORAGE_PREFIX + key);
+    return text === null ? undefined : JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+interface Choice {
+  key: PrerenderedKey | 'none';
+  theme: string;
+}
+
+/** The prerendered screen a start shows from the stored state: the same choice the shell makes. */
+export function chooseFirstPaint(storage: Storage, native: boolean): Choice {
+  const schools = stored(storage, STORE_KEYS.schools);
+  const list = Array.isArray(schools) ? (schools as { school_code?: unknown; colorcode?: unknown }[]) : [];
+  if (native) return { key: 'none', theme: schoolTheme(undefined) };
+  if (list.length === 0) return { key: 'school-code', theme: schoolTheme(undefined) };
+  return { key: 'none', theme: schoolTheme(undefined) };
+}
+
+/**
+ * Where nothing prerendered shows: in the phone apps, and where Ionic would draw its iOS look
+ * rather than the one the screens were prerendered in.
+ */
+function withoutPrerendering(window: Window): boolean {
+  const capacitor = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  if (capacitor?.isNativePlatform?.()) return true;
+  const { userAgent, maxTouchPoints } = window.navigator;
+  return /iPhone|iPad|iPod/i.test(userAgent) || (/Macintosh/.test(userAgent) && maxTouchPoints > 1);
+}
+
+/** Holds a submit of the prerendered form (a tap on "Submit", or Enter in the field) for the app. */
+function keepSubmits(document: Document): void {
+  const holder = (target: EventTarget | null) =>
+    target instanceof Element ? target.closest(`#${FIRST_SCREEN_ID}`) : null;
+  document.addEventListener(
+    'submit',
+    (event) => {
+      const root = holder(event.target);
+      if (!root) return;
+      event.preventDefault();
+      root.setAttribute(SUBMITTED_ATTRIBUTE, '');
+    },
+    true,
+  );
+  document.addEventListener(
+    'click',
+    (event) => {
+      const root = holder(event.target);
+      if (root && event.target instanceof Element && event.target.closest('ion-button[type="submit"]')) {
+        root.setAttribute(SUBMITTED_ATTRIBUTE, '');
+      }
+    },
+    true,
+  );
+  // Kept on the field's element too: Ionic reads it from there if its element is set up before the app takes over.
+  document.addEventListener(
+    'input',
+    (event) => {
+      const field = event.target;
+      if (field instanceof HTMLInputElement && holder(field))
+        field.closest('ion-input')?.setAttribute('value', field.value);
+    },
+    true,
+  );
+}
+
+export function firstPaint(window: Window): void {
+  const { document } = window;
+  let choice: Choice;
+  try {
+    choice = chooseFirstPaint(window.localStorage, withoutPrerendering(window));
+  } catch {
+    choice = { key: 'none', theme: schoolTheme(undefined) };
+  }
+  document.documentElement.setAttribute(FIRST_SCREEN_ATTRIBUTE, choice.key);
+  if (choice.key === 'none') return;
+  // The mode Ionic chooses on the web, in which the screen was prerendered.
+  document.documentElement.classList.add('md');
+  document.getElementById('theme-style')?.setAttribute('href', themeSheetAddress(choice.theme));
+  keepSubmits(document);
+}
