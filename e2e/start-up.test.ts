@@ -98,7 +98,7 @@ async function holdAppScripts(page: Page): Promise<() => void> {
   return release;
 }
 
-const prerendered = (page: Page) => page.locator('#app-first-screen');
+const prerendered = (page: Page) => page.locator('#app-first-screen > [data-key="school-code"]');
 
 /**
  * The light DOM of a screen as its templates made it: the elements Angular created (those with its
@@ -220,7 +220,7 @@ test.describe('the prerendered first screen', () => {
       const seen: string[] = [];
       Object.assign(window, { seenScreens: seen });
       const look = () => {
-        const holder = document.getElementById('app-first-screen');
+        const holder = document.querySelector('#app-first-screen > [data-key="school-code"]');
         if (holder && getComputedStyle(holder).display !== 'none') seen.push('prerendered school code');
         if (document.querySelector('app-school-code')) seen.push('school code');
         requestAnimationFrame(look);

@@ -284,39 +284,38 @@ export function firstPaintScript(): { name: string; code: string } {
 }
 
 /**
- * Laid over the app until it takes over, as the stack lays out its pages; shown only when the
- * first-paint script names it on `<html>`, so without that script nothing of it shows.
+ * Laid over the app until it takes over, as the stack lays out its pages; each screen shows only when
+ * the first-paint script names it on `<html>`, so without that script nothing of them shows.
  */
-function holderStyle(key: PrerenderedKey): string {
+function holderStyle(keys: readonly PrerenderedKey[]): string {
+  const shown = keys.map((key) => `html[${FIRST_SCREEN_ATTRIBUTE}="${key}"] #${FIRST_SCREEN_ID} > [data-key="${key}"]`);
   return (
-    `#${FIRST_SCREEN_ID}{display:none;position:fixed;inset:0;z-index:1000;overflow:hidden;` +
-    `background:var(--ion-background-color,#fff)}` +
-    `html[${FIRST_SCREEN_ATTRIBUTE}="${key}"] #${FIRST_SCREEN_ID}[data-key="${key}"]{display:block}`
+    `#${FIRST_SCREEN_ID}>[data-key]{display:none;position:fixed;inset:0;z-index:1000;overflow:hidden;` +
+    `background:var(--ion-background-color,#fff)}${shown.join(',')}{display:block}`
   );
 }
 
 /**
  * The page with the first-paint script at the end of its head, after the theme slot it points, and
- * the prerendered screen first in its body. A plain script in the head runs before the body exists,
+ * the prerendered screens first in its body. A plain script in the head runs before the body exists,
  * so the first frame already shows what it chose.
  */
 export function withFirstScreen(
   page: string,
-  screen: string,
+  screens: Partial<Record<PrerenderedKey, Prerendered>>,
   script: string,
-  key: PrerenderedKey = 'school-code',
 ): string {
   if (page.includes(`id="${FIRST_SCREEN_ID}"`)) throw new Error('The page already holds a prerendered screen');
   const head = /\s*<\/head>/;
   const body = /<body>\s*/;
   if (!head.test(page) || !body.test(page)) throw new Error('The page has no head or body');
+  const entries = Object.entries(screens) as [PrerenderedKey, Prerendered][];
+  const heads = entries.map(([, screen]) => screen.head).join('');
+  const bodies = entries.map(([key, screen]) => `<div data-key="${key}" aria-busy="true">${screen.body}</div>`);
+  const holder = `<div id="${FIRST_SCREEN_ID}"><style>${holderStyle(entries.map(([key]) => key))}</style>${bodies.join('')}</div>`;
   return page
-    .replace(head, (tag) => `\n    ${screen.head}<script src="${script}"></script>${tag}`)
-    .replace(
-      body,
-      (tag) =>
-        `${tag}<div id="${FIRST_SCREEN_ID}" data-key="${key}" aria-busy="true"><style>${holderStyle(key)}</style>${screen.body}</div>\n    `,
-    );
+    .replace(head, (tag) => `\n    ${heads}<script src="${script}"></script>${tag}`)
+    .replace(body, (tag) => `${tag}${holder}\n    `);
 }
 
 async function main(): Promise<void> {
@@ -329,7 +328,7 @@ async function main(): Promise<void> {
   const screen = await prerenderSchoolCode(configFromEnv(process.env));
   const script = firstPaintScript();
   writeFileSync(join(dist, script.name), script.code);
-  writeFileSync(page, withFirstScreen(readFileSync(page, 'utf8'), screen, script.name));
+  writeFileSync(page, withFirstScreen(readFileSync(page, 'utf8'), { 'school-code': screen }, script.name));
   console.log(`Wrote the prerendered school code screen and ${script.name} into ${page}`);
 }
 

@@ -52,7 +52,7 @@ export class FirstScreen {
     const field = shown.querySelector<HTMLElement & { getInputElement?: () => Promise<HTMLInputElement> }>('ion-input');
     const input = await field?.getInputElement?.();
     // Read after the wait, so that keys typed meanwhile are kept too.
-    const typed = holder.querySelector('input');
+    const typed = holder.querySelector<HTMLInputElement>('[data-key="school-code"] input');
     if (input && typed?.value) {
       input.value = typed.value;
       input.dispatchEvent(new Event('input', { bubbles: true }));
