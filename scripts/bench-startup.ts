@@ -295,8 +295,10 @@ async function hugeAnswer(
 
 interface Sample {
   figures: Figures;
-  /** Addresses of the scripts and style sheets requested before the start was ready. */
+  /** Addresses of the scripts and style sheets requested before the running screen showed. */
   files: string[];
+  /** Those requested before the first frame that showed the screen (prerendered or running). */
+  paintFiles?: string[];
   /** The page's own address, whose markup comes before them all. */
   page?: string;
 }
@@ -353,7 +355,8 @@ async function startFigures(page: Page): Promise<Sample> {
         .map((entry) => entry.name);
     return {
       figures: { painted: watched.firstContent, ready },
-      files: [...new Set(before(ready))],
+      files: [...new Set(before(watched.readyContent ?? ready))],
+      paintFiles: [...new Set(before(watched.firstContent))],
       page: location.href,
     };
   });
@@ -368,6 +371,8 @@ async function measure(browser: Browser, url: string, scenario: Scenario, thrott
   await context.addInitScript((entries: Record<string, string>) => {
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
   }, stored);
+  // tsx names the functions it compiles with a helper that the page lacks; these run in the page.
+  await context.addInitScript('globalThis.__name = (fn) => fn;');
   if (!scenario.after) {
     await context.addInitScript({ content: firstContentWatcher(scenario.painted ?? scenario.ready, scenario.ready) });
   }
@@ -563,18 +568,24 @@ async function benchStartup(browser: Browser, servers: Servers, startup: Scenari
   const urlOf = (scenario: Scenario) =>
     scenario.baseline ? servers.baseline : scenario.compare && servers.compare ? servers.compare : servers.app;
   const yardstickScenario = startup.find((scenario) => scenario.baseline) ?? startup[0];
-  const bundles = new Map<Scenario, { files: number; page: number }>();
+  const bundles = new Map<Scenario, { files: number; paint: number; page: number }>();
   for (const scenario of startup) {
     // Warms the server and the disk cache; the first bundle does not depend on the CPU.
-    const { files, page } = await measure(browser, urlOf(scenario), scenario, 1);
-    bundles.set(scenario, { files: await gzipKiB(files), page: page ? await gzipKiB([page]) : 0 });
+    const { files, paintFiles, page } = await measure(browser, urlOf(scenario), scenario, 1);
+    bundles.set(scenario, {
+      files: await gzipKiB(files),
+      paint: await gzipKiB(paintFiles ?? []),
+      page: page ? await gzipKiB([page]) : 0,
+    });
   }
-  const baselineBundle = bundles.get(yardstickScenario) ?? { files: NaN, page: NaN };
+  const base = bundles.get(yardstickScenario) ?? { files: NaN, paint: NaN, page: NaN };
+  const kibAndRatio = (kib: number, yardstick: number) =>
+    `${kib.toFixed(1)} KiB gzip = ${(kib / yardstick).toFixed(2)}x`;
   for (const [scenario, kib] of bundles) {
     console.log(
-      `${scenario.name}, first bundle (scripts and sheets before ready): ${kib.files.toFixed(1)} KiB gzip = ` +
-        `${(kib.files / baselineBundle.files).toFixed(2)}x; with the page: ${(kib.files + kib.page).toFixed(1)} KiB = ` +
-        `${((kib.files + kib.page) / (baselineBundle.files + baselineBundle.page)).toFixed(2)}x`,
+      `${scenario.name}, first bundle (scripts and sheets before the running screen shows): ` +
+        `${kibAndRatio(kib.files, base.files)}; with the page: ${kibAndRatio(kib.files + kib.page, base.files + base.page)}; ` +
+        `before the first painted frame, with the page: ${kibAndRatio(kib.paint + kib.page, base.paint + base.page)}`,
     );
   }
   for (const throttle of [1, 4]) {
