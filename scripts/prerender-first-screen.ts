@@ -9,7 +9,7 @@
 //   ng build && node --import tsx scripts/prerender-first-screen.ts
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import {
   ASTWithSource,
   Binary,
@@ -76,7 +76,7 @@ interface ComponentSource {
 
 /** The template and styles named in a component's `@Component({...})`, inline or by file. */
 export function componentSource(file: string): ComponentSource {
-  const path = join(ROOT, file);
+  const path = resolve(ROOT, file);
   const source = ts.createSourceFile(path, readFileSync(path, 'utf8'), ts.ScriptTarget.Latest, true);
   let found: ts.ObjectLiteralExpression | undefined;
   const visit = (node: ts.Node): void => {
