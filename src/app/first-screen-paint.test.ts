@@ -1,0 +1,71 @@
+import { STORE_KEYS } from '../providers/active/store-keys';
+import { FIRST_SCREEN_ATTRIBUTE, FIRST_SCREEN_ID, SUBMITTED_ATTRIBUTE } from './first-screen-markup';
+import { chooseFirstPaint, firstPaint } from './first-screen-paint';
+
+function storage(entries: Record<string, string>): Storage {
+  const map = new Map(Object.entries(entries).map(([key, value]) => [`CapacitorStorage.${key}`, value]));
+  return {
+    length: map.size,
+    clear: () => map.clear(),
+    getItem: (key) => map.get(key) ?? null,
+    key: () => null,
+    removeItem: (key) => map.delete(key),
+    setItem: (key, value) => map.set(key, value),
+  };
+}
+
+const school = JSON.stringify([{ school_code: 'DEMO01', colorcode: 'green' }]);
+
+describe('the first-paint script', () => {
+  it.each([
+    ['nothing stored', {}, false, 'school-code'],
+    ['a saved school', { [STORE_KEYS.schools]: school }, false, 'none'],
+    ['an empty list of schools', { [STORE_KEYS.schools]: '[]' }, false, 'school-code'],
+    ['an unreadable list of schools', { [STORE_KEYS.schools]: '{oops' }, false, 'school-code'],
+    ['a phone app, with nothing stored', {}, true, 'none'],
+  ])('with %s paints %s', (_case, entries, native, key) => {
+    expect(chooseFirstPaint(storage(entries), native).key).toBe(key);
+  });
+
+  describe('in the page', () => {
+    let holder: HTMLElement;
+    beforeEach(() => {
+      const link = document.head.appendChild(document.createElement('link'));
+      link.id = 'theme-style';
+      holder = document.body.appendChild(document.createElement('div'));
+      holder.id = FIRST_SCREEN_ID;
+      holder.innerHTML =
+        '<form><ion-input><input></ion-input><ion-button type="submit"><span>Submit</span></ion-button></form>';
+    });
+    afterEach(() => {
+      document.getElementById('theme-style')?.remove();
+      holder.remove();
+      document.documentElement.removeAttribute(FIRST_SCREEN_ATTRIBUTE);
+      document.documentElement.classList.remove('md');
+    });
+
+    it('names the screen, points the theme slot at the sign-in theme and holds a tap on "Submit"', () => {
+      firstPaint(window);
+      expect(document.documentElement.getAttribute(FIRST_SCREEN_ATTRIBUTE)).toBe('school-code');
+      expect(document.documentElement.classList).toContain('md');
+      expect(document.getElementById('theme-style')?.getAttribute('href')).toBe('build/main.blue.css');
+
+      const input = holder.querySelector('input') as HTMLInputElement;
+      input.value = 'DEMO';
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+      expect(holder.querySelector('ion-input')?.getAttribute('value')).toBe('DEMO');
+
+      expect(holder.hasAttribute(SUBMITTED_ATTRIBUTE)).toBe(false);
+      holder.querySelector('span')?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+      expect(holder.hasAttribute(SUBMITTED_ATTRIBUTE)).toBe(true);
+    });
+
+    it('keeps the page where it is when the prerendered form is submitted', () => {
+      firstPaint(window);
+      const submit = new Event('submit', { bubbles: true, cancelable: true });
+      holder.querySelector('form')?.dispatchEvent(submit);
+      expect(submit.defaultPrevented).toBe(true);
+      expect(holder.hasAttribute(SUBMITTED_ATTRIBUTE)).toBe(true);
+    });
+  });
+});
