@@ -1,7 +1,6 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
 import { configFromEnv } from '../server/app-config';
 import { FIRST_SCREEN_ID } from '../src/app/first-screen-markup';
@@ -26,7 +25,7 @@ const render = (template: string, context: Record<string, unknown> = {}, styles 
 describe('the prerendered school code screen', () => {
   it('is the screen of a first start, drawn from its templates with the settings, in Ionic shadow roots', async () => {
     const { head, body } = await prerenderSchoolCode(config);
-    expect(body).toContain('<h1 _ngcontent-pre-c0="">Enter School Code</h1>');
+    expect(body).toContain('<h1 _ngcontent-school-code-c0="">Enter School Code</h1>');
     expect(body).toContain(`href="http://${config.BUSINESS_WEBSITE}"`);
     expect(body).toContain(`href="mailto:${config.BUSINESS_MAIL}"`);
     expect(body).toContain(`All Rights Reserved. ${config.BUSINESS_NAME}`);
@@ -45,26 +44,25 @@ describe('the prerendered school code screen', () => {
 
   it('scopes each component style to its own elements, as Angular does', async () => {
     const { body } = await render('<p class="x">{{ text }}</p>', { text: 'hello' }, '.x { color: red; }');
-    expect(body).toContain('.x[_ngcontent-pre-c0]');
-    expect(body).toContain('<p _ngcontent-pre-c0="" class="x">hello</p>');
+    expect(body).toContain('.x[_ngcontent-school-code-c0]');
+    expect(body).toContain('<p _ngcontent-school-code-c0="" class="x">hello</p>');
   });
 
   it('escapes what the settings put into text and attributes', async () => {
     const hostile = configFromEnv({ BUSINESS_WEBSITE: '"><script>alert(1)</script>', BUSINESS_NAME: '<b>x</b>' });
     const { body } = await prerenderSchoolCode(hostile);
-    const { document } = new JSDOM(`<body>${body}</body>`).window;
-    expect(document.querySelectorAll('script, b')).toHaveLength(0);
-    expect(document.querySelector('.business-header__links a')?.getAttribute('href')).toBe(
-      'http://"><script>alert(1)</script>',
-    );
-    expect(document.querySelector('.rights')?.textContent).toBe('© 2019 All Rights Reserved. <b>x</b>');
+    // Outside its quoted attribute values the markup holds no element the settings made.
+    const markup = body.replace(/="[^"]*"/g, '=""');
+    expect(markup).not.toMatch(/<script|<b>/);
+    expect(body).toContain('href="http://&quot;><script>alert(1)</script>"');
+    expect(body).toContain('All Rights Reserved. &lt;b&gt;x&lt;/b&gt;</p>');
   });
 
   it.each([
     ['a value the screen does not give', '<p>{{ missing }}</p>', /no value for "missing"/],
     ['a binding it cannot draw', '<p [innerHTML]="text"></p>', /cannot render the binding \[innerHTML\]/],
     ['a component it has no part for', '<app-other />', /no part for <app-other>/],
-    ['a block it cannot draw', '@for (x of list; track x) {<p>{{ x }}</p>}', /cannot render/],
+    ['a block it cannot draw', "@switch (text) { @case ('x') {<p>x</p>} }", /cannot render/],
   ])('stops the build at %s', async (_case, template, message) => {
     await expect(render(template, { text: 'x', list: ['a'] })).rejects.toThrow(message);
   });

@@ -22,6 +22,7 @@ import {
   ThisReceiver,
   TmplAstBoundText,
   TmplAstElement,
+  TmplAstForLoopBlock,
   TmplAstIfBlock,
   TmplAstText,
   encapsulateStyle,
@@ -36,6 +37,10 @@ import ts from 'typescript';
 import type { AppConfig } from '../contract';
 import { configFromEnv } from '../server/app-config';
 import { APP_ICONS } from '../src/app/icons';
+import { FRAME_SOURCE_ATTRIBUTE, frameMark } from '../src/app/first-screen-frame';
+import { MENU_ID } from '../src/app/menu-id';
+import { cardLines } from '../src/pages/dashboard/card-lines';
+import { SHORTCUT_ROWS } from '../src/pages/dashboard/shortcuts';
 import {
   FIRST_SCREEN_ATTRIBUTE,
   FIRST_SCREEN_ID,
@@ -67,6 +72,41 @@ export const SCHOOL_CODE_PARTS: Record<string, ComponentPart> = {
     file: 'src/pages/common/saved-accounts-fab.component.ts',
     context: () => ({ hasAccounts: () => false }),
   },
+};
+
+/**
+ * A stored value the frame shows, as a mark for the first-paint script to fill: any field read from
+ * it is the mark of its own path, and it reads as text wherever the template shows it.
+ */
+function marked(path: string): unknown {
+  return new Proxy(
+    {},
+    {
+      has: () => true,
+      get: (_target, key) =>
+        key === Symbol.toPrimitive
+          ? () => frameMark(path)
+          : typeof key === 'string'
+            ? marked(`${path}.${key}`)
+            : undefined,
+    },
+  );
+}
+
+/** The dashboard as the frame of a signed-in start: the stored values marked, the side menu's button. */
+export const DASHBOARD_PARTS: Record<string, ComponentPart> = {
+  'app-dashboard': {
+    file: 'src/pages/dashboard/dashboard.page.ts',
+    context: () => ({
+      menuId: MENU_ID,
+      rows: SHORTCUT_ROWS,
+      shownSchool: () => marked('school'),
+      staff: () => marked('staff'),
+      picture: () => frameMark('picture'),
+      cardLines: () => cardLines(marked('staff') as Parameters<typeof cardLines>[0]),
+    }),
+  },
+  'app-rights-footer': SCHOOL_CODE_PARTS['app-rights-footer'],
 };
 
 interface ComponentSource {
@@ -155,7 +195,7 @@ const escapeText = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '
 const escapeAttribute = (text: string) => escapeText(text).replace(/"/g, '&quot;');
 
 /** Property bindings that render as an attribute of the same name. */
-const ATTRIBUTE_PROPERTIES = /^(href|src|alt|spellcheck|disabled|color|name|value|type|placeholder|slot)$/;
+const ATTRIBUTE_PROPERTIES = /^(href|src|alt|spellcheck|disabled|color|name|value|type|placeholder|slot|menu)$/;
 /** Angular's binding types: a property, an attribute, a class. */
 const PROPERTY = 0;
 const ATTRIBUTE = 1;
@@ -168,13 +208,16 @@ interface RenderState {
   parts: Record<string, ComponentPart>;
   /** Scoped styles of the components rendered, in order. */
   styles: string[];
+  /** Names the screen's scoping attributes apart from another prerendered screen's. */
+  prefix: string;
+  count: number;
 }
 
 /** The rendered light DOM of a component's template, with Angular's emulated style scoping. */
 function renderComponent(selector: string, attributes: string, state: RenderState, hostClass = ''): string {
   const part = state.parts[selector];
   const { template, styles } = componentSource(part.file);
-  const id = `pre-c${state.styles.length}`;
+  const id = `${state.prefix.replace(/^app-/, '')}-c${state.count++}`;
   state.styles.push(...styles.map((style) => encapsulateStyle(style, id)));
   const parsed = parseTemplate(template, part.file, { preserveWhitespaces: false });
   if (parsed.errors?.length) throw new Error(`${part.file}: ${parsed.errors.map(String).join('; ')}`);
@@ -194,6 +237,26 @@ function renderNode(node: TmplAstNode, context: Context, id: string, state: Rend
   if (node instanceof TmplAstIfBlock) {
     const branch = node.branches.find((b) => b.expression === null || !!evaluate(b.expression, context));
     return branch ? renderNodes(branch.children, context, id, state) : '';
+  }
+  if (node instanceof TmplAstForLoopBlock) {
+    const list = evaluate(node.expression, context);
+    if (!Array.isArray(list)) throw new Error('The prerendered screen loops over something that is not a list');
+    if (list.length === 0) return node.empty ? renderNodes(node.empty.children, context, id, state) : '';
+    return list
+      .map((item: unknown, index) => {
+        const builtins: Record<string, unknown> = {
+          $index: index,
+          $count: list.length,
+          $first: index === 0,
+          $last: index === list.length - 1,
+          $even: index % 2 === 0,
+          $odd: index % 2 === 1,
+        };
+        const scope: Context = { ...context, ...builtins, [node.item.name]: item };
+        for (const variable of node.contextVariables) scope[variable.name] = builtins[variable.value];
+        return renderNodes(node.children, scope, id, state);
+      })
+      .join('');
   }
   if (node instanceof TmplAstElement) {
     const attributes = node.attributes.map((a) => [a.name, a.value] as const);
@@ -247,10 +310,38 @@ export interface Prerendered {
   body: string;
 }
 
+/**
+ * Ionic's renderer hides the children of an element that draws no slot (a card's content), which
+ * the running element shows; the templates' own elements are never hidden by it.
+ */
+function withoutRendererHiding(html: string, light: string): string {
+  if (/\shidden\b/.test(light)) throw new Error('The prerendered screen cannot tell its own hidden elements apart');
+  return html.replace(/(<[a-z][\w-]*\s_ngcontent-[^>]*?) hidden=""/g, '$1');
+}
+
+/** A marked picture keeps its address aside until filled, so that the browser never asks for the mark. */
+function withFrameSources(html: string): string {
+  return html.replace(/ src="(⟦[^"]*)"/g, ` ${FRAME_SOURCE_ATTRIBUTE}="$1"`);
+}
+
 /** The school code screen, rendered as a first start shows it, with its scoped styles. */
-export async function prerenderSchoolCode(config: AppConfig, parts = SCHOOL_CODE_PARTS): Promise<Prerendered> {
-  const state: RenderState = { config, parts, styles: [] };
-  const light = renderComponent('app-school-code', '', state, 'ion-page');
+export function prerenderSchoolCode(config: AppConfig, parts = SCHOOL_CODE_PARTS): Promise<Prerendered> {
+  return prerender('app-school-code', config, parts);
+}
+
+/** The dashboard's frame for a signed-in start, its stored values marked. */
+export function prerenderDashboard(config: AppConfig): Promise<Prerendered> {
+  return prerender('app-dashboard', config, DASHBOARD_PARTS);
+}
+
+/** A screen rendered from its template and those of its parts, through Ionic's renderer. */
+async function prerender(
+  screen: string,
+  config: AppConfig,
+  parts: Record<string, ComponentPart>,
+): Promise<Prerendered> {
+  const state: RenderState = { config, parts, styles: [], prefix: screen, count: 0 };
+  const light = renderComponent(screen, '', state, 'ion-page');
   const result = await renderToString(`<html><head></head><body>${light}</body></html>`, {
     fullDocument: true,
     serializeShadowRoot: 'declarative-shadow-dom',
@@ -262,7 +353,7 @@ export async function prerenderSchoolCode(config: AppConfig, parts = SCHOOL_CODE
     throw new Error(`Ionic's renderer failed: ${failures.map((d) => d.messageText).join('; ')}`);
   }
   const head = /<head>([\s\S]*?)<\/head>/.exec(result.html)?.[1] ?? '';
-  const body = /<body>([\s\S]*)<\/body>/.exec(result.html)?.[1] ?? '';
+  const body = withFrameSources(withoutRendererHiding(/<body>([\s\S]*)<\/body>/.exec(result.html)?.[1] ?? '', light));
   // The styles of Ionic's elements without a shadow root stay in the head: once there, Ionic adds them no more.
   const sheets = [...head.matchAll(/<style\b[^>]*>[\s\S]*?<\/style>/g)].map((match) => match[0]).join('');
   return { head: sheets, body: `<style>${state.styles.join('\n')}</style>${withIconPictures(body)}` };
@@ -325,11 +416,12 @@ async function main(): Promise<void> {
     console.error(`${page} does not exist: run ng build first`);
     process.exit(1);
   }
-  const screen = await prerenderSchoolCode(configFromEnv(process.env));
+  const config = configFromEnv(process.env);
+  const screens = { 'school-code': await prerenderSchoolCode(config), home: await prerenderDashboard(config) };
   const script = firstPaintScript();
   writeFileSync(join(dist, script.name), script.code);
-  writeFileSync(page, withFirstScreen(readFileSync(page, 'utf8'), { 'school-code': screen }, script.name));
-  console.log(`Wrote the prerendered school code screen and ${script.name} into ${page}`);
+  writeFileSync(page, withFirstScreen(readFileSync(page, 'utf8'), screens, script.name));
+  console.log(`Wrote the prerendered school code screen, the signed-in frame and ${script.name} into ${page}`);
 }
 
 if (require.main === module) void main();

@@ -3,8 +3,9 @@
 // the first frame shows (none on a phone, whose store is native and whose splash screen covers the
 // start), points the theme slot at its sheet while that can still hold the first frame, and keeps
 // what the teacher does on the prerendered school code screen until the app takes it over.
-import { STORE_KEYS } from '../providers/active/store-keys';
-import { schoolTheme, themeSheetAddress } from '../providers/active/theme-sheet';
+import { restoredActive } from '../providers/active/restored';
+import { DEFAULT_THEME, schoolTheme, themeSheetAddress } from '../providers/active/theme-sheet';
+import { fillFrame, frameValues } from './first-screen-frame';
 import {
   FIRST_SCREEN_ATTRIBUTE,
   FIRST_SCREEN_ID,
@@ -27,15 +28,31 @@ function stored(storage: Storage, key: string): unknown {
 interface Choice {
   key: PrerenderedKey | 'none';
   theme: string;
+  /** What the signed-in frame shows. */
+  values?: Record<string, unknown>;
 }
 
 /** The prerendered screen a start shows from the stored state: the same choice the shell makes. */
-export function chooseFirstPaint(storage: Storage, native: boolean): Choice {
-  const schools = stored(storage, STORE_KEYS.schools);
-  const list = Array.isArray(schools) ? (schools as { school_code?: unknown; colorcode?: unknown }[]) : [];
-  if (native) return { key: 'none', theme: schoolTheme(undefined) };
-  if (list.length === 0) return { key: 'school-code', theme: schoolTheme(undefined) };
-  return { key: 'none', theme: schoolTheme(undefined) };
+export function chooseFirstPaint(storage: Storage, withoutPrerendering: boolean): Choice {
+  if (withoutPrerendering) return { key: 'none', theme: DEFAULT_THEME };
+  const restored = restoredActive((key) => stored(storage, key));
+  if (restored.user) return { key: 'home', theme: schoolTheme(restored.school), values: frameValues(restored) };
+  if (restored.schools.length > 0) return { key: 'none', theme: DEFAULT_THEME };
+  return { key: 'school-code', theme: DEFAULT_THEME };
+}
+
+/** Fills the signed-in frame as the parser adds it, before any frame shows it, and once more when the page is parsed. */
+function fillWhileParsed(document: Document, values: Record<string, unknown>): void {
+  const fill = () => {
+    const frame = document.querySelector(`#${FIRST_SCREEN_ID} > [data-key="home"]`);
+    if (frame) fillFrame(frame, values);
+  };
+  const observer = new MutationObserver(fill);
+  observer.observe(document.documentElement, { childList: true, subtree: true });
+  document.addEventListener('DOMContentLoaded', () => {
+    observer.disconnect();
+    fill();
+  });
 }
 
 /**
@@ -91,12 +108,13 @@ export function firstPaint(window: Window): void {
   try {
     choice = chooseFirstPaint(window.localStorage, withoutPrerendering(window));
   } catch {
-    choice = { key: 'none', theme: schoolTheme(undefined) };
+    choice = { key: 'none', theme: DEFAULT_THEME };
   }
   document.documentElement.setAttribute(FIRST_SCREEN_ATTRIBUTE, choice.key);
   if (choice.key === 'none') return;
   // The mode Ionic chooses on the web, in which the screen was prerendered.
   document.documentElement.classList.add('md');
   document.getElementById('theme-style')?.setAttribute('href', themeSheetAddress(choice.theme));
-  keepSubmits(document);
+  if (choice.values) fillWhileParsed(document, choice.values);
+  else keepSubmits(document);
 }

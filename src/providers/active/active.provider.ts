@@ -9,6 +9,7 @@ import { academicSession } from '../../../contract/academic-year';
 import { ReadonlyValue } from './readonly-value';
 import { STORE_KEYS } from './store-keys';
 import { DEFAULT_THEME, schoolTheme, themeSheetAddress } from './theme-sheet';
+import { restoredActive } from './restored';
 
 type AccountId = AccountRecord['id'];
 
@@ -146,15 +147,9 @@ export class ActiveProvider {
    * else the stored active school when it is saved, else the last saved school.
    */
   private restore(): void {
-    const schools = this.readSchools();
-    const users = this.readUsers();
     const code = this.storage.get(STORE_KEYS.school);
     const id = this.storage.get(STORE_KEYS.user);
-
-    const savedSchool = (wanted: unknown) => schools.find((s) => s.school_code === wanted);
-    const storedUser = typeof id === 'number' || typeof id === 'string' ? users.find((u) => u.id === id) : undefined;
-    const user = storedUser && savedSchool(storedUser.school) ? storedUser : undefined;
-    const school = user ? savedSchool(user.school) : (savedSchool(code) ?? schools.at(-1));
+    const { schools, users, school, user } = restoredActive((key) => this.storage.get(key));
 
     if (school) {
       this.school$.next(school);
