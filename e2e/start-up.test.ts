@@ -244,6 +244,32 @@ test.describe('the prerendered first screen', () => {
     }
   });
 
+  test('a signed-in start paints the dashboard with the stored school and teacher before the app runs', async ({
+    page,
+  }) => {
+    await page.goto(`${demo.url}/`);
+    await enterSchoolCode(page, 'DEMO01');
+    await submitCredentials(page, 'anita', 'anita123');
+    await expectDashboardOf(page, 'Anita Sharma');
+    const marks: string[] = [];
+    page.on('request', (request) => {
+      if (decodeURI(request.url()).includes('⟦')) marks.push(request.url());
+    });
+    const release = await holdAppScripts(page);
+    await page.reload({ waitUntil: 'commit' });
+    const frame = page.locator('#app-first-screen > [data-key="home"]');
+    await expect(frame.locator('.school__name')).toHaveText('Green Valley Public School');
+    await expect(frame.locator('.teacher__name')).toHaveText('Anita Sharma');
+    await expect(frame.locator('.teacher__lines > div').first()).toHaveText(/Employee Code:\s*GV-T-017/);
+    await expect(frame.locator('img.teacher__picture')).toHaveAttribute('src', /staff-pic\/anita\.svg$/);
+    await expect(frame.locator('ion-toolbar').first()).toHaveCSS('--ion-color-base', /#018437/i);
+    await expect(page.locator('app-dashboard')).toHaveCount(0);
+    release();
+    await expectDashboardOf(page, 'Anita Sharma');
+    await expect(frame).toHaveCount(0);
+    expect(marks, 'requests for an unfilled address').toEqual([]);
+  });
+
   test('the page with its first-paint script passes the content security policy', async ({ page }) => {
     await page.addInitScript(() => {
       const violations: string[] = [];

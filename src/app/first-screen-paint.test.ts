@@ -1,5 +1,6 @@
 import { STORE_KEYS } from '../providers/active/store-keys';
 import { FIRST_SCREEN_ATTRIBUTE, FIRST_SCREEN_ID, SUBMITTED_ATTRIBUTE } from './first-screen-markup';
+import { fillFrame } from './first-screen-frame';
 import { chooseFirstPaint, firstPaint } from './first-screen-paint';
 
 function storage(entries: Record<string, string>): Storage {
@@ -25,6 +26,29 @@ describe('the first-paint script', () => {
     ['a phone app, with nothing stored', {}, true, 'none'],
   ])('with %s paints %s', (_case, entries, native, key) => {
     expect(chooseFirstPaint(storage(entries), native).key).toBe(key);
+  });
+
+  it("paints the signed-in frame only for an account whose school is saved, in that school's theme", () => {
+    const account = JSON.stringify([{ id: 101, school: 'DEMO01', token: 't', Information: { name: 'Anita' } }]);
+    const signedIn = { [STORE_KEYS.schools]: school, [STORE_KEYS.users]: account, [STORE_KEYS.user]: '101' };
+    const choice = chooseFirstPaint(storage(signedIn), false);
+    expect(choice.key).toBe('home');
+    expect(choice.theme).toBe('green');
+    expect(chooseFirstPaint(storage({ ...signedIn, [STORE_KEYS.schools]: '[]' }), false).key).toBe('school-code');
+    expect(chooseFirstPaint(storage({ ...signedIn, [STORE_KEYS.user]: '7' }), false).key).toBe('none');
+  });
+
+  it("fills the frame's marks as text, and drops a picture left without an address", () => {
+    const frame = document.createElement('div');
+    frame.innerHTML =
+      '<h1>⟦school.name⟧</h1><img data-frame-src="⟦school.logo⟧" alt="⟦school.name⟧ logo">' +
+      '<img class="picture" data-frame-src="⟦picture⟧"><p>⟦staff.unknown⟧|⟦staff⟧</p>';
+    fillFrame(frame, { school: { name: '<b>Green</b>', logo: '' }, staff: {}, picture: 'staff-pic/a.svg' });
+    expect(frame.querySelector('h1')?.textContent).toBe('<b>Green</b>');
+    expect(frame.querySelector('b')).toBeNull();
+    expect(frame.querySelectorAll('img')).toHaveLength(1);
+    expect(frame.querySelector('img.picture')?.getAttribute('src')).toBe('staff-pic/a.svg');
+    expect(frame.querySelector('p')?.textContent).toBe('|');
   });
 
   describe('in the page', () => {
