@@ -5,6 +5,7 @@ import {
   dashboard,
   enterSchoolCode,
   expectDashboardOf,
+  signIn,
   submitCredentials,
   toast,
   useDemoApp,
@@ -247,10 +248,7 @@ test.describe('the prerendered first screen', () => {
   test('a signed-in start paints the dashboard with the stored school and teacher before the app runs', async ({
     page,
   }) => {
-    await page.goto(`${demo.url}/`);
-    await enterSchoolCode(page, 'DEMO01');
-    await submitCredentials(page, 'anita', 'anita123');
-    await expectDashboardOf(page, 'Anita Sharma');
+    await signIn(page, demo, 'DEMO01', 'anita', 'anita123');
     const marks: string[] = [];
     page.on('request', (request) => {
       if (decodeURI(request.url()).includes('⟦')) marks.push(request.url());
@@ -287,5 +285,46 @@ test.describe('the prerendered first screen', () => {
     release();
     await expect(page.locator('app-school-code input')).toBeVisible();
     expect(await page.evaluate(() => (window as unknown as { violations: string[] }).violations)).toEqual([]);
+  });
+});
+
+test.describe('the page the service worker keeps', () => {
+  test.use({
+    serviceWorkers: 'allow',
+    expectedConsoleErrors: [/net::ERR_INTERNET_DISCONNECTED|Failed to load resource/],
+  });
+
+  test('is the page with the prerendered screen: an offline start paints it too', async ({ page, context }) => {
+    await page.goto(`${demo.url}/`);
+    await expect(page.locator('app-school-code')).toBeVisible();
+    await expect
+      .poll(
+        () =>
+          page.evaluate(async () => {
+            if (!navigator.serviceWorker.controller) return 'no controller';
+            const state = await (await fetch('ngsw/state')).text();
+            return /Latest manifest hash: (?!none)/.test(state) ? 'ready' : state;
+          }),
+        { timeout: 30_000 },
+      )
+      .toBe('ready');
+    // Noted as the page is parsed, before the shell takes the prerendered screen over.
+    await page.addInitScript(() =>
+      document.addEventListener('DOMContentLoaded', () =>
+        Object.assign(window, {
+          painted: document.documentElement.getAttribute('data-first-screen'),
+          heldScreen: !!document.querySelector(
+            '#app-first-screen > [data-key="school-code"] app-school-code-prerendered',
+          ),
+        }),
+      ),
+    );
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.locator('app-school-code input')).toBeVisible();
+    expect(await page.evaluate(() => [Reflect.get(window, 'painted'), Reflect.get(window, 'heldScreen')])).toEqual([
+      'school-code',
+      true,
+    ]);
   });
 });

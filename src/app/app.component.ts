@@ -96,8 +96,9 @@ export class App implements AfterViewInit {
     // The first root appears without a transition, so no animation code is loaded for it.
     this.navigation = this.firstPage
       .then((page) => this.nav().setRoot(page, undefined, { animated: false }))
-      .then(() => this.takeOverFirstScreen())
-      .catch((error: unknown) => console.warn('Navigation failed', error));
+      .catch((error: unknown) => console.warn('Navigation failed', error))
+      // Also when the screen failed: a prerendered screen must not stand in for one that is not there.
+      .then(() => this.takeOverFirstScreen());
     // Called at once with the current account, so registration starts here when one is active.
     this.store
       .getUser()
@@ -119,7 +120,7 @@ export class App implements AfterViewInit {
   /** The running first screen replaces the one the page painted before the app's scripts ran. */
   private async takeOverFirstScreen(): Promise<void> {
     const shown = await this.nav().getActive();
-    if (shown?.element) await this.firstScreen.takeOver(shown.element);
+    await this.firstScreen.takeOver(shown?.element);
   }
 
   openPage(key: string): void {

@@ -84,6 +84,25 @@ describe('the first-paint script', () => {
       expect(holder.hasAttribute(SUBMITTED_ATTRIBUTE)).toBe(true);
     });
 
+    it.each([
+      ['in the Android app', { androidBridge: {} }],
+      ['in the iOS app', { webkit: { messageHandlers: { bridge: {} } } }],
+      [
+        'on an iPhone, where Ionic draws its iOS look',
+        { navigator: { userAgent: 'Mozilla/5.0 (iPhone)', maxTouchPoints: 5 } },
+      ],
+    ])('paints nothing %s', (_case, platform) => {
+      const view: Window = Object.assign(Object.create(window), {
+        document,
+        localStorage: storage({}),
+        navigator: window.navigator,
+        ...platform,
+      });
+      firstPaint(view);
+      expect(document.documentElement.getAttribute(FIRST_SCREEN_ATTRIBUTE)).toBe('none');
+      expect(document.getElementById('theme-style')?.hasAttribute('href')).toBe(false);
+    });
+
     it('keeps the page where it is when the prerendered form is submitted', () => {
       firstPaint(window);
       const submit = new Event('submit', { bubbles: true, cancelable: true });

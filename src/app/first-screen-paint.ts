@@ -60,8 +60,15 @@ function fillWhileParsed(document: Document, values: Record<string, unknown>): v
  * rather than the one the screens were prerendered in.
  */
 function withoutPrerendering(window: Window): boolean {
-  const capacitor = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  if (capacitor?.isNativePlatform?.()) return true;
+  // The native bridges exist before any page script runs; Capacitor's own object may come later.
+  const native = window as {
+    Capacitor?: { isNativePlatform?: () => boolean };
+    androidBridge?: unknown;
+    webkit?: { messageHandlers?: { bridge?: unknown } };
+  };
+  if (native.androidBridge || native.webkit?.messageHandlers?.bridge || native.Capacitor?.isNativePlatform?.()) {
+    return true;
+  }
   const { userAgent, maxTouchPoints } = window.navigator;
   return /iPhone|iPad|iPod/i.test(userAgent) || (/Macintosh/.test(userAgent) && maxTouchPoints > 1);
 }

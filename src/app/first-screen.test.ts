@@ -142,6 +142,15 @@ describe('taking over the prerendered screen', () => {
     expect(submits).toBe(1);
   });
 
+  it('removes the prerendered screen when the running one failed to show', async () => {
+    page('school-code', 'DEMO01');
+    holder.setAttribute(SUBMITTED_ATTRIBUTE, '');
+    await firstScreen({}).takeOver(undefined);
+    expect(document.getElementById(FIRST_SCREEN_ID)).toBeNull();
+    expect(running.value).toBe('');
+    expect(submits).toBe(0);
+  });
+
   it('only removes what was painted when the running screen is another', async () => {
     page('home', 'typed');
     holder.setAttribute(SUBMITTED_ATTRIBUTE, '');

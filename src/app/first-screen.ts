@@ -37,13 +37,14 @@ export class FirstScreen {
    * Takes over the prerendered screen the page painted before the app's scripts ran, once the running
    * screen (`shown`) is drawn beneath it: what the teacher typed goes into the running field, with
    * the focus and the caret, the prerendered screen goes, and a submit it held is made again.
+   * Without a running screen (it failed to load) the prerendered one goes all the same.
    */
-  async takeOver(shown: Element): Promise<void> {
+  async takeOver(shown: Element | undefined): Promise<void> {
     const holder = this.document.getElementById(FIRST_SCREEN_ID);
     const root = this.document.documentElement;
     const painted = root.getAttribute(FIRST_SCREEN_ATTRIBUTE);
     if (!holder) return;
-    if (painted !== 'school-code' || this.key !== 'school-code') {
+    if (!shown || painted !== 'school-code' || this.key !== 'school-code') {
       await nextFrames(this.document, 2);
       holder.remove();
       root.removeAttribute(FIRST_SCREEN_ATTRIBUTE);
