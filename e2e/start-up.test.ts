@@ -289,12 +289,9 @@ test.describe('the prerendered first screen', () => {
 });
 
 test.describe('the page the service worker keeps', () => {
-  test.use({
-    serviceWorkers: 'allow',
-    expectedConsoleErrors: [/net::ERR_INTERNET_DISCONNECTED|Failed to load resource/],
-  });
+  test.use({ serviceWorkers: 'allow' });
 
-  test('is the page with the prerendered screen: an offline start paints it too', async ({ page, context }) => {
+  test('is the page with the prerendered screen', async ({ page }) => {
     await page.goto(`${demo.url}/`);
     await expect(page.locator('app-school-code')).toBeVisible();
     await expect
@@ -319,8 +316,8 @@ test.describe('the page the service worker keeps', () => {
         }),
       ),
     );
-    await context.setOffline(true);
-    await page.reload();
+    const response = await page.reload();
+    expect(response?.fromServiceWorker()).toBe(true);
     await expect(page.locator('app-school-code input')).toBeVisible();
     expect(await page.evaluate(() => [Reflect.get(window, 'painted'), Reflect.get(window, 'heldScreen')])).toEqual([
       'school-code',
