@@ -104,11 +104,12 @@ const prerendered = (page: Page) => page.locator('#app-first-screen > [data-key=
 /**
  * The light DOM of a screen as its templates made it: the elements Angular created (those with its
  * style-scoping attribute), their own attributes and their text; what Ionic draws inside its
- * elements, and the classes it adds, are left out. `spellcheck` is bound as a property, which the
- * running screen sets and the prerendered one writes as the attribute.
+ * elements, and the classes it adds, are left out. `spellcheck` and `menu` are bound as properties,
+ * which the running screen sets and the prerendered one writes as attributes; a menu button hides
+ * itself from assistive technology until its menu exists, which the prerendered one never sees.
  */
 function templateShape(root: Element): string[] {
-  const RUNTIME = /^(class|style|id|for|tabindex|role|spellcheck|value|s-.*|c-id|_ngcontent-.*|_nghost-.*)$/;
+  const RUNTIME = /^(class|style|id|for|tabindex|role|spellcheck|menu|value|s-.*|c-id|_ngcontent-.*|_nghost-.*)$/;
   const fromTemplate = (element: Element) =>
     element === root || element.getAttributeNames().some((name) => /^_ng(content|host)-/.test(name));
   const lines: string[] = [];
@@ -121,6 +122,7 @@ function templateShape(root: Element): string[] {
         if (fromTemplate(child)) {
           const attributes = Array.from(child.attributes)
             .filter((attribute) => !RUNTIME.test(attribute.name))
+            .filter((attribute) => !(child.tagName === 'ION-MENU-BUTTON' && attribute.name === 'aria-hidden'))
             .map((attribute) => `${attribute.name}=${attribute.value}`)
             .sort();
           const tag = child.tagName.toLowerCase().replace(/-prerendered$/, '');
@@ -262,9 +264,12 @@ test.describe('the prerendered first screen', () => {
     await expect(frame.locator('img.teacher__picture')).toHaveAttribute('src', /staff-pic\/anita\.svg$/);
     await expect(frame.locator('ion-toolbar').first()).toHaveCSS('--ion-color-base', /#018437/i);
     await expect(page.locator('app-dashboard')).toHaveCount(0);
+    const shapeBefore = await frame.locator('app-dashboard-prerendered').evaluate(templateShape);
     release();
     await expectDashboardOf(page, 'Anita Sharma');
     await expect(frame).toHaveCount(0);
+    // The frame is the running dashboard's own markup, its stored values filled in.
+    expect(shapeBefore).toEqual(await page.locator('app-dashboard').evaluate(templateShape));
     expect(marks, 'requests for an unfilled address').toEqual([]);
   });
 
