@@ -62,6 +62,8 @@ describe('the first-paint script', () => {
         '<form><ion-input><input></ion-input><ion-button type="submit"><span>Submit</span></ion-button></form>';
     });
     afterEach(() => {
+      // The page is parsed: the script stops watching it.
+      document.dispatchEvent(new Event('DOMContentLoaded'));
       document.getElementById('theme-style')?.remove();
       holder.remove();
       document.documentElement.removeAttribute(FIRST_SCREEN_ATTRIBUTE);
@@ -84,23 +86,34 @@ describe('the first-paint script', () => {
       expect(holder.hasAttribute(SUBMITTED_ATTRIBUTE)).toBe(true);
     });
 
+    const desktop = { userAgent: 'Mozilla/5.0 (X11; Linux x86_64) Chrome/140', maxTouchPoints: 0 };
     it.each([
-      ['in the Android app', { androidBridge: {} }],
-      ['in the iOS app', { webkit: { messageHandlers: { bridge: {} } } }],
+      ['in the Android app', 'none', { androidBridge: {} }, desktop],
+      ['in the iOS app', 'none', { webkit: { messageHandlers: { bridge: {} } } }, desktop],
       [
         'on an iPhone, where Ionic draws its iOS look',
-        { navigator: { userAgent: 'Mozilla/5.0 (iPhone)', maxTouchPoints: 5 } },
+        'none',
+        {},
+        { userAgent: 'Mozilla/5.0 (iPhone)', maxTouchPoints: 5 },
       ],
-    ])('paints nothing %s', (_case, platform) => {
-      const view: Window = Object.assign(Object.create(window), {
-        document,
-        localStorage: storage({}),
-        navigator: window.navigator,
-        ...platform,
-      });
-      firstPaint(view);
-      expect(document.documentElement.getAttribute(FIRST_SCREEN_ATTRIBUTE)).toBe('none');
-      expect(document.getElementById('theme-style')?.hasAttribute('href')).toBe(false);
+      ['on an iPad that says it is a Mac', 'none', {}, { userAgent: 'Mozilla/5.0 (Macintosh)', maxTouchPoints: 5 }],
+      ['in a desktop browser', 'school-code', {}, desktop],
+    ])('%s paints %s', (_case, key, platform, navigator) => {
+      firstPaint({ document, localStorage: storage({}), navigator, ...platform });
+      expect(document.documentElement.getAttribute(FIRST_SCREEN_ATTRIBUTE)).toBe(key);
+      expect(document.getElementById('theme-style')?.hasAttribute('href')).toBe(key !== 'none');
+    });
+
+    it.each([
+      ['nothing stored', storage({}), ['school-code']],
+      ['a saved school', storage({ [STORE_KEYS.schools]: school }), []],
+    ])('with %s keeps only the screen it shows, as the parser adds them', async (_case, stored, kept) => {
+      firstPaint({ document, localStorage: stored, navigator: desktop });
+      holder.insertAdjacentHTML('beforeend', '<div data-key="school-code"></div><div data-key="home"></div>');
+      await Promise.resolve();
+      expect(Array.from(holder.querySelectorAll('[data-key]'), (screen) => screen.getAttribute('data-key'))).toEqual(
+        kept,
+      );
     });
 
     it('keeps the page where it is when the prerendered form is submitted', () => {

@@ -41,25 +41,38 @@ export function chooseFirstPaint(storage: Storage, withoutPrerendering: boolean)
   return { key: 'school-code', theme: DEFAULT_THEME };
 }
 
-/** Fills the signed-in frame as the parser adds it, before any frame shows it, and once more when the page is parsed. */
-function fillWhileParsed(document: Document, values: Record<string, unknown>): void {
-  const fill = () => {
-    const frame = document.querySelector(`#${FIRST_SCREEN_ID} > [data-key="home"]`);
-    if (frame) fillFrame(frame, values);
+/**
+ * As the parser adds the prerendered screens: drops those that do not show, before the app's
+ * scripts run and Ionic sets their elements up for nothing, and fills the signed-in frame before
+ * any frame shows it; once more when the page is parsed.
+ */
+function settleWhileParsed(document: Document, key: Choice['key'], values: Record<string, unknown> | undefined): void {
+  const settle = () => {
+    for (const screen of Array.from(document.querySelectorAll(`#${FIRST_SCREEN_ID} > [data-key]`))) {
+      if (screen.getAttribute('data-key') !== key) screen.remove();
+      else if (values) fillFrame(screen, values);
+    }
   };
-  const observer = new MutationObserver(fill);
+  const observer = new MutationObserver(settle);
   observer.observe(document.documentElement, { childList: true, subtree: true });
   document.addEventListener('DOMContentLoaded', () => {
     observer.disconnect();
-    fill();
+    settle();
   });
+}
+
+/** What of the page's window the script reads. */
+export interface PaintWindow {
+  readonly document: Document;
+  readonly localStorage: Storage;
+  readonly navigator: Pick<Navigator, 'userAgent' | 'maxTouchPoints'>;
 }
 
 /**
  * Where nothing prerendered shows: in the phone apps, and where Ionic would draw its iOS look
  * rather than the one the screens were prerendered in.
  */
-function withoutPrerendering(window: Window): boolean {
+function withoutPrerendering(window: PaintWindow): boolean {
   // The native bridges exist before any page script runs; Capacitor's own object may come later.
   const native = window as {
     Capacitor?: { isNativePlatform?: () => boolean };
@@ -109,7 +122,7 @@ function keepSubmits(document: Document): void {
   );
 }
 
-export function firstPaint(window: Window): void {
+export function firstPaint(window: PaintWindow): void {
   const { document } = window;
   let choice: Choice;
   try {
@@ -118,10 +131,10 @@ export function firstPaint(window: Window): void {
     choice = { key: 'none', theme: DEFAULT_THEME };
   }
   document.documentElement.setAttribute(FIRST_SCREEN_ATTRIBUTE, choice.key);
+  settleWhileParsed(document, choice.key, choice.values);
   if (choice.key === 'none') return;
   // The mode Ionic chooses on the web, in which the screen was prerendered.
   document.documentElement.classList.add('md');
   document.getElementById('theme-style')?.setAttribute('href', themeSheetAddress(choice.theme));
-  if (choice.values) fillWhileParsed(document, choice.values);
-  else keepSubmits(document);
+  if (choice.key === 'school-code') keepSubmits(document);
 }
