@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './harness';
+import { expectServiceWorkerReady } from './service-worker-steps';
 import {
   API_ROUTES,
   dashboard,
@@ -299,17 +300,7 @@ test.describe('the page the service worker keeps', () => {
   test('is the page with the prerendered screen', async ({ page }) => {
     await page.goto(`${demo.url}/`);
     await expect(page.locator('app-school-code')).toBeVisible();
-    await expect
-      .poll(
-        () =>
-          page.evaluate(async () => {
-            if (!navigator.serviceWorker.controller) return 'no controller';
-            const state = await (await fetch('ngsw/state')).text();
-            return /Latest manifest hash: (?!none)/.test(state) ? 'ready' : state;
-          }),
-        { timeout: 30_000 },
-      )
-      .toBe('ready');
+    await expectServiceWorkerReady(page);
     // Noted as the page is parsed, before the shell takes the prerendered screen over.
     await page.addInitScript(() =>
       document.addEventListener('DOMContentLoaded', () =>
