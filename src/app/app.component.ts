@@ -98,7 +98,8 @@ export class App implements AfterViewInit {
       .then((page) => this.nav().setRoot(page, undefined, { animated: false }))
       .catch((error: unknown) => console.warn('Navigation failed', error))
       // Also when the screen failed: a prerendered screen must not stand in for one that is not there.
-      .then(() => this.takeOverFirstScreen());
+      .then(() => this.takeOverFirstScreen())
+      .catch((error: unknown) => console.warn('Taking over the first screen failed', error));
     // Called at once with the current account, so registration starts here when one is active.
     this.store
       .getUser()

@@ -39,6 +39,10 @@ export class NavRecorder {
     this.calls.push({ op: 'push', page });
     return Promise.resolve(true);
   }
+  /** No element is drawn for the screens set. */
+  getActive(): Promise<undefined> {
+    return Promise.resolve(undefined);
+  }
 }
 
 /** An event source that counts its listeners, as a plugin's listener table would. */
