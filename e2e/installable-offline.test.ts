@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { REPO_ROOT } from '../server/app';
 import { expect, test as harnessTest } from './harness';
+import { expectServiceWorkerReady } from './service-worker-steps';
 import { expectDashboardOf, logoutFromSideMenu, signIn, submitCredentials, useDemoApp } from './sign-in-steps';
 
 // A browser context is incognito, and Chromium installs nothing from one: this journey runs in a
@@ -39,18 +40,7 @@ test('after one visit the app is installable, starts without a network and signs
   await signIn(page, demo, 'DEMO01', 'anita', 'anita123');
   await logoutFromSideMenu(page);
 
-  // The worker controls the page once it has stored a complete version of the app.
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          if (!navigator.serviceWorker.controller) return 'no controller';
-          const state = await (await fetch('ngsw/state')).text();
-          return /Latest manifest hash: (?!none)/.test(state) ? 'ready' : state;
-        }),
-      { timeout: 30_000 },
-    )
-    .toBe('ready');
+  await expectServiceWorkerReady(page);
 
   const cdp = await context.newCDPSession(page);
   const manifest = (await cdp.send('Page.getAppManifest')) as { errors: unknown[]; url: string };

@@ -2,11 +2,13 @@
 // Chromium context with the phone's stored state, waits for a screen, then measures. Prints the
 // median and spread of N runs per figure.
 //
-// Suites: `startup` (npm run bench:startup) times the first screen, with and without 4x CPU
-// throttling, for a blank Ionic page (the yardstick, built from bench/baseline), a first start
-// and a signed-in start, each beside the yardstick, and the first bundle: the gzip size of the
-// scripts and style sheets loaded before it shows. Its scenarios take turns run by run, so a slow
-// spell of the machine falls on all of them. `screens` (npm run bench) loads screens of a large class (120 students)
+// Suites: `startup` (npm run bench:startup) times a first start and a signed-in start beside the
+// blank Ionic side-menu starter (the yardstick, built from bench/baseline), with and without 4x CPU
+// throttling: when the first frame shows the screen (painted; the app's may be prerendered), and
+// when the start is ready (the end of the last long task before a quiet second, once the running
+// screen shows); and the first bundle: the gzip size of the scripts and style sheets loaded before
+// it is ready. Its scenarios take turns run by run, so a slow spell of the machine falls on all of
+// them, and each ratio is also given turn by turn. `screens` (npm run bench) loads screens of a large class (120 students)
 // and of the largest (200) at 4x throttling and times the first rendered row, the longest task while
 // the screen opens and the longest task and tap or key while the teacher works, then the student list of a large school (3,000 students): time to its first row, and the longest
 // task and frame while scrolling to its end, then while typing a name into its search, key by key.
@@ -55,6 +57,8 @@ interface Scenario {
   stored?: (url: string) => Promise<Record<string, string>>;
   /** What shows once the app has started. */
   ready: string;
+  /** What the first frame of the start shows, when that is not yet `ready` (a prerendered screen). */
+  painted?: string;
   /** Answers replaced in the page: without the service worker, whose requests the page cannot route. */
   routed?: boolean;
   /** Students in each class-section of the demo school served (the `screens` suite's LARGE_CLASS by default). */
@@ -94,13 +98,20 @@ const SCREENS = {
 } as const;
 
 const scenarios: Scenario[] = [
-  { ...STARTUP, name: 'blank Ionic page (baseline)', ready: '.ready', baseline: true },
+  { ...STARTUP, name: 'blank Ionic starter (baseline)', ready: 'app-folder .ready', baseline: true },
   {
     ...STARTUP,
     name: 'first start (school code screen)',
     ready: 'app-school-code input[placeholder="Enter School Code"]',
+    painted: '#app-first-screen input[placeholder="Enter School Code"]',
   },
-  { ...STARTUP, name: 'signed-in start (dashboard)', ready: 'app-dashboard .teacher__name', stored: signedInState },
+  {
+    ...STARTUP,
+    name: 'signed-in start (dashboard)',
+    ready: 'app-dashboard .teacher__name',
+    painted: '#app-first-screen .teacher__name',
+    stored: signedInState,
+  },
   ...[LARGE_CLASS, LARGEST_CLASS].flatMap((size): Scenario[] => [
     {
       ...SCREENS,
@@ -341,28 +352,71 @@ async function hugeAnswer(
 
 interface Sample {
   figures: Figures;
-  /** Addresses of the scripts and style sheets requested before the first frame with content. */
+  /** Addresses of the scripts and style sheets requested before the running screen showed. */
   files: string[];
+  /** Those requested before the first frame that showed the screen (prerendered or running). */
+  paintFiles?: string[];
+  /** The page's own address, whose markup comes before them all. */
+  page?: string;
 }
 
 /**
- * Notes in the page the first frame in which the screen's content is laid out, free of the delay of
- * Playwright's polling. Plain script text: tsx would wrap a named function in a helper the page lacks.
+ * Notes in the page the first frame in which the screen's content is laid out (`painted`, either
+ * selector), free of the delay of Playwright's polling, and the end of each long task (over 50 ms):
+ * the start is ready at the end of the last long task before a quiet second, once `ready` shows.
+ * Plain script text: tsx would wrap a named function in a helper the page lacks.
  */
-function firstContentWatcher(ready: string): string {
+function firstContentWatcher(painted: string, ready: string): string {
   return `(() => {
-    const ready = ${JSON.stringify(ready)};
-    const watch = () => {
-      const element = document.querySelector(ready);
+    const shown = (selector) => {
+      const element = document.querySelector(selector);
       const box = element && element.getBoundingClientRect();
-      if (box && box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden') {
+      return !!box && box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden';
+    };
+    window.lastLongTask = 0;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.lastLongTask = Math.max(window.lastLongTask, entry.startTime + entry.duration);
+    }).observe({ type: 'longtask', buffered: true });
+    const watch = () => {
+      if (window.firstContent === undefined && (shown(${JSON.stringify(painted)}) || shown(${JSON.stringify(ready)}))) {
         window.firstContent = performance.now();
-      } else {
-        requestAnimationFrame(watch);
       }
+      if (window.readyContent === undefined && shown(${JSON.stringify(ready)})) window.readyContent = performance.now();
+      if (window.readyContent === undefined) requestAnimationFrame(watch);
     };
     requestAnimationFrame(watch);
   })();`;
+}
+
+/** The start's figures once it is ready: no long task for a second after the ready screen showed. */
+async function startFigures(page: Page): Promise<Sample> {
+  type Watched = { firstContent: number; readyContent?: number; lastLongTask: number };
+  await page.waitForFunction(
+    () => {
+      const watched = window as unknown as Watched;
+      return (
+        watched.readyContent !== undefined &&
+        performance.now() - Math.max(watched.readyContent, watched.lastLongTask) > 1000
+      );
+    },
+    undefined,
+    { polling: 100, timeout: 60_000 },
+  );
+  return page.evaluate((): Sample => {
+    const watched = window as unknown as Watched;
+    const ready = Math.max(watched.readyContent ?? 0, watched.lastLongTask);
+    const before = (time: number) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime < time && /\.(js|css)$/.test(new URL(entry.name).pathname))
+        .map((entry) => entry.name);
+    return {
+      figures: { painted: watched.firstContent, ready },
+      files: [...new Set(before(watched.readyContent ?? ready))],
+      paintFiles: [...new Set(before(watched.firstContent))],
+      page: location.href,
+    };
+  });
 }
 
 async function measure(browser: Browser, url: string, scenario: Scenario, throttle: number): Promise<Sample> {
@@ -374,27 +428,17 @@ async function measure(browser: Browser, url: string, scenario: Scenario, thrott
   await context.addInitScript((entries: Record<string, string>) => {
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
   }, stored);
-  if (!scenario.after) await context.addInitScript({ content: firstContentWatcher(scenario.ready) });
+  // tsx names the functions it compiles with a helper that the page lacks; these run in the page.
+  await context.addInitScript('globalThis.__name = (fn) => fn;');
+  if (!scenario.after) {
+    await context.addInitScript({ content: firstContentWatcher(scenario.painted ?? scenario.ready, scenario.ready) });
+  }
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForSelector(scenario.ready, { state: 'visible' });
-  let sample: Sample;
-  if (scenario.after) {
-    sample = { figures: await scenario.after(page), files: [] };
-  } else {
-    // Time from the start of navigation to the first frame with the screen's content.
-    await page.waitForFunction(() => 'firstContent' in window);
-    sample = await page.evaluate((): Sample => {
-      const elapsed = (window as unknown as { firstContent: number }).firstContent;
-      const files = performance
-        .getEntriesByType('resource')
-        .filter((entry) => entry.startTime < elapsed && /\.(js|css)$/.test(new URL(entry.name).pathname))
-        .map((entry) => entry.name);
-      return { figures: { 'first screen': elapsed }, files: [...new Set(files)] };
-    });
-  }
+  const sample = scenario.after ? { figures: await scenario.after(page), files: [] } : await startFigures(page);
   await context.close();
   return sample;
 }
@@ -582,32 +626,54 @@ function withComparison(startup: Scenario[], compareDir: string | undefined): Sc
   return [...startup, ...twins];
 }
 
+/** Median and spread of the run-by-run ratios of interleaved samples to the yardstick's of the same turn. */
+function ratioSummary(samples: number[], yardstick: number[]): string {
+  const ratios = samples.map((value, i) => value / yardstick[i]).sort((a, b) => a - b);
+  const at = (q: number) => ratios[Math.min(ratios.length - 1, Math.floor(q * ratios.length))];
+  return `turn by turn ${at(0.5).toFixed(2)}x (min ${ratios[0].toFixed(2)}, p90 ${at(0.9).toFixed(2)}, max ${ratios[ratios.length - 1].toFixed(2)})`;
+}
+
 /** The start-up scenarios side by side with the yardstick, in turns, and their first bundles. */
 async function benchStartup(browser: Browser, servers: Servers, startup: Scenario[]): Promise<void> {
   const urlOf = (scenario: Scenario) =>
     scenario.baseline ? servers.baseline : scenario.compare && servers.compare ? servers.compare : servers.app;
   const yardstickScenario = startup.find((scenario) => scenario.baseline) ?? startup[0];
-  const bundles = new Map<Scenario, number>();
+  const bundles = new Map<Scenario, { files: number; paint: number; page: number }>();
   for (const scenario of startup) {
     // Warms the server and the disk cache; the first bundle does not depend on the CPU.
-    const { files } = await measure(browser, urlOf(scenario), scenario, 1);
-    bundles.set(scenario, await gzipKiB(files));
+    const { files, paintFiles, page } = await measure(browser, urlOf(scenario), scenario, 1);
+    bundles.set(scenario, {
+      files: await gzipKiB(files),
+      paint: await gzipKiB(paintFiles ?? []),
+      page: page ? await gzipKiB([page]) : 0,
+    });
   }
-  const baselineBundle = bundles.get(yardstickScenario) ?? NaN;
+  const base = bundles.get(yardstickScenario) ?? { files: NaN, paint: NaN, page: NaN };
+  const kibAndRatio = (kib: number, yardstick: number) =>
+    `${kib.toFixed(1)} KiB gzip = ${(kib / yardstick).toFixed(2)}x`;
   for (const [scenario, kib] of bundles) {
-    console.log(`${scenario.name}, first bundle: ${kib.toFixed(1)} KiB gzip = ${(kib / baselineBundle).toFixed(2)}x`);
+    console.log(
+      `${scenario.name}, first bundle (scripts and sheets before the running screen shows): ` +
+        `${kibAndRatio(kib.files, base.files)}; with the page: ${kibAndRatio(kib.files + kib.page, base.files + base.page)}; ` +
+        `before the first painted frame, with the page: ${kibAndRatio(kib.paint + kib.page, base.paint + base.page)}`,
+    );
   }
   for (const throttle of [1, 4]) {
-    const samples = new Map(startup.map((scenario) => [scenario, [] as number[]]));
+    const samples = new Map(startup.map((scenario) => [scenario, [] as Figures[]]));
     for (let i = 0; i < RUNS; i++) {
       for (const scenario of startup) {
         const { figures } = await measure(browser, urlOf(scenario), scenario, throttle);
-        samples.get(scenario)?.push(figures['first screen']);
+        samples.get(scenario)?.push(figures);
       }
     }
     const yardstick = samples.get(yardstickScenario) ?? [];
-    for (const [scenario, times] of samples) {
-      console.log(`${scenario.name}, CPU x${throttle}, first screen (ms): ${summary(times, yardstick)}`);
+    for (const figure of ['painted', 'ready']) {
+      const base = yardstick.map((run) => run[figure]);
+      for (const [scenario, runs] of samples) {
+        const times = runs.map((run) => run[figure]);
+        const ratio = scenario === yardstickScenario ? '' : `; ${ratioSummary(times, base)}`;
+        console.log(`${scenario.name}, CPU x${throttle}, ${figure} (ms): ${summary(times, base)}${ratio}`);
+      }
     }
   }
 }

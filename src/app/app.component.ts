@@ -86,7 +86,8 @@ export class App implements AfterViewInit {
   /** Navigation steps run one after another, in the order they were asked for. */
   private navigation: Promise<unknown> = Promise.resolve();
 
-  private readonly firstPage = inject(FirstScreen).page;
+  private readonly firstScreen = inject(FirstScreen);
+  private readonly firstPage = this.firstScreen.page;
 
   constructor() {
     registerIcons();
@@ -103,7 +104,10 @@ export class App implements AfterViewInit {
     // The first root appears without a transition, so no animation code is loaded for it.
     this.navigation = this.firstPage
       .then((page) => this.nav().setRoot(page, undefined, { animated: false }))
-      .catch((error: unknown) => console.warn('Navigation failed', error));
+      .catch((error: unknown) => console.warn('Navigation failed', error))
+      // Also when the screen failed: a prerendered screen must not stand in for one that is not there.
+      .then(() => this.takeOverFirstScreen())
+      .catch((error: unknown) => console.warn('Taking over the first screen failed', error));
     // Called at once with the current account, so registration starts here when one is active.
     this.store
       .getUser()
@@ -127,6 +131,12 @@ export class App implements AfterViewInit {
       });
     const timer = setTimeout(() => void this.updateSchoolAndUser(), BACKGROUND_REFRESH_DELAY_MS);
     this.destroyRef.onDestroy(() => clearTimeout(timer));
+  }
+
+  /** The running first screen replaces the one the page painted before the app's scripts ran. */
+  private async takeOverFirstScreen(): Promise<void> {
+    const shown = await this.nav().getActive();
+    await this.firstScreen.takeOver(shown?.element);
   }
 
   openPage(key: string): void {

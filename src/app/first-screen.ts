@@ -7,6 +7,7 @@ import {
   type Type,
 } from '@angular/core';
 import { ActiveProvider } from '../providers/active/active.provider';
+import { FIRST_SCREEN_ATTRIBUTE, FIRST_SCREEN_ID, SUBMITTED_ATTRIBUTE } from './first-screen-markup';
 import { FIRST_SCREEN_SCRIPTS_META } from './first-screen-scripts';
 import { registered } from './page-registry';
 
@@ -20,15 +21,52 @@ export type FirstScreenKey = 'home' | 'login' | 'school-code';
 @Injectable({ providedIn: 'root' })
 export class FirstScreen {
   private readonly store = inject(ActiveProvider);
+  private readonly document = inject(DOCUMENT);
 
   readonly key: FirstScreenKey = this.choose();
   readonly page: Promise<Type<unknown>>;
 
   constructor() {
-    hintScripts(inject(DOCUMENT), this.key);
+    hintScripts(this.document, this.key);
     this.page = registered(this.key).load();
     // The shell handles a failed load when it shows the screen; until then it is not unhandled.
     this.page.catch(() => undefined);
+  }
+
+  /**
+   * Takes over the prerendered screen the page painted before the app's scripts ran, once the running
+   * screen (`shown`) is drawn beneath it: what the teacher typed goes into the running field, with
+   * the focus and the caret, the prerendered screen goes, and a submit it held is made again.
+   * Without a running screen (it failed to load) the prerendered one goes all the same.
+   */
+  async takeOver(shown: Element | undefined): Promise<void> {
+    const holder = this.document.getElementById(FIRST_SCREEN_ID);
+    const root = this.document.documentElement;
+    const painted = root.getAttribute(FIRST_SCREEN_ATTRIBUTE);
+    if (!holder) return;
+    if (!shown || painted !== 'school-code' || this.key !== 'school-code') {
+      await nextFrames(this.document, 2);
+      holder.remove();
+      root.removeAttribute(FIRST_SCREEN_ATTRIBUTE);
+      return;
+    }
+    const field = shown.querySelector<HTMLElement & { getInputElement?: () => Promise<HTMLInputElement> }>('ion-input');
+    const input = await field?.getInputElement?.();
+    // Read after the wait, so that keys typed meanwhile are kept too.
+    const typed = holder.querySelector<HTMLInputElement>('[data-key="school-code"] input');
+    if (input && typed?.value) {
+      input.value = typed.value;
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    }
+    if (input && typed && this.document.activeElement === typed) {
+      input.focus();
+      input.setSelectionRange(typed.selectionStart, typed.selectionEnd, typed.selectionDirection ?? undefined);
+    }
+    const submitted = holder.hasAttribute(SUBMITTED_ATTRIBUTE);
+    await nextFrames(this.document, 2);
+    holder.remove();
+    root.removeAttribute(FIRST_SCREEN_ATTRIBUTE);
+    if (submitted) shown.querySelector('form')?.requestSubmit();
   }
 
   private choose(): FirstScreenKey {
@@ -58,4 +96,11 @@ function hintScripts(document: Document, key: FirstScreenKey): void {
     link.href = script;
     document.head.appendChild(link);
   }
+}
+
+/** Resolves after `count` frames: the running screen beneath is painted before the prerendered one goes. */
+function nextFrames(document: Document, count: number): Promise<void> {
+  const view = document.defaultView;
+  if (!view || count <= 0) return Promise.resolve();
+  return new Promise((resolve) => view.requestAnimationFrame(() => void nextFrames(document, count - 1).then(resolve)));
 }

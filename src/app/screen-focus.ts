@@ -1,3 +1,5 @@
+import { FIRST_SCREEN_ID } from './first-screen-markup';
+
 /** Controls the keyboard reaches on its own; a scroll region holding one of them needs no tab stop. */
 const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex], ion-button, ion-item[button], ion-input';
 
@@ -27,8 +29,8 @@ export function focusShownScreen(nav: Element): void {
   const screen = screens.at(-1);
   const focused = nav.ownerDocument.activeElement;
   if (!screen || (focused && focused !== nav.ownerDocument.body && screen.contains(focused))) return;
-  // Overlays keep the focus they took.
-  if (focused?.closest('ion-modal, ion-popover, ion-alert, ion-menu')) return;
+  // Overlays keep the focus they took, and the prerendered first screen until the app takes it over.
+  if (focused?.closest(`ion-modal, ion-popover, ion-alert, ion-menu, #${FIRST_SCREEN_ID}`)) return;
   if (!screen.hasAttribute('tabindex')) screen.setAttribute('tabindex', '-1');
   screen.focus({ preventScroll: true });
 }

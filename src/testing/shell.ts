@@ -57,6 +57,10 @@ export class NavRecorder {
   getLength(): Promise<number> {
     return Promise.resolve(this.stack.length);
   }
+  /** No element is drawn for the screens set. */
+  getActive(): Promise<undefined> {
+    return Promise.resolve(undefined);
+  }
 }
 
 /** An event source that counts its listeners, as a plugin's listener table would. */

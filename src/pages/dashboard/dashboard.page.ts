@@ -23,6 +23,7 @@ import { readSchool } from '../../providers/data/readers/school';
 import { readStaff, staffPictureAddress } from '../../providers/data/readers/staff';
 import { RightsFooterComponent } from '../common/rights-footer.component';
 import { startScreen } from '../common/screen-start';
+import { cardLines } from './card-lines';
 import { SHORTCUT_ROWS, type Shortcut } from './shortcuts';
 
 const REFRESH_SETTLE_MS = 1000;
@@ -65,15 +66,7 @@ export class DashboardPage {
   protected readonly shownSchool = computed(() => readSchool(this.school()));
   protected readonly staff = computed(() => readStaff(this.user()));
   protected readonly picture = computed(() => staffPictureAddress(this.school(), this.user()));
-  protected readonly cardLines = computed(() => {
-    const { academic } = this.staff();
-    return [
-      { label: 'Employee Code:', value: academic.code },
-      { label: 'Assign Classes:', value: academic.assign_classes },
-      { label: 'Assign Subjects:', value: academic.assign_subjects },
-      { label: 'Class Teacher:', value: academic.class_teacher },
-    ];
-  });
+  protected readonly cardLines = computed(() => cardLines(this.staff()));
 
   constructor() {
     startScreen({ menu: 'enabled', theme: 'active-school' });

@@ -8,18 +8,12 @@ import { ThemeSheetAdapter } from '../../platform/theme-sheet.adapter';
 import { academicSession } from '../../../contract/academic-year';
 import { ReadonlyValue } from './readonly-value';
 import { STORE_KEYS } from './store-keys';
+import { DEFAULT_THEME, schoolTheme, themeSheetAddress } from './theme-sheet';
+import { restoredActive } from './restored';
 
 type AccountId = AccountRecord['id'];
 
-/** The theme of the sign-in screens and of a school without a `colorcode`. */
-export const DEFAULT_THEME = 'blue';
-
-/** Only a plain name may become part of the sheet's address, so a school's text cannot steer a path. */
-const PLAIN_THEME_NAME = /^[a-z0-9-]+$/;
-
-export function themeSheetAddress(name: string): string {
-  return `build/main.${PLAIN_THEME_NAME.test(name) ? name : DEFAULT_THEME}.css`;
-}
+export { DEFAULT_THEME, themeSheetAddress } from './theme-sheet';
 
 /**
  * The one owner of what the phone remembers: saved schools and accounts, the active ones,
@@ -143,8 +137,7 @@ export class ActiveProvider {
   }
 
   setTheme(school?: SchoolRecord): void {
-    const colorcode = school?.colorcode;
-    this.theme = school === undefined ? DEFAULT_THEME : typeof colorcode === 'string' ? colorcode : DEFAULT_THEME;
+    this.theme = schoolTheme(school);
     this.themeSheet.point(themeSheetAddress(this.theme));
   }
 
@@ -154,15 +147,9 @@ export class ActiveProvider {
    * else the stored active school when it is saved, else the last saved school.
    */
   private restore(): void {
-    const schools = this.readSchools();
-    const users = this.readUsers();
     const code = this.storage.get(STORE_KEYS.school);
     const id = this.storage.get(STORE_KEYS.user);
-
-    const savedSchool = (wanted: unknown) => schools.find((s) => s.school_code === wanted);
-    const storedUser = typeof id === 'number' || typeof id === 'string' ? users.find((u) => u.id === id) : undefined;
-    const user = storedUser && savedSchool(storedUser.school) ? storedUser : undefined;
-    const school = user ? savedSchool(user.school) : (savedSchool(code) ?? schools.at(-1));
+    const { schools, users, school, user } = restoredActive((key) => this.storage.get(key));
 
     if (school) {
       this.school$.next(school);

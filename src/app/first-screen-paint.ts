@@ -1,0 +1,140 @@
+// The first-paint script: a plain script in the page's head, built on its own and run before the
+// body is parsed. From what the web build keeps in local storage it chooses which prerendered screen
+// the first frame shows (none on a phone, whose store is native and whose splash screen covers the
+// start), points the theme slot at its sheet while that can still hold the first frame, and keeps
+// what the teacher does on the prerendered school code screen until the app takes it over.
+import { restoredActive } from '../providers/active/restored';
+import { DEFAULT_THEME, schoolTheme, themeSheetAddress } from '../providers/active/theme-sheet';
+import { fillFrame, frameValues } from './first-screen-frame';
+import {
+  FIRST_SCREEN_ATTRIBUTE,
+  FIRST_SCREEN_ID,
+  SUBMITTED_ATTRIBUTE,
+  type PrerenderedKey,
+} from './first-screen-markup';
+
+/** Where the web build's store keeps each key. */
+const STORAGE_PREFIX = 'CapacitorStorage.';
+
+function stored(storage: Storage, key: string): unknown {
+  try {
+    const text = storage.getItem(STORAGE_PREFIX + key);
+    return text === null ? undefined : JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+interface Choice {
+  key: PrerenderedKey | 'none';
+  theme: string;
+  /** What the signed-in frame shows. */
+  values?: Record<string, unknown>;
+}
+
+/** The prerendered screen a start shows from the stored state: the same choice the shell makes. */
+export function chooseFirstPaint(storage: Storage, withoutPrerendering: boolean): Choice {
+  if (withoutPrerendering) return { key: 'none', theme: DEFAULT_THEME };
+  const restored = restoredActive((key) => stored(storage, key));
+  if (restored.user) return { key: 'home', theme: schoolTheme(restored.school), values: frameValues(restored) };
+  if (restored.schools.length > 0) return { key: 'none', theme: DEFAULT_THEME };
+  return { key: 'school-code', theme: DEFAULT_THEME };
+}
+
+/**
+ * As the parser adds the prerendered screens: drops those that do not show, before the app's
+ * scripts run and Ionic sets their elements up for nothing, and fills the signed-in frame before
+ * any frame shows it; once more when the page is parsed.
+ */
+function settleWhileParsed(document: Document, key: Choice['key'], values: Record<string, unknown> | undefined): void {
+  const settle = () => {
+    for (const screen of Array.from(document.querySelectorAll(`#${FIRST_SCREEN_ID} > [data-key]`))) {
+      if (screen.getAttribute('data-key') !== key) screen.remove();
+      else if (values) fillFrame(screen, values);
+    }
+  };
+  const observer = new MutationObserver(settle);
+  observer.observe(document.documentElement, { childList: true, subtree: true });
+  document.addEventListener('DOMContentLoaded', () => {
+    observer.disconnect();
+    settle();
+  });
+}
+
+/** What of the page's window the script reads. */
+export interface PaintWindow {
+  readonly document: Document;
+  readonly localStorage: Storage;
+  readonly navigator: Pick<Navigator, 'userAgent' | 'maxTouchPoints'>;
+}
+
+/**
+ * Where nothing prerendered shows: in the phone apps, and where Ionic would draw its iOS look
+ * rather than the one the screens were prerendered in.
+ */
+function withoutPrerendering(window: PaintWindow): boolean {
+  // The native bridges exist before any page script runs; Capacitor's own object may come later.
+  const native = window as {
+    Capacitor?: { isNativePlatform?: () => boolean };
+    androidBridge?: unknown;
+    webkit?: { messageHandlers?: { bridge?: unknown } };
+  };
+  if (native.androidBridge || native.webkit?.messageHandlers?.bridge || native.Capacitor?.isNativePlatform?.()) {
+    return true;
+  }
+  const { userAgent, maxTouchPoints } = window.navigator;
+  return /iPhone|iPad|iPod/i.test(userAgent) || (/Macintosh/.test(userAgent) && maxTouchPoints > 1);
+}
+
+/** Holds a submit of the prerendered form (a tap on "Submit", or Enter in the field) for the app. */
+function keepSubmits(document: Document): void {
+  const holder = (target: EventTarget | null) =>
+    target instanceof Element ? target.closest(`#${FIRST_SCREEN_ID}`) : null;
+  document.addEventListener(
+    'submit',
+    (event) => {
+      const root = holder(event.target);
+      if (!root) return;
+      event.preventDefault();
+      root.setAttribute(SUBMITTED_ATTRIBUTE, '');
+    },
+    true,
+  );
+  document.addEventListener(
+    'click',
+    (event) => {
+      const root = holder(event.target);
+      if (root && event.target instanceof Element && event.target.closest('ion-button[type="submit"]')) {
+        root.setAttribute(SUBMITTED_ATTRIBUTE, '');
+      }
+    },
+    true,
+  );
+  // Kept on the field's element too: Ionic reads it from there if its element is set up before the app takes over.
+  document.addEventListener(
+    'input',
+    (event) => {
+      const field = event.target;
+      if (field instanceof HTMLInputElement && holder(field))
+        field.closest('ion-input')?.setAttribute('value', field.value);
+    },
+    true,
+  );
+}
+
+export function firstPaint(window: PaintWindow): void {
+  const { document } = window;
+  let choice: Choice;
+  try {
+    choice = chooseFirstPaint(window.localStorage, withoutPrerendering(window));
+  } catch {
+    choice = { key: 'none', theme: DEFAULT_THEME };
+  }
+  document.documentElement.setAttribute(FIRST_SCREEN_ATTRIBUTE, choice.key);
+  settleWhileParsed(document, choice.key, choice.values);
+  if (choice.key === 'none') return;
+  // The mode Ionic chooses on the web, in which the screen was prerendered.
+  document.documentElement.classList.add('md');
+  document.getElementById('theme-style')?.setAttribute('href', themeSheetAddress(choice.theme));
+  if (choice.key === 'school-code') keepSubmits(document);
+}
