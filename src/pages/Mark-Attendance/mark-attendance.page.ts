@@ -6,7 +6,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { AttendanceStatus, AttendanceStatusMap } from '../../../contract';
 import { Toasts } from '../../platform/toasts';
 import { DataProvider } from '../../providers/data/data.provider';
-import { NOT_WRITTEN, readAttendanceList, readWrite } from '../../providers/data/readers/classroom';
+import { readAttendanceList } from '../../providers/data/readers/classroom';
+import { SubmissionQueue } from '../../providers/queue/submission-queue';
 import { todayInUtc } from '../common/date-parts';
 import { DateFieldComponent } from '../common/date-field.component';
 import { ScreenHeaderComponent } from '../common/screen-header.component';
@@ -41,6 +42,7 @@ export class MarkAttendance {
   protected readonly classPage = CLASS_PAGE_SIZE;
   private readonly data = inject(DataProvider);
   private readonly toasts = inject(Toasts);
+  private readonly queue = inject(SubmissionQueue);
 
   protected readonly letters: readonly AttendanceStatus[] = ['P', 'A', 'L', 'H'];
   /** The latest date that can be picked follows UTC, not the phone's time zone. */
@@ -52,19 +54,26 @@ export class MarkAttendance {
   /** Statuses the server sent for students it did not list: they are sent back as they came. */
   private unlisted: AttendanceStatusMap = {};
 
+  /** The statuses on screen are still waiting to be sent. */
+  protected readonly waiting = computed(
+    () => this.students().length > 0 && this.queue.waitingAttendance(this.date()) !== undefined,
+  );
+
   protected readonly canMarkRemaining = computed(() => this.students().length > 0 && !this.submitDisabled());
 
   async loadlist(): Promise<void> {
     const list = await this.data.read('studentAttendanceList', readAttendanceList, { date: this.date() || undefined });
     if (!list) return;
+    const waiting = this.queue.waitingAttendance(this.date());
+    const statuses = { ...list.statuses, ...waiting };
     const listed = new Set(list.students.map((s) => s.id));
-    this.unlisted = Object.fromEntries(Object.entries(list.statuses).filter(([id]) => !listed.has(id)));
-    this.students.set(list.students.map((s) => ({ ...s, status: signal(list.statuses[s.id]) })));
+    this.unlisted = Object.fromEntries(Object.entries(statuses).filter(([id]) => !listed.has(id)));
+    this.students.set(list.students.map((s) => ({ ...s, status: signal(statuses[s.id]) })));
     if (list.msg === 'OK') {
       this.submitDisabled.set(true);
     } else {
       this.submitDisabled.set(false);
-      if (list.msg !== '') void this.toasts.warning(list.msg);
+      if (list.msg !== '' && !waiting) void this.toasts.warning(list.msg);
     }
   }
 
@@ -76,12 +85,11 @@ export class MarkAttendance {
   }
 
   async submitattendance(): Promise<void> {
-    const { accepted, message } =
-      (await this.data.write('addStudentAttendance', readWrite, {
-        atten_date: this.date() || undefined,
-        data: this.statusMap(),
-      })) ?? NOT_WRITTEN;
-    if (!accepted) return;
+    const { kind, message } = await this.queue.submit({
+      action: 'addStudentAttendance',
+      body: { atten_date: this.date() || undefined, data: this.statusMap() },
+    });
+    if (kind === 'refused') return;
     this.submitDisabled.set(true);
     if (message !== '') void this.toasts.success(message);
   }

@@ -8,6 +8,7 @@ import {
   input,
   linkedSignal,
   signal,
+  untracked,
   type WritableSignal,
 } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -21,13 +22,9 @@ import type { ExamSelection, MarkMap } from '../../../contract';
 import { HideHeaderDirective } from '../../directives/hide-header/hide-header.directive';
 import { Toasts } from '../../platform/toasts';
 import { DataProvider } from '../../providers/data/data.provider';
-import {
-  NOT_WRITTEN,
-  readMarkSheet,
-  readWrite,
-  type MarkRowView,
-  type MarkSheetView,
-} from '../../providers/data/readers/classroom';
+import { readMarkSheet, type MarkRowView, type MarkSheetView } from '../../providers/data/readers/classroom';
+import { SubmissionQueue } from '../../providers/queue/submission-queue';
+import { withWaitingMarks } from '../../providers/queue/waiting-values';
 import { loadView } from '../common/loaded-view';
 import { exceedsMaximum } from './mark-check';
 import { CLASS_PAGE_SIZE, ShownFirstDirective } from '../common/shown-first';
@@ -56,6 +53,7 @@ export class MarkFeeding {
   protected readonly classPage = CLASS_PAGE_SIZE;
   private readonly dataService = inject(DataProvider);
   private readonly toasts = inject(Toasts);
+  private readonly queue = inject(SubmissionQueue);
   private readonly close = injectModalClose<'mark-feeding'>();
   private readonly alerts = inject(AlertController);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -77,11 +75,19 @@ export class MarkFeeding {
   });
   protected readonly sheet = this.loaded.view;
   protected readonly header = computed(() => this.sheet() ?? EMPTY_SHEET);
+  /** Marks still waiting to be sent show over the stored ones, taken once per loaded sheet. */
+  private readonly rows = computed(() => {
+    const rows = this.sheet()?.rows ?? [];
+    return withWaitingMarks(rows, untracked(() => this.queue.waitingMarks(sheetKey(this.data()))));
+  });
+  protected readonly waiting = computed(
+    () => this.sheet() !== undefined && this.queue.waitingMarks(sheetKey(this.data())) !== undefined,
+  );
   protected readonly lines = computed<readonly MarkLine[]>(() =>
-    (this.sheet()?.rows ?? []).map((row) => ({ ...row, entry: signal(row.stored) })),
+    this.rows().map((row) => ({ ...row, entry: signal(row.stored) })),
   );
   /** The marks map as last loaded or saved: closing asks before it drops anything else. */
-  private readonly kept = linkedSignal<MarkMap>(() => storedMarks(this.sheet()?.rows ?? []));
+  private readonly kept = linkedSignal<MarkMap>(() => storedMarks(this.rows()));
   protected readonly unsaved = computed(() =>
     this.lines().some((line) => (line.entry() ?? '') !== (this.kept()[line.id] ?? '')),
   );
@@ -114,17 +120,12 @@ export class MarkFeeding {
   }
 
   async submitmark(): Promise<void> {
-    const { stuclass, stusection, stusubject, stutest } = this.data();
     const marks = this.marksMap();
-    const { accepted, message } =
-      (await this.dataService.write('addExamMarkFeeding', readWrite, {
-        class: stuclass,
-        section: stusection,
-        subject: stusubject,
-        test: stutest,
-        data: marks,
-      })) ?? NOT_WRITTEN;
-    if (accepted) this.kept.set(marks);
+    const { kind, message } = await this.queue.submit({
+      action: 'addExamMarkFeeding',
+      body: { ...sheetKey(this.data()), data: marks },
+    });
+    if (kind !== 'refused') this.kept.set(marks);
     if (message !== '') void this.toasts.success(message);
   }
 
@@ -159,6 +160,11 @@ export class MarkFeeding {
         .then((alert) => alert.present());
     });
   }
+}
+
+/** The sheet a selection names, as saving names it. */
+function sheetKey({ stuclass, stusection, stusubject, stutest }: ExamSelection) {
+  return { class: stuclass, section: stusection, subject: stusubject, test: stutest };
 }
 
 /** The marks stored on the sheet, as the marks map holds them. */

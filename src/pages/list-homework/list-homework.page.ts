@@ -17,6 +17,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { injectPages } from '../../app/pages';
 import { DataProvider } from '../../providers/data/data.provider';
 import { readHomeworkList } from '../../providers/data/readers/classroom';
+import { SubmissionQueue } from '../../providers/queue/submission-queue';
 import { ChoiceSelectComponent } from '../common/choice-select.component';
 import { todayInUtc } from '../common/date-parts';
 import { DateFieldComponent } from '../common/date-field.component';
@@ -52,6 +53,7 @@ import { ShownFirstDirective } from '../common/shown-first';
 export class Listhomework {
   private readonly data = inject(DataProvider);
   private readonly pages = injectPages();
+  private readonly queue = inject(SubmissionQueue);
   private readonly required = injectRequiredFields();
 
   protected readonly choices = injectExamChoices();
@@ -60,7 +62,9 @@ export class Listhomework {
   protected readonly section = signal('');
   protected readonly hDate = signal('');
   /** Absent until the first accepted answer; a changed query keeps the list shown until the next one. */
-  protected readonly homework = signal<readonly { subject: string; homework: string }[] | undefined>(undefined);
+  protected readonly homework = signal<readonly { subject: string; homework: string; waiting?: boolean }[] | undefined>(
+    undefined,
+  );
 
   async openMarklistModal(): Promise<void> {
     const query = { class: this.class(), section: this.section(), h_date: this.hDate() };
@@ -72,7 +76,9 @@ export class Listhomework {
     ]);
     if (!filled) return;
     const list = await this.data.write('viewAssignHomework', readHomeworkList, query);
-    if (list) this.homework.set(list);
+    // Homework still waiting to be sent follows what the server lists.
+    const waiting = this.queue.waitingHomework(query.class, query.section, query.h_date);
+    if (list) this.homework.set([...list, ...waiting.map((entry) => ({ ...entry, waiting: true }))]);
   }
 
   /** The list is not fetched again when the form closes. */

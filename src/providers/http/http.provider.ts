@@ -1,7 +1,7 @@
 import { HttpClient, HttpErrorResponse, HttpParams, type HttpParameterCodec } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
-import { firstValueFrom, type Observable } from 'rxjs';
-import type { Received, RequestParams } from '../../../contract';
+import { firstValueFrom, timeout, type Observable } from 'rxjs';
+import type { Envelope, Received, RequestParams } from '../../../contract';
 import { isJsonObject, received, textOf } from '../../../contract/read';
 import { CONFIG } from '../config/config';
 import { Toasts } from '../../platform/toasts';
@@ -19,6 +19,16 @@ const strictCodec: HttpParameterCodec = {
 };
 
 const DISMISS_DELAY_MS = 300;
+
+/** How a request goes out when the caller needs more than the active account's usual request. */
+export interface SendOptions {
+  /** No indicator and no toast; a refusal (201) then comes back as the answer it is, for the caller to read. */
+  readonly quiet?: boolean;
+  /** Gives up after this long, with rxjs's `TimeoutError` as the failure. */
+  readonly timeoutMs?: number;
+  /** Sent as this account rather than the active one. */
+  readonly sender?: Required<Pick<Envelope, 'token' | 'userid' | 'school_code' | 'session'>>;
+}
 
 /** The only component that talks to the school server. */
 @Injectable({ providedIn: 'root' })
@@ -50,12 +60,14 @@ export class HttpProvider {
     });
   }
 
-  post<T>(_path: string, params: RequestParams): Promise<ApiResult<Received<T>>> {
+  post<T>(_path: string, params: RequestParams, options: SendOptions = {}): Promise<ApiResult<Received<T>>> {
     return this.send<T>(() => {
       this.setHeaders(params);
+      if (options.sender) Object.assign(params, options.sender);
       const address = `${this.config.API_POSTURL}?action=${encodeUriComponent(textOf(params['action']))}`;
-      return this.http.post(address, params, { responseType: 'text' });
-    });
+      const reply = this.http.post(address, params, { responseType: 'text' });
+      return options.timeoutMs === undefined ? reply : reply.pipe(timeout(options.timeoutMs));
+    }, options.quiet ?? false);
   }
 
   /** Completes the record in place: caller's keys keep their place, added ones follow. */
@@ -108,31 +120,34 @@ export class HttpProvider {
    * Shows the indicator, builds and sends the request, and reads its reply. Whatever fails on the
    * way (building the request included) is a failure, and the indicator goes in every outcome.
    */
-  private async send<T>(request: () => Observable<string>): Promise<ApiResult<Received<T>>> {
-    this.showLoader();
+  private async send<T>(request: () => Observable<string>, quiet = false): Promise<ApiResult<Received<T>>> {
+    if (!quiet) this.showLoader();
+    const done = () => {
+      if (!quiet) this.removeLoader();
+    };
     let body: string | null;
     try {
       body = await firstValueFrom(request());
     } catch (error) {
-      this.handleError(error);
+      if (!quiet) this.handleError(error);
       return { kind: 'failed', error };
     }
     if (body === null || body.trim() === '') {
-      this.removeLoader();
+      done();
       return { kind: 'no-body' };
     }
     const answer = parseJson(body);
     if (!isJsonObject(answer)) {
       // Not JSON, or JSON that is no answer object: a failure without a readable message.
-      this.removeLoader();
+      done();
       return { kind: 'failed', error: new SyntaxError('The answer is not a JSON object') };
     }
-    if (answer['response'] === 201) {
+    if (answer['response'] === 201 && !quiet) {
       this.removeLoader();
       this.showMessage(answer);
       return { kind: 'refused' };
     }
-    this.removeLoader();
+    done();
     return { kind: 'answer', answer: received<T>(answer) };
   }
 
