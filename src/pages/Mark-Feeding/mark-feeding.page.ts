@@ -78,7 +78,10 @@ export class MarkFeeding {
   /** Marks still waiting to be sent show over the stored ones, taken once per loaded sheet. */
   private readonly rows = computed(() => {
     const rows = this.sheet()?.rows ?? [];
-    return withWaitingMarks(rows, untracked(() => this.queue.waitingMarks(sheetKey(this.data()))));
+    return withWaitingMarks(
+      rows,
+      untracked(() => this.queue.waitingMarks(sheetKey(this.data()))),
+    );
   });
   protected readonly waiting = computed(
     () => this.sheet() !== undefined && this.queue.waitingMarks(sheetKey(this.data())) !== undefined,
