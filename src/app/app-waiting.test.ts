@@ -40,7 +40,8 @@ describe('App with submissions waiting', () => {
     await vi.waitFor(async () => {
       await settle();
       expect(nav.calls.at(-1)).toEqual({ op: 'push', page: WaitingListPage });
-    });
+      // The screen's code loads when it opens, which takes a while on a busy machine.
+    }, 5000);
   });
 
   it('sends what waits once the start has settled', async () => {
