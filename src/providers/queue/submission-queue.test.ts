@@ -7,6 +7,7 @@ import { received } from '../../../contract/read';
 import { createFakes, fakeProviders, type Fakes } from '../../testing/fakes';
 import { nextRequest } from '../../testing/http';
 import { signedIn } from '../../testing/screen';
+import { waitingEntry } from '../../testing/queue';
 import { anita } from '../../testing/teacher';
 import { ActiveProvider } from '../active/active.provider';
 import { STORE_KEYS } from '../active/store-keys';
@@ -30,20 +31,7 @@ const homework = (text: string): Submission => ({
   body: { stuclass: 'VIII', section: 'A', subject: 'Science', homework: text },
 });
 
-let nextId = 0;
-/** A stored entry as the phone keeps it. */
-function stored(submission: Submission, account: AccountRecord = anita, extra: Partial<QueueEntry> = {}): QueueEntry {
-  nextId++;
-  return {
-    ...submission,
-    id: `e${nextId}`,
-    account: account.id,
-    school: account.school,
-    session: '2026-2027',
-    takenAt: Date.UTC(2026, 11, 24, 9, nextId),
-    ...extra,
-  } as QueueEntry;
-}
+const stored = waitingEntry;
 
 const answer = (body: ServerAnswer): ApiResult<ReturnType<typeof received<ServerAnswer>>> => ({
   kind: 'answer',
@@ -77,7 +65,7 @@ describe('deliveryOf', () => {
 });
 
 describe('the queue entries', () => {
-  it.each<[string, Submission[], (QueueEntry | Submission)[] | number[]]>([
+  it.each<[string, Submission[], number[]]>([
     [
       'attendance of the same date replaces',
       [attendance('2026-12-24', { 1: 'P' }), attendance('2026-12-24', { 1: 'A' })],
@@ -99,7 +87,7 @@ describe('the queue entries', () => {
   ])('%s', (_, submissions, kept) => {
     const entries = submissions.map((s) => stored(s));
     const queue = entries.reduce<QueueEntry[]>((list, entry) => withEntry(list, entry), []);
-    expect(queue.map((e) => e.id)).toEqual(kept.map((i) => entries[Number(i)].id));
+    expect(queue.map((e) => e.id)).toEqual(kept.map((i) => entries[i].id));
   });
 
   it("leaves another account's entry of the same key in place", () => {
