@@ -1,7 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type BrowserContext } from '@playwright/test';
 import { startDemoServer, type DemoServer } from '../server/app';
 import { describeFindings, watchAccessibility } from './accessibility';
 
@@ -109,4 +109,20 @@ export function useDemoServer(options: DemoServerOptions = {}): DemoHandle {
       stopped = true;
     },
   };
+}
+
+/** Paths of the demo server that belong to the school server or the log, not to the app. */
+const SCHOOL_SERVER_PATHS = /^\/(teacher|school_logo|schools|frames)(\/|$)/;
+
+/**
+ * From now on the app's own files come through the test rather than the browser's network, as a
+ * phone's come from the phone (and a visited web build's from its service worker, which the tests
+ * block): with the network cut (`context.setOffline`) the app still starts and opens its screens,
+ * while every request to the school server fails.
+ */
+export async function keepAppFilesOffline(context: BrowserContext, demo: DemoHandle): Promise<void> {
+  await context.route(
+    (url) => url.origin === demo.url && !SCHOOL_SERVER_PATHS.test(url.pathname),
+    async (route) => route.fulfill({ response: await route.fetch() }),
+  );
 }

@@ -31,6 +31,7 @@ import { readSchool } from '../providers/data/readers/school';
 import { readStaff, savedAccountPictureAddress } from '../providers/data/readers/staff';
 import { webAddress } from '../providers/data/web-address';
 import { BackAction } from './back-action';
+import { SubmissionQueue } from '../providers/queue/submission-queue';
 import { registerIcons } from './icons';
 import { FirstScreen } from './first-screen';
 import { focusShownScreen, makeScrollRegionsFocusable, returnFocusAfterOverlays } from './screen-focus';
@@ -65,6 +66,7 @@ export class App implements AfterViewInit {
   private readonly toasts = inject(Toasts);
   private readonly backAction = inject(BackAction);
   private readonly injector = inject(Injector);
+  private readonly queue = inject(SubmissionQueue);
   private readonly nav = viewChild.required(IonNav);
   // Ionic's element itself: its Angular wrapper does not forward `getLength`.
   private readonly navElement = viewChild.required<IonNav, ElementRef<HTMLIonNavElement>>(IonNav, { read: ElementRef });
@@ -78,6 +80,7 @@ export class App implements AfterViewInit {
   protected readonly name = computed(() => readStaff(this.user()).information.name);
   protected readonly phone = computed(() => readStaff(this.user()).information.phone);
   protected readonly website = computed(() => readSchool(this.school()).website);
+  protected readonly waitingText = this.queue.waitingText;
   protected readonly menuId = MENU_ID;
   protected readonly menuEnabled = this.menu.enabled;
   /** The side menu is created once the first screen is up and the browser is idle, never before it. */
@@ -129,7 +132,10 @@ export class App implements AfterViewInit {
       .subscribe((key) => {
         if (key) this.openPage(key);
       });
-    const timer = setTimeout(() => void this.updateSchoolAndUser(), BACKGROUND_REFRESH_DELAY_MS);
+    const timer = setTimeout(() => {
+      void this.updateSchoolAndUser();
+      this.queue.start();
+    }, BACKGROUND_REFRESH_DELAY_MS);
     this.destroyRef.onDestroy(() => clearTimeout(timer));
   }
 

@@ -120,6 +120,8 @@ const registry = {
   'fee-receipt': serverPage('receipt', 'Fee Receipt'),
   'pay-fees': serverPage('payurl', 'Pay Fees'),
   result: serverPage('result', 'Result'),
+  /** The submissions that wait on the phone to be sent. */
+  'waiting-list': push(() => import('../pages/waiting-list/waiting-list.page').then((m) => m.WaitingListPage)),
   'student-list': push(() => import('../pages/student-list/student-list.page').then((m) => m.StudentListPage)),
   /**
    * The student menu, headed by the student as their row shows them; it closes with the page key of

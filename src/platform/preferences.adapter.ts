@@ -68,6 +68,11 @@ export class JsonMirror {
     }
   }
 
+  /** The stored text as it is, JSON or not. */
+  text(key: string): string | undefined {
+    return this.mirror.get(key);
+  }
+
   set(key: string, value: unknown): void {
     const text = JSON.stringify(value);
     this.mirror.set(key, text);

@@ -10,7 +10,9 @@ import type { PopoverController } from '@ionic/angular/popover-controller';
 import type { AppConfig } from '../../contract';
 import { CONFIG_KEYS } from '../../contract';
 import { CONFIG } from '../providers/config/config';
+import { Subject, type Observable } from 'rxjs';
 import { DeviceAdapter, type DeviceFacts } from '../platform/device.adapter';
+import { NetworkAdapter } from '../platform/network.adapter';
 import { PlatformAdapter } from '../platform/platform.adapter';
 import { JsonMirror, PreferencesAdapter, type StorageBackend, type StoredTexts } from '../platform/preferences.adapter';
 import { ThemeSheetAdapter } from '../platform/theme-sheet.adapter';
@@ -145,6 +147,33 @@ export class FakePlatform implements PublicPart<PlatformAdapter> {
   }
 }
 
+/** The network as a test sets it: `connect()` and `foreground()` raise the events the app follows. */
+export class FakeNetwork implements PublicPart<NetworkAdapter> {
+  connected = true;
+  private readonly reconnected = new Subject<void>();
+  private readonly shown = new Subject<void>();
+
+  isConnected(): Promise<boolean> {
+    return Promise.resolve(this.connected);
+  }
+  reconnections(): Observable<void> {
+    return this.reconnected;
+  }
+  foregroundReturns(): Observable<void> {
+    return this.shown;
+  }
+  disconnect(): void {
+    this.connected = false;
+  }
+  connect(): void {
+    this.connected = true;
+    this.reconnected.next();
+  }
+  foreground(): void {
+    this.shown.next();
+  }
+}
+
 export const TEST_CONFIG: AppConfig = {
   ...(Object.fromEntries(CONFIG_KEYS.map((key) => [key, ''])) as Record<(typeof CONFIG_KEYS)[number], string>),
   API_URL: 'https://school.test/teacher/api.php',
@@ -162,6 +191,7 @@ export interface Fakes {
   loading: FakeLoadingController;
   device: FakeDevice;
   platform: FakePlatform;
+  network: FakeNetwork;
 }
 
 export function createFakes(stored: Record<string, unknown> = {}): Fakes {
@@ -172,6 +202,7 @@ export function createFakes(stored: Record<string, unknown> = {}): Fakes {
     loading: new FakeLoadingController(),
     device: new FakeDevice(),
     platform: new FakePlatform(),
+    network: new FakeNetwork(),
   };
 }
 
@@ -184,6 +215,7 @@ export function fakeProviders(fakes: Fakes, config: AppConfig = TEST_CONFIG): Pr
     { provide: LoadingController, useValue: fakes.loading },
     { provide: DeviceAdapter, useValue: fakes.device },
     { provide: PlatformAdapter, useValue: fakes.platform },
+    { provide: NetworkAdapter, useValue: fakes.network },
   ];
 }
 

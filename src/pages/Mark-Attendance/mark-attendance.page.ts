@@ -7,7 +7,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ATTENDANCE_STATUSES, type AttendanceStatus, type AttendanceStatusMap } from '../../../contract';
 import { Toasts } from '../../platform/toasts';
 import { DataProvider } from '../../providers/data/data.provider';
-import { NOT_WRITTEN, readAttendanceList, readWrite } from '../../providers/data/readers/classroom';
+import { readAttendanceList } from '../../providers/data/readers/classroom';
+import { SubmissionQueue } from '../../providers/queue/submission-queue';
 import { todayInUtc } from '../common/date-parts';
 import { DateFieldComponent } from '../common/date-field.component';
 import { ScreenHeaderComponent } from '../common/screen-header.component';
@@ -49,6 +50,7 @@ export class MarkAttendance {
   private readonly data = inject(DataProvider);
   private readonly toasts = inject(Toasts);
   private readonly alerts = inject(AlertController);
+  private readonly queue = inject(SubmissionQueue);
 
   protected readonly letters = ATTENDANCE_STATUSES;
   /** The latest date that can be picked follows UTC, not the phone's time zone. */
@@ -65,13 +67,20 @@ export class MarkAttendance {
 
   /** Only a list loaded for a date can be submitted, and only once. */
   protected readonly submitDisabled = computed(() => !this.listDate() || this.submitted());
+  /** The statuses on screen are still waiting to be sent. */
+  protected readonly waiting = computed(() => {
+    const date = this.listDate();
+    return !!date && this.students().length > 0 && this.queue.waitingAttendance(date) !== undefined;
+  });
   protected readonly canMarkRemaining = computed(() => this.students().length > 0 && !this.submitDisabled());
   protected readonly counts = computed(() => statusCounts(this.students().map((s) => s.status())));
   protected readonly countsText = computed(() => countsLine(this.counts()));
   protected readonly submittedNote = computed(() => {
     // The date as the date field shows it: 24 12 2026.
     const date = (this.listDate() ?? '').split('-').reverse().join(' ');
-    return date === '' ? 'Attendance has been submitted.' : `Attendance for ${date} has been submitted.`;
+    const day = date === '' ? 'Attendance' : `Attendance for ${date}`;
+    // Kept on the phone is not yet submitted.
+    return this.waiting() ? `${day} is waiting to be sent.` : `${day} has been submitted.`;
   });
 
   /** A new date empties the screen until its list is loaded, so nothing is filed under the wrong day. */
@@ -86,11 +95,14 @@ export class MarkAttendance {
     const list = await this.data.read('studentAttendanceList', readAttendanceList, { date: date || undefined });
     // An answer for a date no longer picked is dropped.
     if (!list || date !== this.date()) return;
+    // Statuses still waiting to be sent show over the server's.
+    const waiting = date ? this.queue.waitingAttendance(date) : undefined;
+    const statuses = { ...list.statuses, ...waiting };
     const listed = new Set(list.students.map((s) => s.id));
-    this.unlisted = Object.fromEntries(Object.entries(list.statuses).filter(([id]) => !listed.has(id)));
-    const lines = list.students.map((s) => ({ ...s, status: signal(list.statuses[s.id]) }));
+    this.unlisted = Object.fromEntries(Object.entries(statuses).filter(([id]) => !listed.has(id)));
+    const lines = list.students.map((s) => ({ ...s, status: signal(statuses[s.id]) }));
     this.showList(date, lines, list.msg === 'OK');
-    if (list.msg !== 'OK' && list.msg !== '') void this.toasts.warning(list.msg);
+    if (list.msg !== 'OK' && list.msg !== '' && !waiting) void this.toasts.warning(list.msg);
   }
 
   /** Sets "P" for every listed student without a status; nothing is sent until the submission. */
@@ -106,10 +118,11 @@ export class MarkAttendance {
     const unmarked = this.counts().unmarked;
     if (unmarked > 0 && !(await this.confirm(unmarkedQuestion(unmarked)))) return;
     if (date !== this.listDate()) return;
-    const { accepted, message } =
-      (await this.data.write('addStudentAttendance', readWrite, { atten_date: date, data: this.statusMap() })) ??
-      NOT_WRITTEN;
-    if (!accepted) return;
+    const { kind, message } = await this.queue.submit({
+      action: 'addStudentAttendance',
+      body: { atten_date: date, data: this.statusMap() },
+    });
+    if (kind === 'refused') return;
     if (date === this.listDate()) this.submitted.set(true);
     if (message !== '') void this.toasts.success(message);
   }

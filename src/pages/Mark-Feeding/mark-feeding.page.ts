@@ -9,6 +9,7 @@ import {
   input,
   linkedSignal,
   signal,
+  untracked,
   type WritableSignal,
 } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -23,14 +24,10 @@ import { HideHeaderDirective } from '../../directives/hide-header/hide-header.di
 import { BrowserHistoryAdapter } from '../../platform/browser-history.adapter';
 import { Toasts } from '../../platform/toasts';
 import { DataProvider } from '../../providers/data/data.provider';
-import {
-  NOT_WRITTEN,
-  readMarkSheet,
-  readWrite,
-  type MarkRowView,
-  type MarkSheetView,
-} from '../../providers/data/readers/classroom';
+import { readMarkSheet, type MarkRowView, type MarkSheetView } from '../../providers/data/readers/classroom';
 import type { Outcome } from '../../providers/http/api-result';
+import { SubmissionQueue } from '../../providers/queue/submission-queue';
+import { withWaitingMarks } from '../../providers/queue/waiting-values';
 import { loadView } from '../common/loaded-view';
 import { markRefused } from './mark-check';
 import { drawnInSlices } from '../common/drawn-in-slices';
@@ -63,6 +60,7 @@ export class MarkFeeding {
   protected readonly classPage = CLASS_PAGE_SIZE;
   private readonly dataService = inject(DataProvider);
   private readonly toasts = inject(Toasts);
+  private readonly queue = inject(SubmissionQueue);
   private readonly close = injectModalClose<'mark-feeding'>();
   private readonly alerts = inject(AlertController);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -93,8 +91,19 @@ export class MarkFeeding {
     return outcome && 'refused' in outcome ? outcome.refused : '';
   });
   protected readonly header = computed(() => this.sheet() ?? EMPTY_SHEET);
+  /** Marks still waiting to be sent show over the stored ones, taken once per loaded sheet. */
+  private readonly rows = computed(() => {
+    const rows = this.sheet()?.rows ?? [];
+    return withWaitingMarks(
+      rows,
+      untracked(() => this.queue.waitingMarks(sheetKey(this.data()))),
+    );
+  });
+  protected readonly waiting = computed(
+    () => this.sheet() !== undefined && this.queue.waitingMarks(sheetKey(this.data())) !== undefined,
+  );
   protected readonly lines = computed<readonly MarkLine[]>(() =>
-    (this.sheet()?.rows ?? []).map((row) => ({
+    this.rows().map((row) => ({
       ...row,
       fieldName: `Marks of ${row.name}, ${row.admNo}`,
       absentName: `Absent, ${row.name}`,
@@ -104,7 +113,7 @@ export class MarkFeeding {
   /** The rows drawn: a large class a slice a frame as it opens. */
   protected readonly drawn = drawnInSlices(this.lines);
   /** The marks map as last loaded or saved: closing asks before it drops anything else. */
-  private readonly kept = linkedSignal<MarkMap>(() => storedMarks(this.sheet()?.rows ?? []));
+  private readonly kept = linkedSignal<MarkMap>(() => storedMarks(this.rows()));
   protected readonly unsaved = computed(() =>
     this.lines().some((line) => (line.entry() ?? '') !== (this.kept()[line.id] ?? '')),
   );
@@ -157,17 +166,12 @@ export class MarkFeeding {
   }
 
   async submitmark(): Promise<void> {
-    const { stuclass, stusection, stusubject, stutest } = this.data();
     const marks = this.marksMap();
-    const { accepted, message } =
-      (await this.dataService.write('addExamMarkFeeding', readWrite, {
-        class: stuclass,
-        section: stusection,
-        subject: stusubject,
-        test: stutest,
-        data: marks,
-      })) ?? NOT_WRITTEN;
-    if (accepted) this.kept.set(marks);
+    const { kind, message } = await this.queue.submit({
+      action: 'addExamMarkFeeding',
+      body: { ...sheetKey(this.data()), data: marks },
+    });
+    if (kind !== 'refused') this.kept.set(marks);
     if (message !== '') void this.toasts.success(message);
   }
 
@@ -210,6 +214,11 @@ function restoreField(field: HTMLInputElement, previous: string): void {
   field.value = previous;
   const at = Math.min(previous.length, Math.max(0, caret));
   field.setSelectionRange(at, at);
+}
+
+/** The sheet a selection names, as saving names it. */
+function sheetKey({ stuclass, stusection, stusubject, stutest }: ExamSelection) {
+  return { class: stuclass, section: stusection, subject: stusubject, test: stutest };
 }
 
 /** The marks stored on the sheet, as the marks map holds them. */

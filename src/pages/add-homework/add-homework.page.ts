@@ -14,8 +14,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { injectModalClose } from '../../app/modals';
 import { Toasts } from '../../platform/toasts';
-import { DataProvider } from '../../providers/data/data.provider';
-import { NOT_WRITTEN, readWrite } from '../../providers/data/readers/classroom';
+import { SubmissionQueue } from '../../providers/queue/submission-queue';
 import { ChoiceSelectComponent } from '../common/choice-select.component';
 import { HomeworkEntryComponent } from '../common/homework-entry.component';
 import { injectExamChoices, injectRequiredFields } from '../common/exam-choices';
@@ -43,7 +42,7 @@ import { injectExamChoices, injectRequiredFields } from '../common/exam-choices'
   ],
 })
 export class Addhomework {
-  private readonly data = inject(DataProvider);
+  private readonly queue = inject(SubmissionQueue);
   private readonly toasts = inject(Toasts);
   private readonly close = injectModalClose<'add-homework-modal'>();
   private readonly nav = inject(IonNav, { optional: true });
@@ -73,8 +72,8 @@ export class Addhomework {
       [form.homework, 'Please Enter Homework'],
     ]);
     if (!filled) return;
-    const { accepted, message } = (await this.data.write('addAssignHomework', readWrite, form)) ?? NOT_WRITTEN;
-    if (!accepted) return;
+    const { kind, message } = await this.queue.submit({ action: 'addAssignHomework', body: form });
+    if (kind === 'refused') return;
     if (message !== '') void this.toasts.success(message);
     this.lastAssigned.set({ subject: form.subject, homework: form.homework });
     for (const field of [this.stuclass, this.section, this.subject, this.homework]) field.set('');

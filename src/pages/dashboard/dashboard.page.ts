@@ -21,6 +21,7 @@ import { lastPresent } from '../../providers/active/last-present';
 import { AccountRefresh } from '../../providers/auth/account-refresh';
 import { readSchool } from '../../providers/data/readers/school';
 import { readStaff, staffPictureAddress } from '../../providers/data/readers/staff';
+import { SubmissionQueue } from '../../providers/queue/submission-queue';
 import { RightsFooterComponent } from '../common/rights-footer.component';
 import { startScreen } from '../common/screen-start';
 import { cardLines } from './card-lines';
@@ -57,6 +58,7 @@ export class DashboardPage {
   private readonly refresher = inject(AccountRefresh);
   private readonly pages = injectPages();
 
+  protected readonly waitingText = inject(SubmissionQueue).waitingText;
   protected readonly menuId = MENU_ID;
   protected readonly rows = SHORTCUT_ROWS;
   /** The active school and account, kept when the store publishes none (a logout on its way to the login screen). */
@@ -74,6 +76,10 @@ export class DashboardPage {
 
   protected presentPopover(event: Event): Promise<void> {
     return this.pages.openPopover('users-popover', event, { accountFields: true });
+  }
+
+  protected async openWaiting(): Promise<void> {
+    await this.pages.push('waiting-list');
   }
 
   protected async gotoPage(shortcut: Shortcut): Promise<void> {

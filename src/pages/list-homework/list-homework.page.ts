@@ -16,6 +16,7 @@ import { injectPages } from '../../app/pages';
 import { DataProvider } from '../../providers/data/data.provider';
 import { readHomeworkList, type HomeworkView } from '../../providers/data/readers/classroom';
 import { parseIsoDate } from '../../platform/dates';
+import { SubmissionQueue } from '../../providers/queue/submission-queue';
 import { ChoiceSelectComponent } from '../common/choice-select.component';
 import { todayInUtc } from '../common/date-parts';
 import { DateFieldComponent } from '../common/date-field.component';
@@ -51,6 +52,7 @@ import { ShownFirstDirective } from '../common/shown-first';
 export class Listhomework {
   private readonly data = inject(DataProvider);
   private readonly pages = injectPages();
+  private readonly queue = inject(SubmissionQueue);
   private readonly required = injectRequiredFields();
 
   protected readonly choices = injectExamChoices();
@@ -59,7 +61,9 @@ export class Listhomework {
   protected readonly section = signal('');
   protected readonly hDate = signal('');
   /** Absent until the first accepted answer; a changed query keeps the list shown until the next one. */
-  protected readonly homework = signal<readonly HomeworkView[] | undefined>(undefined);
+  protected readonly homework = signal<readonly (HomeworkView & { readonly waiting?: boolean })[] | undefined>(
+    undefined,
+  );
   /** The date the list shown was set for, as "24 Dec 2026". */
   protected readonly listedDate = signal('');
 
@@ -74,7 +78,9 @@ export class Listhomework {
     if (!filled) return;
     const list = await this.data.write('viewAssignHomework', readHomeworkList, query);
     if (!list) return;
-    this.homework.set(list);
+    // Homework still waiting to be sent follows what the server lists.
+    const waiting = this.queue.waitingHomework(query.class, query.section, query.h_date);
+    this.homework.set([...list, ...waiting.map((entry) => ({ ...entry, waiting: true }))]);
     this.listedDate.set(parseIsoDate(query.h_date)?.format('D MMM YYYY') ?? query.h_date);
   }
 

@@ -6,6 +6,10 @@ export const STORE_KEYS = {
   users: 'morvinta_users',
   school: 'morvinta_school',
   user: 'morvinta_user',
+  /** Submissions waiting to be sent. */
+  queue: 'morvinta_queue',
+  /** What a stored queue held that could not be read: never dropped. */
+  unreadableQueue: 'morvinta_queue_unreadable',
 } as const;
 
 export const STORE_KEY_LIST = Object.values(STORE_KEYS);

@@ -75,6 +75,20 @@ describe('SignInEnding', () => {
   });
 
   it.each([
+    ['the active account', 'tok-a', [`danger: ${MESSAGE}`], ['login']],
+    ['another saved account', 'tok-m', [], []],
+  ])(
+    'after a background request of %s drops its token, and says so only for the active one',
+    (_case, token, shown, to) => {
+      const { ending, store, navigations, messages } = setUp();
+      ending.end(token, MESSAGE, true);
+      expect(store.users().find((user) => user.token === token)).toBeUndefined();
+      expect(navigations).toEqual(to);
+      expect(messages()).toEqual(shown);
+    },
+  );
+
+  it.each([
     ['no token', undefined, []],
     ['an empty token', '', []],
     ['a token no saved account holds', 'tok-other', [`danger: ${MESSAGE}`]],

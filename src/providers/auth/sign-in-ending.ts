@@ -29,17 +29,20 @@ export class SignInEnding {
    * The server refused `token`. The first refusal of a token shows the message and drops the token
    * from its account (the account, its school and theme stay saved); when that account is the active
    * one, the login screen of its school opens. Later refusals of the same token, or of none, do nothing.
+   * A `quiet` request (sent in the background for a saved account) says so only for the active account.
    */
-  end(token: unknown, message: string): void {
+  end(token: unknown, message: string, quiet = false): void {
     const refused = textOf(token);
     if (refused === '' || this.endedTokens.has(refused)) return;
     this.endedTokens.add(refused);
     const account = this.store.users().find((saved) => saved.token === refused);
+    const active = account !== undefined && this.store.user()?.id === account.id;
     if (account) {
       this.store.updateUsers({ ...account, token: '' });
-      if (this.store.user()?.id === account.id) this.askToSignIn(account);
+      if (active) this.askToSignIn(account);
       this.ended$.next(account);
     }
+    if (quiet && !active) return;
     // Raised as the login screen opens: it must outlast that change of screen.
     void this.toasts.danger(message || SIGN_IN_ENDED_MESSAGE, 3000, { acrossScreens: true });
   }

@@ -1,7 +1,7 @@
 import { HttpClient, HttpErrorResponse, HttpParams, type HttpParameterCodec } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
-import { firstValueFrom, type Observable } from 'rxjs';
-import { SIGN_IN_ENDED, type Received, type RequestParams } from '../../../contract';
+import { firstValueFrom, timeout, type Observable } from 'rxjs';
+import { SIGN_IN_ENDED, type Envelope, type Received, type RequestParams } from '../../../contract';
 import { isJsonObject, received, textOf } from '../../../contract/read';
 import { CONFIG } from '../config/config';
 import { Toasts } from '../../platform/toasts';
@@ -20,6 +20,16 @@ const strictCodec: HttpParameterCodec = {
 };
 
 const DISMISS_DELAY_MS = 300;
+
+/** How a request goes out when the caller needs more than the active account's usual request. */
+export interface SendOptions {
+  /** No indicator and no toast; a refusal (201) then comes back as the answer it is, for the caller to read. */
+  readonly quiet?: boolean;
+  /** Gives up after this long, with rxjs's `TimeoutError` as the failure. */
+  readonly timeoutMs?: number;
+  /** Sent as this account rather than the active one. */
+  readonly sender?: Required<Pick<Envelope, 'token' | 'userid' | 'school_code' | 'session'>>;
+}
 
 /** The only component that talks to the school server. */
 @Injectable({ providedIn: 'root' })
@@ -52,12 +62,18 @@ export class HttpProvider {
     });
   }
 
-  post<T>(_path: string, params: RequestParams): Promise<ApiResult<Received<T>>> {
-    return this.send<T>(params, () => {
-      this.setHeaders(params);
-      const address = `${this.config.API_POSTURL}?action=${encodeUriComponent(textOf(params['action']))}`;
-      return this.http.post(address, params, { responseType: 'text' });
-    });
+  post<T>(_path: string, params: RequestParams, options: SendOptions = {}): Promise<ApiResult<Received<T>>> {
+    return this.send<T>(
+      params,
+      () => {
+        this.setHeaders(params);
+        if (options.sender) Object.assign(params, options.sender);
+        const address = `${this.config.API_POSTURL}?action=${encodeUriComponent(textOf(params['action']))}`;
+        const reply = this.http.post(address, params, { responseType: 'text' });
+        return options.timeoutMs === undefined ? reply : reply.pipe(timeout(options.timeoutMs));
+      },
+      options.quiet ?? false,
+    );
   }
 
   /** Completes the record in place: caller's keys keep their place, added ones follow. */
@@ -111,44 +127,51 @@ export class HttpProvider {
    * way (building the request included) is a failure, and the indicator goes in every outcome. A
    * refused token (HTTP 401, or an answer whose `response` is 401) is handed to `SignInEnding`.
    */
-  private async send<T>(params: RequestParams, request: () => Observable<string>): Promise<ApiResult<Received<T>>> {
-    this.showLoader();
+  private async send<T>(
+    params: RequestParams,
+    request: () => Observable<string>,
+    quiet = false,
+  ): Promise<ApiResult<Received<T>>> {
+    if (!quiet) this.showLoader();
+    const done = () => {
+      if (!quiet) this.removeLoader();
+    };
     let body: string | null;
     try {
       body = await firstValueFrom(request());
     } catch (error) {
       if (error instanceof HttpErrorResponse && error.status === SIGN_IN_ENDED) {
-        this.removeLoader();
-        return this.endSignIn(params, typeof error.error === 'string' ? parseJson(error.error) : undefined);
+        done();
+        return this.endSignIn(params, typeof error.error === 'string' ? parseJson(error.error) : undefined, quiet);
       }
-      this.handleError(error);
+      if (!quiet) this.handleError(error);
       return { kind: 'failed', error };
     }
     if (body === null || body.trim() === '') {
-      this.removeLoader();
+      done();
       return { kind: 'no-body' };
     }
     const answer = parseJson(body);
     if (!isJsonObject(answer)) {
       // Not JSON, or JSON that is no answer object: a failure without a readable message.
-      this.removeLoader();
+      done();
       return { kind: 'failed', error: new SyntaxError('The answer is not a JSON object') };
     }
     if (answer['response'] === SIGN_IN_ENDED || answer['response'] === String(SIGN_IN_ENDED)) {
-      this.removeLoader();
-      return this.endSignIn(params, answer);
+      done();
+      return this.endSignIn(params, answer, quiet);
     }
-    if (answer['response'] === 201) {
+    if (answer['response'] === 201 && !quiet) {
       this.removeLoader();
       this.showMessage(answer);
       return { kind: 'refused', msg: textOf(answer['msg']) };
     }
-    this.removeLoader();
+    done();
     return { kind: 'answer', answer: received<T>(answer) };
   }
 
-  private endSignIn(params: RequestParams, answer: unknown): ApiResult<never> {
-    this.ending.end(params['token'], isJsonObject(answer) ? textOf(answer['msg']) : '');
+  private endSignIn(params: RequestParams, answer: unknown, quiet: boolean): ApiResult<never> {
+    this.ending.end(params['token'], isJsonObject(answer) ? textOf(answer['msg']) : '', quiet);
     return { kind: 'sign-in-ended' };
   }
 

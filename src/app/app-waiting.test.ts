@@ -1,0 +1,63 @@
+// The shell's part in what waits on the phone: the side menu's count, and the sending at start.
+import { DeferBlockState } from '@angular/core/testing';
+import type { SchoolRecord } from '../../contract';
+import { STORE_KEYS } from '../providers/active/store-keys';
+import { WaitingListPage } from '../pages/waiting-list/waiting-list.page';
+import { storedQueue, waitingEntry } from '../testing/queue';
+import { startShell } from '../testing/shell';
+import { anita } from '../testing/teacher';
+
+const school: SchoolRecord = { school_code: 'DEMO01' };
+const signedIn = {
+  [STORE_KEYS.schools]: [school],
+  [STORE_KEYS.users]: [anita],
+  [STORE_KEYS.school]: 'DEMO01',
+  [STORE_KEYS.user]: 101,
+};
+const homework = (text: string) =>
+  waitingEntry({ action: 'addAssignHomework', body: { stuclass: 'VI', section: 'A', subject: '', homework: text } });
+
+describe('App with submissions waiting', () => {
+  it.each([
+    ['none', [], []],
+    ['two', [homework('a'), homework('b')], ['2 waiting to be sent']],
+  ])('the side menu shows the count before its last entries: %s', async (_, entries, shown) => {
+    const { fixture } = await startShell({ ...signedIn, ...storedQueue(...entries) }, { withMenu: true });
+    const [menu] = await fixture.getDeferBlocks();
+    await menu.render(DeferBlockState.Complete);
+    const element = fixture.nativeElement as HTMLElement;
+    expect([...element.querySelectorAll('.menu-waiting')].map((item) => item.textContent?.trim())).toEqual(shown);
+  });
+
+  it('the count opens the waiting list', async () => {
+    const { fixture, nav, settle } = await startShell(
+      { ...signedIn, ...storedQueue(homework('a')) },
+      { withMenu: true },
+    );
+    const [menu] = await fixture.getDeferBlocks();
+    await menu.render(DeferBlockState.Complete);
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.menu-waiting')?.click();
+    await vi.waitFor(async () => {
+      await settle();
+      expect(nav.calls.at(-1)).toEqual({ op: 'push', page: WaitingListPage });
+      // The screen's code loads when it opens, which takes a while on a busy machine.
+    }, 5000);
+  });
+
+  it('sends what waits once the start has settled', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { backend, fakes } = await startShell({ ...signedIn, ...storedQueue(homework('Read')) });
+    await vi.advanceTimersByTimeAsync(499);
+    expect(backend.match((r) => r.method === 'POST')).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    const sent = await vi.waitFor(() => {
+      const [request] = backend.match((r) => r.url.endsWith('action=addAssignHomework'));
+      if (!request) throw new Error('not sent yet');
+      return request;
+    });
+    expect(sent.request.body).toMatchObject({ homework: 'Read', token: 'tok-101' });
+    sent.flush(JSON.stringify({ response: 200, message: 'Homework assigned successfully' }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fakes.preferences.get(STORE_KEYS.queue)).toBeUndefined();
+  });
+});
