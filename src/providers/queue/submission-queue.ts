@@ -55,6 +55,8 @@ export function deliveryOf(result: ApiResult<Received<ServerAnswer>>): Delivery 
     case 'refused':
     case 'no-body':
       return { kind: 'refused', message: '' };
+    case 'sign-in-ended':
+      return { kind: 'expired' };
     case 'failed':
       return failureOf(result.error);
   }
