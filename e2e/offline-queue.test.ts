@@ -68,6 +68,7 @@ test('attendance taken offline waits on the phone, is sent when the network retu
   await expect(toast(page, 'success', KEPT)).toBeVisible();
   await expect(submit).toBeDisabled();
   await expect(screen.locator('.waiting-note')).toHaveText('waiting to be sent');
+  await expect(page.locator('.submitted-note')).toHaveText(/^Attendance for \d\d \d\d \d{4} is waiting to be sent\.$/);
 
   await backToDashboard(page);
   const list = await openWaitingList(page, '1 waiting to be sent');
@@ -86,8 +87,10 @@ test('attendance taken offline waits on the phone, is sent when the network retu
   await openMenuEntry(page, 'Class Attendance');
   await pickToday(page, screen);
   await screen.getByRole('button', { name: 'Submit', exact: true }).click();
-  await expect(status(2, 'A')).toBeChecked();
-  await expect(status(29, 'P')).toBeChecked();
+  const fixed = (n: number) => screen.locator('.student').nth(n).locator('.status--fixed');
+  await expect(fixed(2)).toHaveText('A');
+  await expect(fixed(29)).toHaveText('P');
+  await expect(page.locator('.submitted-note')).toHaveText(/has been submitted\.$/);
   await expect(submit).toBeDisabled();
   await expect(screen.locator('.waiting-note')).toHaveCount(0);
 });

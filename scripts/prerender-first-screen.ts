@@ -104,6 +104,8 @@ export const DASHBOARD_PARTS: Record<string, ComponentPart> = {
       staff: () => marked('staff'),
       picture: () => frameMark('picture'),
       cardLines: () => cardLines(marked('staff') as Parameters<typeof cardLines>[0]),
+      // Submissions waiting to be sent are counted once the app runs.
+      waitingText: () => '',
     }),
   },
   'app-rights-footer': SCHOOL_CODE_PARTS['app-rights-footer'],
@@ -424,4 +426,10 @@ async function main(): Promise<void> {
   console.log(`Wrote the prerendered school code screen, the signed-in frame and ${script.name} into ${page}`);
 }
 
-if (require.main === module) void main();
+// Any failure stops the build: a page without its prerendered screens must not ship.
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

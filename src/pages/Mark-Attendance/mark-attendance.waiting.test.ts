@@ -60,5 +60,7 @@ describe('MarkAttendance with a waiting submission', () => {
     expect(screen.fakes.toasts.shown.at(-1)).toEqual({ style: 'success', message: KEPT_MESSAGE, duration: 3000 });
     await screen.render();
     expect(textsOf(screen.element, '.waiting-note')).toEqual(['waiting to be sent']);
+    // Kept on the phone is not yet submitted, and the footer does not say it is.
+    expect(textsOf(screen.element, '.submitted-note')).toEqual(['Attendance for 30 06 2026 is waiting to be sent.']);
   });
 });
