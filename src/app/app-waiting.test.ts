@@ -18,6 +18,9 @@ const homework = (text: string) =>
   waitingEntry({ action: 'addAssignHomework', body: { stuclass: 'VI', section: 'A', subject: '', homework: text } });
 
 describe('App with submissions waiting', () => {
+  // Test files may share a runner: fake timers left on stall the files after this one.
+  afterEach(() => vi.useRealTimers());
+
   it.each([
     ['none', [], []],
     ['two', [homework('a'), homework('b')], ['2 waiting to be sent']],
