@@ -1,16 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, keepAppFilesOffline, test } from './harness';
-import {
-  chooseOption,
-  dashboard,
-  openMenuEntry,
-  pickToday,
-  settled,
-  signIn,
-  storedValue,
-  toast,
-  useDemoApp,
-} from './sign-in-steps';
+import { choose, pickToday } from './classroom-steps';
+import { dashboard, openMenuEntry, settled, signIn, storedValue, toast, useDemoApp } from './sign-in-steps';
 
 const demo = useDemoApp();
 
@@ -103,10 +94,10 @@ test('a mark sheet saved offline shows as waiting, and its marks are on the shee
   await openMenuEntry(page, 'Update Marks');
   const selection = page.locator('app-update-marks');
   const openSheet = async () => {
-    await chooseOption(page, selection, 'Select Class', 'VI');
-    await chooseOption(page, selection, 'Select Section', 'A');
-    await chooseOption(page, selection, 'Select Subject', 'Mathematics');
-    await chooseOption(page, selection, 'Select Test', 'Unit Test 2');
+    await choose(page, selection, 'Select Class', 'VI');
+    await choose(page, selection, 'Select Section', 'A');
+    await choose(page, selection, 'Select Subject', 'Mathematics');
+    await choose(page, selection, 'Select Test', 'Unit Test 2');
     await selection.getByRole('button', { name: 'Submit' }).click();
     await expect(page.locator('app-mark-feeding .student')).toHaveCount(30);
   };
@@ -150,9 +141,9 @@ test('homework kept offline survives a restart while offline, and goes once the 
   const homeworkList = page.locator('app-list-homework');
   await homeworkList.getByRole('button', { name: 'Add Homework' }).click();
   const form = page.locator('app-add-homework');
-  await chooseOption(page, form, 'Select Class', 'VIII');
-  await chooseOption(page, form, 'Select Section', 'A');
-  await chooseOption(page, form, 'Select Subject', 'Science');
+  await choose(page, form, 'Select Class', 'VIII');
+  await choose(page, form, 'Select Section', 'A');
+  await choose(page, form, 'Select Subject', 'Science');
   await form.locator('ion-textarea textarea').fill('Draw the water cycle');
 
   await context.setOffline(true);
@@ -184,9 +175,9 @@ test('homework kept offline survives a restart while offline, and goes once the 
 
   await backToDashboard(page);
   await openMenuEntry(page, 'Homework');
-  await chooseOption(page, homeworkList, 'Select Class', 'VIII');
+  await choose(page, homeworkList, 'Select Class', 'VIII');
   await pickToday(page, homeworkList);
-  await chooseOption(page, homeworkList, 'Select Section', 'A');
+  await choose(page, homeworkList, 'Select Section', 'A');
   await homeworkList.getByRole('button', { name: 'Submit' }).click();
   await expect(homeworkList.locator('.homework-list p')).toHaveText(['Draw the water cycle']);
 });
