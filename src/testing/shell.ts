@@ -6,7 +6,7 @@ import { Directive, ElementRef, inject, type Type } from '@angular/core';
 import { DeferBlockBehavior, TestBed } from '@angular/core/testing';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { Icon } from '../pages/common/icon.component';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -169,7 +169,7 @@ export async function startShell(stored: Record<string, unknown> = {}, options: 
     ],
     deferBlockBehavior: DeferBlockBehavior.Manual,
   });
-  const menuImports = [IonApp, IonMenu, IonContent, IonList, IonItem, IonIcon, IonLabel];
+  const menuImports = [IonApp, IonMenu, IonContent, IonList, IonItem, Icon, IonLabel];
   TestBed.overrideComponent(
     App,
     options.withMenu

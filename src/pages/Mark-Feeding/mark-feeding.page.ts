@@ -16,7 +16,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { Icon } from '../common/icon.component';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { injectModalClose } from '../../app/modals';
 import type { ExamSelection, MarkMap } from '../../../contract';
@@ -53,7 +53,7 @@ const EMPTY_SHEET: MarkSheetView = { class: '', section: '', test: '', subject: 
   templateUrl: './mark-feeding.page.html',
   styleUrl: './mark-feeding.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ShownFirstDirective, IonContent, IonFooter, IonToolbar, IonButton, IonIcon, HideHeaderDirective],
+  imports: [ShownFirstDirective, IonContent, IonFooter, IonToolbar, IonButton, Icon, HideHeaderDirective],
 })
 export class MarkFeeding {
   /** A whole class is drawn at once; a larger one a class at a time. */

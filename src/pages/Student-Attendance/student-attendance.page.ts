@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { Icon } from '../common/icon.component';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -41,7 +41,7 @@ import { ShownFirstDirective } from '../common/shown-first';
     IonList,
     IonItem,
     IonLabel,
-    IonIcon,
+    Icon,
     EmptyLineComponent,
   ],
 })

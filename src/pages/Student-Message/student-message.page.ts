@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { Icon } from '../common/icon.component';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import type { StudentId } from '../../../contract';
@@ -28,7 +28,7 @@ import { ShownFirstDirective } from '../common/shown-first';
     IonRefresherContent,
     IonCard,
     IonCardContent,
-    IonIcon,
+    Icon,
     EmptyLineComponent,
   ],
 })

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { Icon } from './icon.component';
 import { mailAddress } from '../../platform/external-apps.adapter';
 import { CONFIG } from '../../providers/config/config';
 
@@ -40,7 +40,7 @@ import { CONFIG } from '../../providers/config/config';
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon],
+  imports: [Icon],
 })
 export class BusinessHeaderComponent {
   protected readonly config = inject(CONFIG);

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { Icon } from './icon.component';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
@@ -20,7 +20,7 @@ export interface DetailLink {
 @Component({
   selector: 'app-detail-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonList, IonListHeader, IonItem, IonIcon],
+  imports: [IonList, IonListHeader, IonItem, Icon],
   template: `
     <!-- The heading stays outside the list: a list holds only its items. -->
     <ion-list-header>

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { Icon } from './icon.component';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
@@ -40,7 +40,7 @@ export interface MonthOption {
     </ion-item>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonItem, IonIcon, IonSelect, IonSelectOption, ShownFirstDirective],
+  imports: [IonItem, Icon, IonSelect, IonSelectOption, ShownFirstDirective],
 })
 export class MonthSelectComponent {
   readonly options = input.required<readonly MonthOption[]>();

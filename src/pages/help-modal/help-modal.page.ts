@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { Icon } from '../common/icon.component';
 import { injectModalClose } from '../../app/modals';
 import { CONFIG } from '../../providers/config/config';
 import { ExternalAppsAdapter } from '../../platform/external-apps.adapter';
@@ -10,7 +10,7 @@ import { ExternalAppsAdapter } from '../../platform/external-apps.adapter';
   templateUrl: './help-modal.page.html',
   styleUrl: './help-modal.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon],
+  imports: [Icon],
 })
 export class HelpModalPage {
   private readonly config = inject(CONFIG);

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { Icon } from '../common/icon.component';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -17,7 +17,7 @@ import { ShownFirstDirective } from '../common/shown-first';
   templateUrl: './timetable.page.html',
   styleUrl: './timetable.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ShownFirstDirective, IonContent, IonRefresher, IonRefresherContent, IonList, IonItem, IonLabel, IonIcon],
+  imports: [ShownFirstDirective, IonContent, IonRefresher, IonRefresherContent, IonList, IonItem, IonLabel, Icon],
 })
 export class TimetablePage {
   private readonly data = inject(DataProvider);

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { Icon } from '../common/icon.component';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -20,7 +20,7 @@ import { startScreen } from '../common/screen-start';
   templateUrl: './users-popover.page.html',
   styleUrl: './users-popover.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonList, IonItem, IonAvatar, IonLabel, IonIcon],
+  imports: [IonList, IonItem, IonAvatar, IonLabel, Icon],
 })
 export class UsersPopoverPage {
   private readonly store = inject(ActiveProvider);
