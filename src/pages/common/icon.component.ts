@@ -1,3 +1,5 @@
+// eslint-disable-next-line @typescript-eslint/triple-slash-reference -- an ambient module declaration, which no import can bring in
+/// <reference path="./ion-icon-element.d.ts" />
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { defineCustomElement } from '@ionic/core/components/ion-icon.js';
 
