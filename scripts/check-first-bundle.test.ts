@@ -70,6 +70,17 @@ describe('the first bundle check', () => {
     ]);
   });
 
+  it.each([
+    ['the separate ionicons build', 'login', 'login.js', 'node_modules/ionicons/components/ion-icon.js', true],
+    ['the saved-accounts button', 'school-code', 'school.js', 'node_modules/@ionic/core/components/ion-fab.js', true],
+    ['the saved-accounts button', 'login', 'login.js', 'node_modules/@ionic/core/components/ion-fab.js', false],
+  ])("%s in the %s screen's files is flagged: %s", (_what, screen, file, input, flagged) => {
+    const metafile = app();
+    metafile.outputs[file].inputs[input] = { bytesInOutput: 100 };
+    const expected = flagged ? [expect.stringContaining(`the index page and the ${screen} screen loads ${input}`)] : [];
+    expect(violations(metafile)).toEqual(expected);
+  });
+
   it('finds the first screens by their sources in a build whose chunks were merged after bundling', () => {
     const metafile = app({}, [['profile.js', 'dynamic-import']]);
     for (const output of Object.values(metafile.outputs)) {

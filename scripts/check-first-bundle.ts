@@ -44,6 +44,10 @@ const OVERLAYS = [
   { pattern: /@ionic\/core\/components\/ion-(modal|popover)\.js$/, why: 'modals and popovers load when one opens' },
 ];
 const ROUTER = { pattern: /node_modules\/@angular\/router\//, why: 'the app navigates with ion-nav, not the router' };
+const SECOND_ICON_RUNTIME = {
+  pattern: /node_modules\/ionicons\/components\//,
+  why: "icons are Ionic's own icon element (src/pages/common/icon.component.ts), not the separate ionicons build",
+};
 const FIRST_BUNDLE_ONLY = [
   {
     pattern: /@ionic\/core\/components\/ion-(menu|toast|loading|alert)\.js$/,
@@ -51,6 +55,12 @@ const FIRST_BUNDLE_ONLY = [
   },
   { pattern: /node_modules\/dayjs\//, why: 'no date is formatted before the first screen' },
 ];
+
+/** What the school code screen shows only once an account is saved, which a first start has not. */
+const SCHOOL_CODE_LATER = {
+  pattern: /@ionic\/core\/components\/ion-fab(-button)?\.js$/,
+  why: 'the saved-accounts button loads only when an account is saved',
+};
 
 /** A screen's folder other than the given ones (the shared `common` folder is everyone's). */
 function otherScreens(...allowed: string[]): { pattern: RegExp; why: string } {
@@ -68,12 +78,25 @@ const RULES: Rule[] = [
   {
     loaded: 'the index page',
     entries: [APP_ENTRY],
-    forbidden: [...OVERLAYS, ROUTER, ...FIRST_BUNDLE_ONLY, otherScreens(...Object.keys(FIRST_SCREENS))],
+    forbidden: [
+      ...OVERLAYS,
+      ROUTER,
+      SECOND_ICON_RUNTIME,
+      SCHOOL_CODE_LATER,
+      ...FIRST_BUNDLE_ONLY,
+      otherScreens(...Object.keys(FIRST_SCREENS)),
+    ],
   },
   ...Object.entries(FIRST_SCREENS).map(([folder, entry]) => ({
     loaded: `the index page and the ${folder} screen`,
     entries: [APP_ENTRY, entry],
-    forbidden: [...OVERLAYS, ROUTER, otherScreens(folder)],
+    forbidden: [
+      ...OVERLAYS,
+      ROUTER,
+      SECOND_ICON_RUNTIME,
+      ...(folder === 'school-code' ? [SCHOOL_CODE_LATER] : []),
+      otherScreens(folder),
+    ],
   })),
 ];
 

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { Icon } from './icon.component';
 import { injectPages } from '../../app/pages';
 import { ActiveProvider } from '../../providers/active/active.provider';
 
@@ -13,11 +13,14 @@ import { ActiveProvider } from '../../providers/active/active.provider';
   selector: 'app-saved-accounts-fab',
   template: `
     @if (hasAccounts()) {
-      <ion-fab vertical="bottom" horizontal="end">
-        <ion-fab-button aria-label="Saved accounts" (click)="presentPopover($event)">
-          <ion-icon name="people" aria-hidden="true" />
-        </ion-fab-button>
-      </ion-fab>
+      <!-- Its code loads only on a phone with a saved account: a first start has none. -->
+      @defer (on immediate) {
+        <ion-fab vertical="bottom" horizontal="end">
+          <ion-fab-button aria-label="Saved accounts" (click)="presentPopover($event)">
+            <ion-icon name="people" aria-hidden="true" />
+          </ion-fab-button>
+        </ion-fab>
+      }
     }
   `,
   // The button is laid out as if it were the content's own fixed child.
@@ -27,7 +30,7 @@ import { ActiveProvider } from '../../providers/active/active.provider';
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonFab, IonFabButton, IonIcon],
+  imports: [IonFab, IonFabButton, Icon],
 })
 export class SavedAccountsFabComponent {
   private readonly users = inject(ActiveProvider).users;

@@ -1,4 +1,5 @@
 import type { TestRequest } from '@angular/common/http/testing';
+import { DeferBlockState } from '@angular/core/testing';
 import type { AccountRecord, SchoolRecord } from '../../../contract';
 import { NO_CONNECTION } from '../../providers/auth/auth.provider';
 import { STORE_KEYS } from '../../providers/active/store-keys';
@@ -97,13 +98,17 @@ describe('SchoolCodePage', () => {
     expect(backend.expectOne(() => true).request.params.get('school_code')).toBe('');
   });
 
-  it('shows the people button only while an account is saved', () => {
+  it('shows the people button only while an account is saved', async () => {
     const { fixture, store } = setUp();
     const fab = () =>
       (fixture.nativeElement as HTMLElement).querySelector('ion-fab-button[aria-label="Saved accounts"]');
+    await fixture.whenStable();
     expect(fab()).toBeNull();
     store.updateUsers({ id: 1, school: 'DEMO01', token: 't', image: '', hasImage: false } as AccountRecord);
     fixture.detectChanges();
+    // Its code loads once it is wanted.
+    const [button] = await fixture.getDeferBlocks();
+    await button.render(DeferBlockState.Complete);
     expect(fab()).not.toBeNull();
   });
 });
