@@ -36,7 +36,6 @@ import { compileString } from 'sass';
 import ts from 'typescript';
 import type { AppConfig } from '../contract';
 import { configFromEnv } from '../server/app-config';
-import { APP_ICONS } from '../src/app/icons';
 import { FRAME_SOURCE_ATTRIBUTE, frameMark } from '../src/app/first-screen-frame';
 import { MENU_ID } from '../src/app/menu-id';
 import { cardLines } from '../src/pages/dashboard/card-lines';
@@ -294,15 +293,22 @@ function renderNode(node: TmplAstNode, context: Context, id: string, state: Rend
 
 const VOID = new Set(['img', 'input', 'br', 'hr', 'meta', 'link']);
 
+/**
+ * Ionicons' picture of a name, as the first screens register it (`ionicons/svg/<name>.svg`): they draw
+ * no icon under another name.
+ */
+function iconPicture(name: string): string {
+  const file = join(ROOT, 'node_modules', 'ionicons', 'dist', 'svg', `${name}.svg`);
+  if (!/^[a-z-]+$/.test(name) || !existsSync(file))
+    throw new Error(`The prerendered screen uses the unknown icon "${name}"`);
+  return readFileSync(file, 'utf8').trim();
+}
+
 /** Each named icon's picture, put into its shadow root as the icon element itself draws it once loaded. */
 export function withIconPictures(html: string): string {
   return html.replace(
     /(<ion-icon\b[^>]*\bname="([\w-]+)"[^>]*>\s*<template shadowrootmode="open"[^>]*>(?:<style[^>]*>[\s\S]*?<\/style>)?<div class="icon-inner[^"]*"[^>]*>)/g,
-    (opening: string, _all: string, name: string) => {
-      const picture = APP_ICONS[name];
-      if (!picture) throw new Error(`The prerendered screen uses the unknown icon "${name}"`);
-      return opening + decodeURIComponent(picture.replace(/^data:image\/svg\+xml;utf8,/, ''));
-    },
+    (opening: string, _all: string, name: string) => opening + iconPicture(name),
   );
 }
 

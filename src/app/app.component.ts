@@ -32,7 +32,7 @@ import { readStaff, savedAccountPictureAddress } from '../providers/data/readers
 import { webAddress } from '../providers/data/web-address';
 import { BackAction } from './back-action';
 import { SubmissionQueue } from '../providers/queue/submission-queue';
-import { registerIcons } from './icons';
+import { MenuIcons } from './menu-icons';
 import { FirstScreen } from './first-screen';
 import { focusShownScreen, makeScrollRegionsFocusable, returnFocusAfterOverlays } from './screen-focus';
 import { MENU_ID } from './menu-id';
@@ -51,7 +51,7 @@ export const BACKGROUND_REFRESH_DELAY_MS = 500;
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonMenu, IonContent, IonList, IonItem, Icon, IonLabel, IonNav],
+  imports: [IonApp, IonMenu, IonContent, IonList, IonItem, Icon, IonLabel, IonNav, MenuIcons],
 })
 export class App implements AfterViewInit {
   private readonly store = inject(ActiveProvider);
@@ -93,7 +93,6 @@ export class App implements AfterViewInit {
   private readonly firstPage = this.firstScreen.page;
 
   constructor() {
-    registerIcons();
     this.destroyRef.onDestroy(returnFocusAfterOverlays(inject(DOCUMENT)));
   }
 

@@ -1,90 +1,12 @@
+// eslint-disable-next-line @typescript-eslint/triple-slash-reference -- an ambient module declaration, which no import can bring in
+/// <reference path="./icon-pictures.d.ts" />
 import { addIcons } from 'ionicons';
-import {
-  addCircle,
-  alarm,
-  arrowDown,
-  bicycle,
-  card,
-  caretBackCircle,
-  caretForward,
-  checkmarkDone,
-  document,
-  documentText,
-  mailOpen,
-  walk,
-  arrowForward,
-  book,
-  calendar,
-  call,
-  chatbubbles,
-  chevronForward,
-  clipboard,
-  close,
-  closeCircle,
-  globe,
-  help,
-  home,
-  location,
-  logOut,
-  mail,
-  menu,
-  newspaper,
-  notifications,
-  paperPlane,
-  people,
-  person,
-  personAdd,
-  school,
-  settings,
-  swapHorizontal,
-  time,
-} from 'ionicons/icons';
 
-/** The app's icon set, by the names the templates use. */
-export const APP_ICONS: Readonly<Record<string, string>> = {
-  'add-circle': addCircle,
-  alarm,
-  'arrow-down': arrowDown,
-  'arrow-forward': arrowForward,
-  book,
-  calendar,
-  call,
-  chatbubbles,
-  'chevron-forward': chevronForward,
-  clipboard,
-  close,
-  'close-circle': closeCircle,
-  contacts: people,
-  globe,
-  help,
-  home,
-  location,
-  'log-out': logOut,
-  mail,
-  menu,
-  newspaper,
-  notifications,
-  'paper-plane': paperPlane,
-  people,
-  person,
-  'person-add': personAdd,
-  school,
-  settings,
-  'swap-horizontal': swapHorizontal,
-  time,
-  // Student records
-  'arrow-dropleft-circle': caretBackCircle,
-  'arrow-dropright': caretForward,
-  bicycle,
-  card,
-  chatboxes: chatbubbles,
-  document,
-  'done-all': checkmarkDone,
-  'mail-open': mailOpen,
-  paper: documentText,
-  walk,
-};
-
-export function registerIcons(): void {
-  addIcons(APP_ICONS);
+/**
+ * Registers icons by the names the templates use, from ionicons' pictures imported one by one
+ * (`import school from 'ionicons/svg/school.svg'`, the SVG's text). Each component registers those it
+ * draws, so the code of a screen carries its own icons and no others.
+ */
+export function registerIcons(pictures: Readonly<Record<string, string>>): void {
+  addIcons(Object.fromEntries(Object.entries(pictures).map(([name, svg]) => [name, `data:image/svg+xml;utf8,${svg}`])));
 }

@@ -7,6 +7,7 @@ import { DeferBlockBehavior, TestBed } from '@angular/core/testing';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Icon } from '../pages/common/icon.component';
+import { MenuIcons } from '../app/menu-icons';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -169,7 +170,7 @@ export async function startShell(stored: Record<string, unknown> = {}, options: 
     ],
     deferBlockBehavior: DeferBlockBehavior.Manual,
   });
-  const menuImports = [IonApp, IonMenu, IonContent, IonList, IonItem, Icon, IonLabel];
+  const menuImports = [IonApp, IonMenu, IonContent, IonList, IonItem, Icon, IonLabel, MenuIcons];
   TestBed.overrideComponent(
     App,
     options.withMenu

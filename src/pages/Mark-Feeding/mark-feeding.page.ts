@@ -32,6 +32,8 @@ import { loadView } from '../common/loaded-view';
 import { markRefused } from './mark-check';
 import { drawnInSlices } from '../common/drawn-in-slices';
 import { CLASS_PAGE_SIZE, ShownFirstDirective } from '../common/shown-first';
+import closeIcon from 'ionicons/svg/close.svg';
+import { registerIcons } from '../../app/icons';
 
 /** One student's line; its entry is a signal of its own, so a key press redraws only that row. */
 interface MarkLine {
@@ -122,6 +124,7 @@ export class MarkFeeding {
   private closing = false;
 
   constructor() {
+    registerIcons({ close: closeIcon });
     // Every way out of the modal (back action, close control) goes through this check.
     afterNextRender(() => {
       const modal = this.host.nativeElement.closest('ion-modal');

@@ -23,6 +23,8 @@ import { EmptyLineComponent } from '../common/empty-line.component';
 import { ScreenHeaderComponent } from '../common/screen-header.component';
 import { loadRecords } from '../common/student-records';
 import { ShownFirstDirective } from '../common/shown-first';
+import calendarIcon from 'ionicons/svg/calendar.svg';
+import { registerIcons } from '../../app/icons';
 
 /** One student's attendance for the session, a month at a time; the month is chosen without a request. */
 @Component({
@@ -46,6 +48,10 @@ import { ShownFirstDirective } from '../common/shown-first';
   ],
 })
 export class StudentAttendance {
+  constructor() {
+    registerIcons({ calendar: calendarIcon });
+  }
+
   private readonly data = inject(DataProvider);
   private readonly session = inject(ActiveProvider).sessionName;
 

@@ -15,6 +15,8 @@ import { loadRecords } from '../common/student-records';
 import { EmptyLineComponent } from '../common/empty-line.component';
 import { answeredEmpty } from '../common/loaded-view';
 import { ShownFirstDirective } from '../common/shown-first';
+import walkIcon from 'ionicons/svg/walk.svg';
+import { registerIcons } from '../../app/icons';
 
 /** The times one student was taken home during the day; one row opens at a time. */
 @Component({
@@ -36,6 +38,10 @@ import { ShownFirstDirective } from '../common/shown-first';
   ],
 })
 export class StudentHalfday {
+  constructor() {
+    registerIcons({ walk: walkIcon });
+  }
+
   private readonly data = inject(DataProvider);
   protected readonly avatar = inject(CONFIG).PICKUP_AVATAR_URL;
 

@@ -13,6 +13,10 @@ import { loadRecords } from '../common/student-records';
 import { EmptyLineComponent } from '../common/empty-line.component';
 import { answeredEmpty } from '../common/loaded-view';
 import { ShownFirstDirective } from '../common/shown-first';
+import calendarIcon from 'ionicons/svg/calendar.svg';
+import chatbubblesIcon from 'ionicons/svg/chatbubbles.svg';
+import checkmarkDoneIcon from 'ionicons/svg/checkmark-done.svg';
+import { registerIcons } from '../../app/icons';
 
 /** The messages and complaints recorded for one student. */
 @Component({
@@ -33,6 +37,10 @@ import { ShownFirstDirective } from '../common/shown-first';
   ],
 })
 export class StudentMessage {
+  constructor() {
+    registerIcons({ chatboxes: chatbubblesIcon, calendar: calendarIcon, 'done-all': checkmarkDoneIcon });
+  }
+
   private readonly data = inject(DataProvider);
 
   readonly stuid = input<StudentId>();

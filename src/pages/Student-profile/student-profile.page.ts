@@ -12,6 +12,9 @@ import { DetailListComponent, type DetailLink } from '../common/detail-list.comp
 import { PictureBandComponent } from '../common/picture-band.component';
 import { ScreenHeaderComponent } from '../common/screen-header.component';
 import { loadRecords } from '../common/student-records';
+import bookIcon from 'ionicons/svg/book.svg';
+import personIcon from 'ionicons/svg/person.svg';
+import { registerIcons } from '../../app/icons';
 
 /** A link to the dialer for each number of `mobile`, as the school's numbers are listed; blank pieces none. */
 function phoneLinks(mobile: string): DetailLink[] {
@@ -36,6 +39,10 @@ function phoneLinks(mobile: string): DetailLink[] {
   ],
 })
 export class StudentProfile {
+  constructor() {
+    registerIcons({ person: personIcon, book: bookIcon });
+  }
+
   private readonly data = inject(DataProvider);
   private readonly school = inject(ActiveProvider).school;
 

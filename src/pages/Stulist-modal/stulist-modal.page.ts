@@ -10,6 +10,18 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { injectModalClose } from '../../app/modals';
 import type { StudentId } from '../../../contract';
 import { STUDENT_MENU, type StudentHeading, type StudentScreenKey } from '../common/student-menu';
+import bicycleIcon from 'ionicons/svg/bicycle.svg';
+import callIcon from 'ionicons/svg/call.svg';
+import cardIcon from 'ionicons/svg/card.svg';
+import caretForwardIcon from 'ionicons/svg/caret-forward.svg';
+import checkmarkDoneIcon from 'ionicons/svg/checkmark-done.svg';
+import documentIcon from 'ionicons/svg/document.svg';
+import documentTextIcon from 'ionicons/svg/document-text.svg';
+import mailOpenIcon from 'ionicons/svg/mail-open.svg';
+import personIcon from 'ionicons/svg/person.svg';
+import schoolIcon from 'ionicons/svg/school.svg';
+import timeIcon from 'ionicons/svg/time.svg';
+import { registerIcons } from '../../app/icons';
 
 /**
  * The record screens of one student, under the student's photo, name and class-section. Any tap inside closes the menu; it closes with the page key of
@@ -24,6 +36,22 @@ import { STUDENT_MENU, type StudentHeading, type StudentScreenKey } from '../com
   host: { '(click)': 'dismiss()' },
 })
 export class StulistModalPage {
+  constructor() {
+    registerIcons({
+      person: personIcon,
+      'done-all': checkmarkDoneIcon,
+      school: schoolIcon,
+      'mail-open': mailOpenIcon,
+      call: callIcon,
+      document: documentIcon,
+      time: timeIcon,
+      bicycle: bicycleIcon,
+      card: cardIcon,
+      paper: documentTextIcon,
+      'arrow-dropright': caretForwardIcon,
+    });
+  }
+
   private readonly close = injectModalClose<'Stulist-modal'>();
 
   /** The student's id, as the list opened the menu with it. */

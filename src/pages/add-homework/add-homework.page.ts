@@ -18,6 +18,8 @@ import { SubmissionQueue } from '../../providers/queue/submission-queue';
 import { ChoiceSelectComponent } from '../common/choice-select.component';
 import { HomeworkEntryComponent } from '../common/homework-entry.component';
 import { injectExamChoices, injectRequiredFields } from '../common/exam-choices';
+import closeCircleIcon from 'ionicons/svg/close-circle.svg';
+import { registerIcons } from '../../app/icons';
 
 /** Assign a piece of homework to a class and section; opened as a modal from the list, or pushed. */
 @Component({
@@ -42,6 +44,10 @@ import { injectExamChoices, injectRequiredFields } from '../common/exam-choices'
   ],
 })
 export class Addhomework {
+  constructor() {
+    registerIcons({ 'close-circle': closeCircleIcon });
+  }
+
   private readonly queue = inject(SubmissionQueue);
   private readonly toasts = inject(Toasts);
   private readonly close = injectModalClose<'add-homework-modal'>();

@@ -2,6 +2,9 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { Icon } from './icon.component';
 import { mailAddress } from '../../platform/external-apps.adapter';
 import { CONFIG } from '../../providers/config/config';
+import globeIcon from 'ionicons/svg/globe.svg';
+import mailIcon from 'ionicons/svg/mail.svg';
+import { registerIcons } from '../../app/icons';
 
 /** The maker's logo, web site and mail address, at the top of the sign-in screens. */
 @Component({
@@ -43,6 +46,10 @@ import { CONFIG } from '../../providers/config/config';
   imports: [Icon],
 })
 export class BusinessHeaderComponent {
+  constructor() {
+    registerIcons({ globe: globeIcon, mail: mailIcon });
+  }
+
   protected readonly config = inject(CONFIG);
   protected readonly mail = mailAddress(this.config.BUSINESS_MAIL);
 }

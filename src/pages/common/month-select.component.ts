@@ -5,6 +5,8 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import type { SelectCustomEvent } from '@ionic/core/components';
 import { ShownFirstDirective } from './shown-first';
+import calendarIcon from 'ionicons/svg/calendar.svg';
+import { registerIcons } from '../../app/icons';
 
 export interface MonthOption {
   readonly value: string | number;
@@ -43,6 +45,10 @@ export interface MonthOption {
   imports: [IonItem, Icon, IonSelect, IonSelectOption, ShownFirstDirective],
 })
 export class MonthSelectComponent {
+  constructor() {
+    registerIcons({ calendar: calendarIcon });
+  }
+
   readonly options = input.required<readonly MonthOption[]>();
   /** A value that no option holds shows no month. */
   readonly value = input<string | number>();

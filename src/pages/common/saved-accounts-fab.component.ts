@@ -4,6 +4,8 @@ import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { Icon } from './icon.component';
 import { injectPages } from '../../app/pages';
 import { ActiveProvider } from '../../providers/active/active.provider';
+import peopleIcon from 'ionicons/svg/people.svg';
+import { registerIcons } from '../../app/icons';
 
 /**
  * The sign-in screens' floating people button: shown while an account is saved, it opens the
@@ -33,6 +35,10 @@ import { ActiveProvider } from '../../providers/active/active.provider';
   imports: [IonFab, IonFabButton, Icon],
 })
 export class SavedAccountsFabComponent {
+  constructor() {
+    registerIcons({ people: peopleIcon });
+  }
+
   private readonly users = inject(ActiveProvider).users;
   protected readonly hasAccounts = computed(() => this.users().length > 0);
   private readonly pages = injectPages();

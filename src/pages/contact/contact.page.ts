@@ -13,6 +13,10 @@ import { AccountRefresh } from '../../providers/auth/account-refresh';
 import { CONFIG } from '../../providers/config/config';
 import { phoneNumbers, readSchool } from '../../providers/data/readers/school';
 import { ScreenHeaderComponent } from '../common/screen-header.component';
+import callIcon from 'ionicons/svg/call.svg';
+import locationIcon from 'ionicons/svg/location.svg';
+import mailIcon from 'ionicons/svg/mail.svg';
+import { registerIcons } from '../../app/icons';
 
 /** The active school's contact details; pull to check the school with the server again. */
 @Component({
@@ -33,6 +37,10 @@ import { ScreenHeaderComponent } from '../common/screen-header.component';
   ],
 })
 export class ContactPage {
+  constructor() {
+    registerIcons({ location: locationIcon, call: callIcon, mail: mailIcon });
+  }
+
   private readonly refresher = inject(AccountRefresh);
   /** The logo setting only switches the logo on; the address is the school's own. */
   private readonly logoShown = inject(CONFIG).SCHOOL_LOGO_URL !== '';

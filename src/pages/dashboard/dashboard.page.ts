@@ -26,6 +26,19 @@ import { RightsFooterComponent } from '../common/rights-footer.component';
 import { startScreen } from '../common/screen-start';
 import { cardLines } from './card-lines';
 import { SHORTCUT_ROWS, type Shortcut } from './shortcuts';
+import alarmIcon from 'ionicons/svg/alarm.svg';
+import bookIcon from 'ionicons/svg/book.svg';
+import chatbubblesIcon from 'ionicons/svg/chatbubbles.svg';
+import clipboardIcon from 'ionicons/svg/clipboard.svg';
+import helpIcon from 'ionicons/svg/help.svg';
+import newspaperIcon from 'ionicons/svg/newspaper.svg';
+import notificationsIcon from 'ionicons/svg/notifications.svg';
+import paperPlaneIcon from 'ionicons/svg/paper-plane.svg';
+import peopleIcon from 'ionicons/svg/people.svg';
+import personIcon from 'ionicons/svg/person.svg';
+import settingsIcon from 'ionicons/svg/settings.svg';
+import swapHorizontalIcon from 'ionicons/svg/swap-horizontal.svg';
+import { registerIcons } from '../../app/icons';
 
 const REFRESH_SETTLE_MS = 1000;
 
@@ -71,6 +84,20 @@ export class DashboardPage {
   protected readonly cardLines = computed(() => cardLines(this.staff()));
 
   constructor() {
+    registerIcons({
+      person: personIcon,
+      chatbubbles: chatbubblesIcon,
+      notifications: notificationsIcon,
+      people: peopleIcon,
+      clipboard: clipboardIcon,
+      alarm: alarmIcon,
+      newspaper: newspaperIcon,
+      'swap-horizontal': swapHorizontalIcon,
+      book: bookIcon,
+      'paper-plane': paperPlaneIcon,
+      settings: settingsIcon,
+      help: helpIcon,
+    });
     startScreen({ menu: 'enabled', theme: 'active-school' });
   }
 

@@ -3,6 +3,9 @@ import { Icon } from '../common/icon.component';
 import { injectModalClose } from '../../app/modals';
 import { CONFIG } from '../../providers/config/config';
 import { ExternalAppsAdapter } from '../../platform/external-apps.adapter';
+import callIcon from 'ionicons/svg/call.svg';
+import mailIcon from 'ionicons/svg/mail.svg';
+import { registerIcons } from '../../app/icons';
 
 /** A chooser between calling the support line and writing a query; any tap closes it, with the choice made. */
 @Component({
@@ -13,6 +16,10 @@ import { ExternalAppsAdapter } from '../../platform/external-apps.adapter';
   imports: [Icon],
 })
 export class HelpModalPage {
+  constructor() {
+    registerIcons({ call: callIcon, mail: mailIcon });
+  }
+
   private readonly config = inject(CONFIG);
   private readonly close = injectModalClose<'help-modal'>();
   private readonly externalApps = inject(ExternalAppsAdapter);

@@ -23,6 +23,8 @@ import { DateFieldComponent } from '../common/date-field.component';
 import { HomeworkEntryComponent } from '../common/homework-entry.component';
 import { injectExamChoices, injectRequiredFields } from '../common/exam-choices';
 import { ShownFirstDirective } from '../common/shown-first';
+import addCircleIcon from 'ionicons/svg/add-circle.svg';
+import { registerIcons } from '../../app/icons';
 
 /** The homework set for a class and section on a date; the way to assigning homework. */
 @Component({
@@ -50,6 +52,10 @@ import { ShownFirstDirective } from '../common/shown-first';
   ],
 })
 export class Listhomework {
+  constructor() {
+    registerIcons({ 'add-circle': addCircleIcon });
+  }
+
   private readonly data = inject(DataProvider);
   private readonly pages = injectPages();
   private readonly queue = inject(SubmissionQueue);

@@ -9,6 +9,9 @@ import { DEFAULT_STAFF_PICTURE, readStaff, staffPictureAddress } from '../../pro
 import { DetailListComponent } from '../common/detail-list.component';
 import { PictureBandComponent } from '../common/picture-band.component';
 import { ScreenHeaderComponent } from '../common/screen-header.component';
+import bookIcon from 'ionicons/svg/book.svg';
+import personIcon from 'ionicons/svg/person.svg';
+import { registerIcons } from '../../app/icons';
 
 /** The teacher's own profile, from the active account; pull to fetch it again. */
 @Component({
@@ -26,6 +29,10 @@ import { ScreenHeaderComponent } from '../common/screen-header.component';
   ],
 })
 export class ProfilePage {
+  constructor() {
+    registerIcons({ person: personIcon, book: bookIcon });
+  }
+
   private readonly store = inject(ActiveProvider);
   private readonly auth = inject(AuthProvider);
 

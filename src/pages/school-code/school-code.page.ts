@@ -9,6 +9,9 @@ import { Icon } from '../common/icon.component';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import arrowForwardIcon from 'ionicons/svg/arrow-forward.svg';
+import schoolIcon from 'ionicons/svg/school.svg';
+import { registerIcons } from '../../app/icons';
 import { injectPages } from '../../app/pages';
 import { ActiveProvider } from '../../providers/active/active.provider';
 import { Toasts } from '../../platform/toasts';
@@ -55,6 +58,7 @@ export class SchoolCodePage {
   protected readonly schools = this.store.schools;
 
   constructor() {
+    registerIcons({ school: schoolIcon, 'arrow-forward': arrowForwardIcon });
     startScreen({ menu: 'disabled', theme: 'default' });
   }
 

@@ -10,6 +10,8 @@ import { DataProvider } from '../../providers/data/data.provider';
 import { readTimetableDay } from '../../providers/data/readers/staff-records';
 import { loadView } from '../common/loaded-view';
 import { ShownFirstDirective } from '../common/shown-first';
+import schoolIcon from 'ionicons/svg/school.svg';
+import { registerIcons } from '../../app/icons';
 
 /** One tab of the timetable: the periods of its day, loaded when the tab is first shown. */
 @Component({
@@ -20,6 +22,10 @@ import { ShownFirstDirective } from '../common/shown-first';
   imports: [ShownFirstDirective, IonContent, IonRefresher, IonRefresherContent, IonList, IonItem, IonLabel, Icon],
 })
 export class TimetablePage {
+  constructor() {
+    registerIcons({ school: schoolIcon });
+  }
+
   private readonly data = inject(DataProvider);
 
   /** Mon to Sat, matched exactly against the answer's `day`. */

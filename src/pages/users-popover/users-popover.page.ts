@@ -13,6 +13,8 @@ import { AccountSwitch } from '../../providers/auth/account-switch';
 import { DataProvider } from '../../providers/data/data.provider';
 import { readStaff, savedAccountPictureAddress } from '../../providers/data/readers/staff';
 import { startScreen } from '../common/screen-start';
+import logOutIcon from 'ionicons/svg/log-out.svg';
+import { registerIcons } from '../../app/icons';
 
 /** The accounts saved on the phone; choosing one makes it active without asking the server. */
 @Component({
@@ -36,6 +38,7 @@ export class UsersPopoverPage {
   protected readonly checkmark = checkmark;
 
   constructor() {
+    registerIcons({ 'log-out': logOutIcon });
     startScreen({ theme: 'active-school' });
   }
 
