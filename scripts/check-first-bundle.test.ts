@@ -72,6 +72,7 @@ describe('the first bundle check', () => {
 
   it.each([
     ['the separate ionicons build', 'login', 'login.js', 'node_modules/ionicons/components/ion-icon.js', true],
+    ['the whole icon set', 'dashboard', 'home.js', 'node_modules/ionicons/icons/index.mjs', true],
     ['the saved-accounts button', 'school-code', 'school.js', 'node_modules/@ionic/core/components/ion-fab.js', true],
     ['the saved-accounts button', 'login', 'login.js', 'node_modules/@ionic/core/components/ion-fab.js', false],
   ])("%s in the %s screen's files is flagged: %s", (_what, screen, file, input, flagged) => {

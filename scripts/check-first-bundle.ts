@@ -44,6 +44,10 @@ const OVERLAYS = [
   { pattern: /@ionic\/core\/components\/ion-(modal|popover)\.js$/, why: 'modals and popovers load when one opens' },
 ];
 const ROUTER = { pattern: /node_modules\/@angular\/router\//, why: 'the app navigates with ion-nav, not the router' };
+const ICON_SET = {
+  pattern: /node_modules\/ionicons\/icons\//,
+  why: 'the whole icon set: each component registers its own pictures (src/app/icons.ts)',
+};
 const SECOND_ICON_RUNTIME = {
   pattern: /node_modules\/ionicons\/components\//,
   why: "icons are Ionic's own icon element (src/pages/common/icon.component.ts), not the separate ionicons build",
@@ -82,6 +86,7 @@ const RULES: Rule[] = [
       ...OVERLAYS,
       ROUTER,
       SECOND_ICON_RUNTIME,
+      ICON_SET,
       SCHOOL_CODE_LATER,
       ...FIRST_BUNDLE_ONLY,
       otherScreens(...Object.keys(FIRST_SCREENS)),
@@ -94,6 +99,7 @@ const RULES: Rule[] = [
       ...OVERLAYS,
       ROUTER,
       SECOND_ICON_RUNTIME,
+      ICON_SET,
       ...(folder === 'school-code' ? [SCHOOL_CODE_LATER] : []),
       otherScreens(folder),
     ],
