@@ -58,6 +58,10 @@ const FIRST_BUNDLE_ONLY = [
     why: 'the side menu is created when the browser is idle; toasts, the indicator and alerts on first use',
   },
   { pattern: /node_modules\/dayjs\//, why: 'no date is formatted before the first screen' },
+  {
+    pattern: /node_modules\/@angular\/service-worker\//,
+    why: "the service worker's registration loads when it is registered, after the first screen",
+  },
 ];
 
 /** What the school code screen shows only once an account is saved, which a first start has not. */

@@ -21,7 +21,7 @@ export function appProviders(
     { provide: CONFIG, useValue: config },
     { provide: STORED_TEXTS, useValue: stored },
     { provide: STORAGE_BACKEND, useValue: storage },
-    ...provideAppServiceWorker(),
+    provideAppServiceWorker(),
     provideFirstScreen(),
   ];
 }

@@ -1,11 +1,12 @@
+import { EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { SwRegistrationOptions } from '@angular/service-worker';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PlatformAdapter } from '../platform/platform.adapter';
 import {
   afterFirstScreen,
   keepSettingsForOffline,
   provideAppServiceWorker,
+  registerWorker,
   REGISTRATION_DELAY_MS,
   REGISTRATION_LATEST_MS,
   registersServiceWorker,
@@ -21,10 +22,32 @@ describe('service worker registration', () => {
   });
 
   it('asks the platform: on a phone the worker stays off whatever the build', () => {
+    const isPhone = vi.fn(() => true);
     TestBed.configureTestingModule({
-      providers: [...provideAppServiceWorker(), { provide: PlatformAdapter, useValue: { isPhone: () => true } }],
+      providers: [provideAppServiceWorker(), { provide: PlatformAdapter, useValue: { isPhone } }],
     });
-    expect(TestBed.inject(SwRegistrationOptions).enabled).toBe(false);
+    TestBed.inject(EnvironmentInjector);
+    expect(isPhone).toHaveBeenCalled();
+  });
+});
+
+describe('the registration, loaded when it is time', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("registers the worker's script with Angular's registration, which starts a worker that takes over", async () => {
+    const workers = Object.assign(new EventTarget(), {
+      controller: null as { postMessage: (message: unknown) => void } | null,
+      register: vi.fn(() => Promise.resolve({})),
+    });
+    vi.stubGlobal('navigator', { ...navigator, serviceWorker: workers });
+    await registerWorker(TestBed.inject(EnvironmentInjector));
+    await vi.waitFor(() => expect(workers.register).toHaveBeenCalledTimes(1));
+    expect(workers.register).toHaveBeenCalledWith('ngsw-worker.js', expect.anything());
+
+    const postMessage = vi.fn();
+    workers.controller = { postMessage };
+    workers.dispatchEvent(new Event('controllerchange'));
+    expect(postMessage).toHaveBeenCalledWith({ action: 'INITIALIZE' });
   });
 });
 

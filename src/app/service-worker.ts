@@ -1,12 +1,14 @@
 import {
+  APP_INITIALIZER,
   DOCUMENT,
+  EnvironmentInjector,
+  createEnvironmentInjector,
   inject,
   isDevMode,
   provideEnvironmentInitializer,
+  runInInjectionContext,
   type EnvironmentProviders,
-  type Provider,
 } from '@angular/core';
-import { provideServiceWorker, SwRegistrationOptions } from '@angular/service-worker';
 import { delay, fromEvent, race, take, timer, type Observable } from 'rxjs';
 import { PlatformAdapter } from '../platform/platform.adapter';
 
@@ -34,25 +36,38 @@ export function afterFirstScreen(document: Document): Observable<unknown> {
   return race(shown, timer(REGISTRATION_LATEST_MS)).pipe(take(1));
 }
 
+/** The worker's script, built by Angular's service worker package. */
+export const WORKER_SCRIPT = 'ngsw-worker.js';
+
 /**
  * The worker that lets the web build start without a network. It is registered after the first
- * screen, and it never reloads a running app: a new version is fetched in the background and
- * served at the next start.
+ * screen, and Angular's registration code is loaded only then, so no start waits for it. It never
+ * reloads a running app: a new version is fetched in the background and served at the next start.
  */
-export function provideAppServiceWorker(): (Provider | EnvironmentProviders)[] {
-  return [
-    provideServiceWorker('ngsw-worker.js'),
-    {
-      provide: SwRegistrationOptions,
-      useFactory: (): SwRegistrationOptions => ({
-        enabled: registersServiceWorker(inject(PlatformAdapter).isPhone(), isDevMode()),
-        registrationStrategy: () => afterFirstScreen(inject(DOCUMENT)),
-      }),
-    },
-    provideEnvironmentInitializer(() => {
-      if (inject(SwRegistrationOptions).enabled) keepSettingsForOffline(inject(DOCUMENT));
-    }),
-  ];
+export function provideAppServiceWorker(): EnvironmentProviders {
+  return provideEnvironmentInitializer(() => {
+    if (!registersServiceWorker(inject(PlatformAdapter).isPhone(), isDevMode())) return;
+    const document = inject(DOCUMENT);
+    const injector = inject(EnvironmentInjector);
+    keepSettingsForOffline(document);
+    afterFirstScreen(document).subscribe(() => {
+      registerWorker(injector).catch((error: unknown) => console.warn('The service worker was not registered', error));
+    });
+  });
+}
+
+/**
+ * Registers the worker with Angular's own registration (which also tells a worker that takes over
+ * the page to start), in an injector of its own made now. Its registration is an app initializer,
+ * which only the app's first injector runs by itself.
+ */
+export async function registerWorker(parent: EnvironmentInjector): Promise<void> {
+  const { provideServiceWorker } = await import('@angular/service-worker');
+  const worker = createEnvironmentInjector(
+    [provideServiceWorker(WORKER_SCRIPT, { registrationStrategy: 'registerImmediately' })],
+    parent,
+  );
+  for (const initialize of worker.get(APP_INITIALIZER, [])) await runInInjectionContext(worker, initialize);
 }
 
 /**
