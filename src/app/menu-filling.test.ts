@@ -1,25 +1,27 @@
 import { pages } from './menu-entries';
-import { MENU_ENTRIES_PER_STEP, MenuFilling } from './menu-filling';
+import { MenuFilling, TRAILING_ENTRIES } from './menu-filling';
 
 describe('MenuFilling', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  const titles = (filling: MenuFilling) => filling.entries().map((entry) => entry.title);
+  /** What the menu holds: the pages' entries, then those after them that have their turn. */
+  const shown = (filling: MenuFilling) => [
+    ...filling.entries().map((entry) => entry.title),
+    ...TRAILING_ENTRIES.filter((entry) => filling.shows(entry)),
+  ];
+  const everything = [...pages.map((entry) => entry.title), ...TRAILING_ENTRIES];
 
-  it('creates nothing before it starts, then a step of entries at each idle moment, in order, until all are there', () => {
+  it('creates nothing before it starts, then one more entry at each idle moment, in order, until all are there', () => {
     const filling = new MenuFilling();
     filling.start();
-    expect(titles(filling)).toEqual([]);
-    const seen: number[] = [];
+    expect(shown(filling)).toEqual([]);
+    const steps: string[][] = [];
     while (!filling.filled()) {
       vi.advanceTimersToNextTimer();
-      seen.push(filling.entries().length);
+      steps.push(shown(filling));
     }
-    const steps = Math.ceil(pages.length / MENU_ENTRIES_PER_STEP);
-    expect(seen).toHaveLength(steps);
-    expect(seen.every((count, i) => count === Math.min(pages.length, (i + 1) * MENU_ENTRIES_PER_STEP))).toBe(true);
-    expect(titles(filling)).toEqual(pages.map((entry) => entry.title));
+    expect(steps).toEqual(everything.map((_entry, i) => everything.slice(0, i + 1)));
     // Nothing more is scheduled once it is full.
     expect(vi.getTimerCount()).toBe(0);
   });
@@ -29,10 +31,10 @@ describe('MenuFilling', () => {
     filling.start();
     vi.advanceTimersToNextTimer();
     filling.fill();
-    expect(filling.filled()).toBe(true);
-    expect(titles(filling)).toEqual(pages.map((entry) => entry.title));
+    expect(shown(filling)).toEqual(everything);
     vi.runAllTimers();
-    expect(filling.entries()).toHaveLength(pages.length);
+    expect(shown(filling)).toEqual(everything);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('starts its steps once, however often it is started', () => {
@@ -40,6 +42,6 @@ describe('MenuFilling', () => {
     filling.start();
     filling.start();
     vi.advanceTimersToNextTimer();
-    expect(filling.entries()).toHaveLength(MENU_ENTRIES_PER_STEP);
+    expect(shown(filling)).toEqual(everything.slice(0, 1));
   });
 });
