@@ -40,7 +40,7 @@ import { focusShownScreen, makeScrollRegionsFocusable, returnFocusAfterOverlays 
 import { MENU_ID } from './menu-id';
 import { MenuState } from './menu-state';
 import { MenuFilling } from './menu-filling';
-import { afterFramesAtIdle } from './idle';
+import { afterFramesAtIdle, yieldToBrowser } from './idle';
 import { pageEntry, type PageEntry } from './page-registry';
 import { PushNotificationHandling } from './push-notifications';
 import { loadScreen } from './screen-code';
@@ -123,8 +123,12 @@ export class App implements AfterViewInit {
 
   initializeApp(): void {
     // The first root appears without a transition, so no animation code is loaded for it.
+    // The screen's code has just been evaluated: the teacher's keys on the prerendered screen go first.
     this.navigation = this.firstPage
-      .then((page) => this.nav().setRoot(page, undefined, { animated: false }))
+      .then(async (page) => {
+        await yieldToBrowser();
+        return this.nav().setRoot(page, undefined, { animated: false });
+      })
       .catch((error: unknown) => console.warn('Navigation failed', error))
       // Also when the screen failed: a prerendered screen must not stand in for one that is not there.
       .then(() => this.takeOverFirstScreen())
