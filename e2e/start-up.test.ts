@@ -14,26 +14,40 @@ import {
 
 const demo = useDemoApp();
 
-/** Opens the side menu as a swipe from the edge would; a disabled menu stays shut. */
+/** Opens the side menu as a swipe from the edge would; a disabled menu, or none, stays shut. */
 function openMenuDirectly(page: Page): Promise<boolean> {
-  return page
-    .locator('ion-menu')
-    .evaluate((menu) => (menu as HTMLElement & { open(animated: boolean): Promise<boolean> }).open(false));
+  return page.evaluate(() => {
+    const menu = document.querySelector<HTMLElement & { open(animated: boolean): Promise<boolean> }>('ion-menu');
+    return menu ? menu.open(false) : false;
+  });
 }
 
-test('the side menu, created after the first screen, stays shut on the sign-in screens and opens on the dashboard', async ({
+/** Resolves once the page has painted twice and been idle twice: the shell's idle work has run. */
+function afterIdleWork(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    for (let i = 0; i < 2; i++) {
+      await new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => requestIdleCallback(() => resolve()))),
+      );
+    }
+  });
+}
+
+test('the side menu, created once a screen enables it, stays shut on the sign-in screens and opens on the dashboard', async ({
   page,
 }) => {
   await page.goto(`${demo.url}/`);
   await expect(page.locator('app-school-code')).toBeVisible();
-  // The school code screen disabled the menu before the menu existed.
-  await expect(page.locator('ion-menu')).toHaveJSProperty('disabled', true);
+  // The school code screen disables the menu: it is not even created.
+  await afterIdleWork(page);
+  await expect(page.locator('ion-menu')).toHaveCount(0);
   expect(await openMenuDirectly(page)).toBe(false);
 
   await enterSchoolCode(page, 'DEMO01');
   const login = page.locator('app-login');
   await expect(login).toBeVisible();
-  await expect(page.locator('ion-menu')).toHaveJSProperty('disabled', true);
+  await afterIdleWork(page);
+  await expect(page.locator('ion-menu')).toHaveCount(0);
   expect(await openMenuDirectly(page)).toBe(false);
 
   // The pushed login screen's back button returns to the school code screen, and again forward.

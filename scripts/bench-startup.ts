@@ -16,10 +16,14 @@
 //   npm run build && npx ng build baseline && node --import tsx scripts/bench-startup.ts [suite] [runs]
 //
 // BENCH_ONLY=<part of a name> runs only the scenarios so named ("student list" for the large school's).
+// BENCH_CPU=<factor> runs the start-up suite at that CPU slow-down only.
 // BENCH_COMPARE_DIR=<a copy of another build's dist/app/browser> adds that build's start-up scenarios,
 // and its runs of the large school's student list, in the same turns, to weigh a change against the
 // build before it.
-import { mkdtemp, rm } from 'node:fs/promises';
+// BENCH_STARTUP_TRACE=<folder> also writes a Chromium trace of one start of each start-up scenario at
+// 4x CPU (<folder>/<scenario>.json, to open in DevTools' Performance panel) and lists the start's long
+// tasks with what ran in each.
+import { mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -34,6 +38,8 @@ const SUITE: Suite = SUITES.find((suite) => suite === process.argv[2]) ?? 'start
 const RUNS = Number(process.argv[SUITES.includes(process.argv[2] as Suite) ? 3 : 2] ?? 15);
 /** BENCH_ONLY=<part of a scenario's name> runs only the scenarios so named. */
 const ONLY = process.env['BENCH_ONLY'] ?? '';
+/** BENCH_CPU=4 runs the start-up suite at that CPU slow-down only (1 and 4 by default). */
+const STARTUP_THROTTLES = process.env['BENCH_CPU'] ? [Number(process.env['BENCH_CPU'])] : [1, 4];
 /** Students in each class-section of the demo school the `screens` suite opens. */
 const LARGE_CLASS = 120;
 /** The largest class a teacher fills in: its sheet opens with no task over 200 ms. */
@@ -419,7 +425,13 @@ async function startFigures(page: Page): Promise<Sample> {
   });
 }
 
-async function measure(browser: Browser, url: string, scenario: Scenario, throttle: number): Promise<Sample> {
+async function measure(
+  browser: Browser,
+  url: string,
+  scenario: Scenario,
+  throttle: number,
+  tracePath?: string,
+): Promise<Sample> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     serviceWorkers: scenario.routed ? 'block' : 'allow',
@@ -436,11 +448,92 @@ async function measure(browser: Browser, url: string, scenario: Scenario, thrott
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  if (tracePath) await browser.startTracing(page, { path: tracePath, categories: TRACE_CATEGORIES });
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForSelector(scenario.ready, { state: 'visible' });
   const sample = scenario.after ? { figures: await scenario.after(page), files: [] } : await startFigures(page);
+  if (tracePath) await browser.stopTracing();
   await context.close();
   return sample;
+}
+
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'v8.execute',
+  'blink.user_timing',
+  'loading',
+  'disabled-by-default-v8.cpu_profiler',
+];
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { data?: { url?: string; type?: string; documentLoaderURL?: string } };
+}
+
+/**
+ * Traces one start of each scenario at 4x CPU into `folder`, and lists the long tasks (over 50 ms) of
+ * the page's main thread up to the start's ready time, each with the work that took most of it:
+ * scripts by file, style, layout, parsing, timers, frames and events.
+ */
+async function traceStartup(
+  browser: Browser,
+  urlOf: (scenario: Scenario) => string,
+  scenarios: Scenario[],
+  folder: string,
+) {
+  await mkdir(folder, { recursive: true });
+  for (const scenario of scenarios) {
+    const path = join(folder, `${scenario.name.replace(/[^\w]+/g, '-').replace(/^-|-$/g, '')}.json`);
+    const { figures } = await measure(browser, urlOf(scenario), scenario, 4, path);
+    const { traceEvents } = JSON.parse(await readFile(path, 'utf8')) as { traceEvents: TraceEvent[] };
+    // The page's own navigation (not the blank page the context opens with) names its main thread.
+    const navigation = traceEvents.find(
+      (event) => event.name === 'navigationStart' && event.args?.data?.documentLoaderURL?.startsWith('http'),
+    );
+    if (!navigation) {
+      console.log(`${scenario.name}: trace in ${path} (no navigation found in it)`);
+      continue;
+    }
+    const own = traceEvents
+      .filter((event) => event.pid === navigation.pid && event.tid === navigation.tid && event.ph === 'X' && event.dur)
+      // A parent before the children that start with it.
+      .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+    const at = (ts: number) => (ts - navigation.ts) / 1000;
+    const ms = (us: number) => `${(us / 1000).toFixed(0)} ms`;
+    console.log(
+      `${scenario.name}, CPU x4, traced in ${path}: painted ${figures['painted'].toFixed(0)} ms, ready ${figures['ready'].toFixed(0)} ms`,
+    );
+    for (const task of own.filter((event) => event.name === 'RunTask' && (event.dur ?? 0) > 50_000)) {
+      const end = task.ts + (task.dur ?? 0);
+      if (at(task.ts) > figures['ready']) break;
+      // The work directly inside the task, by kind (and by script for script work), largest first.
+      const parts = new Map<string, number>();
+      const inside = own.filter((event) => event !== task && event.ts >= task.ts && event.ts < end);
+      let covered = 0;
+      for (const event of inside) {
+        if (event.ts < covered) continue;
+        covered = event.ts + (event.dur ?? 0);
+        const data = event.args?.data;
+        const what = data?.url
+          ? `${event.name} ${data.url.split('/').pop()}`
+          : data?.type
+            ? `${event.name} ${data.type}`
+            : event.name;
+        parts.set(what, (parts.get(what) ?? 0) + (event.dur ?? 0));
+      }
+      const top = [...parts].sort((a, b) => b[1] - a[1]).slice(0, 4);
+      console.log(
+        `  ${at(task.ts).toFixed(0)}-${at(end).toFixed(0)} ms (${ms(task.dur ?? 0)}): ${top.map(([what, us]) => `${what} ${ms(us)}`).join(', ')}`,
+      );
+    }
+  }
 }
 
 /** The gzip size of the files, in KiB, as a server compressing them would send them. */
@@ -658,7 +751,7 @@ async function benchStartup(browser: Browser, servers: Servers, startup: Scenari
         `before the first painted frame, with the page: ${kibAndRatio(kib.paint + kib.page, base.paint + base.page)}`,
     );
   }
-  for (const throttle of [1, 4]) {
+  for (const throttle of STARTUP_THROTTLES) {
     const samples = new Map(startup.map((scenario) => [scenario, [] as Figures[]]));
     for (let i = 0; i < RUNS; i++) {
       for (const scenario of startup) {
@@ -676,6 +769,8 @@ async function benchStartup(browser: Browser, servers: Servers, startup: Scenari
       }
     }
   }
+  const traces = process.env['BENCH_STARTUP_TRACE'];
+  if (traces) await traceStartup(browser, urlOf, startup, traces);
 }
 
 /** Each screen scenario in its own runs, then the student list of a large school. */

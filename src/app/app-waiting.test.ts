@@ -14,6 +14,16 @@ const signedIn = {
   [STORE_KEYS.school]: 'DEMO01',
   [STORE_KEYS.user]: 101,
 };
+/** Creates the side menu and fills it, as opening it does. */
+async function openedMenu(fixture: Awaited<ReturnType<typeof startShell>>['fixture']): Promise<HTMLElement> {
+  const [menu] = await fixture.getDeferBlocks();
+  await menu.render(DeferBlockState.Complete);
+  const element = fixture.nativeElement as HTMLElement;
+  element.querySelector('ion-menu')?.dispatchEvent(new CustomEvent('ionWillOpen'));
+  fixture.detectChanges();
+  return element;
+}
+
 const homework = (text: string) =>
   waitingEntry({ action: 'addAssignHomework', body: { stuclass: 'VI', section: 'A', subject: '', homework: text } });
 
@@ -26,9 +36,7 @@ describe('App with submissions waiting', () => {
     ['two', [homework('a'), homework('b')], ['2 waiting to be sent']],
   ])('the side menu shows the count before its last entries: %s', async (_, entries, shown) => {
     const { fixture } = await startShell({ ...signedIn, ...storedQueue(...entries) }, { withMenu: true });
-    const [menu] = await fixture.getDeferBlocks();
-    await menu.render(DeferBlockState.Complete);
-    const element = fixture.nativeElement as HTMLElement;
+    const element = await openedMenu(fixture);
     expect([...element.querySelectorAll('.menu-waiting')].map((item) => item.textContent?.trim())).toEqual(shown);
   });
 
@@ -37,9 +45,7 @@ describe('App with submissions waiting', () => {
       { ...signedIn, ...storedQueue(homework('a')) },
       { withMenu: true },
     );
-    const [menu] = await fixture.getDeferBlocks();
-    await menu.render(DeferBlockState.Complete);
-    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.menu-waiting')?.click();
+    (await openedMenu(fixture)).querySelector<HTMLElement>('.menu-waiting')?.click();
     await vi.waitFor(async () => {
       await settle();
       expect(nav.calls.at(-1)).toEqual({ op: 'push', page: WaitingListPage });

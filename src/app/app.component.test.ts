@@ -180,38 +180,69 @@ describe('App shell', () => {
       return (fixture.nativeElement as HTMLElement).querySelector('ion-menu');
     }
 
-    /** The side menu, created as it is once the first screen is painted. */
+    /** The side menu, created as it is once the first screen is painted, and filled as it opens. */
     async function shownMenu(fixture: {
       nativeElement: unknown;
       getDeferBlocks: () => Promise<DeferBlockFixture[]>;
+      detectChanges: () => void;
     }): Promise<HTMLElement> {
       const [menu] = await fixture.getDeferBlocks();
       await menu.render(DeferBlockState.Complete);
       const element = menuElement(fixture);
       if (!element) throw new Error('the menu was not created');
+      element.dispatchEvent(new CustomEvent('ionWillOpen'));
+      fixture.detectChanges();
       return element;
     }
 
-    it('is created after the first screen, and holds what screens set before it existed', async () => {
-      const { fixture } = await start({ [STORE_KEYS.schools]: [school] }, true);
-      expect(menuElement(fixture)).toBeNull();
-      // As the login screen does while the menu does not exist yet.
-      TestBed.inject(MenuState).enable(false);
-      const [menu] = await fixture.getDeferBlocks();
-      await menu.render(DeferBlockState.Complete);
-      expect(menuElement(fixture)?.disabled).toBe(true);
-      expect(menuElement(fixture)?.menuId).toBe('main');
+    /** Whether the shell has asked for its menu to be created. */
+    const menuWanted = (app: unknown) => (app as { menuWanted: () => boolean }).menuWanted();
 
+    it('is asked for at idle after the first screen, and on the sign-in screens only once a screen enables it', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+      const signedInShell = await start(signedIn);
+      await vi.runAllTimersAsync();
+      expect(menuWanted(signedInShell.app)).toBe(true);
+      TestBed.resetTestingModule();
+
+      const { app, fixture } = await start({ [STORE_KEYS.schools]: [school] });
+      // As the login screen does.
+      TestBed.inject(MenuState).enable(false);
+      await vi.runAllTimersAsync();
+      expect(menuWanted(app)).toBe(false);
+      // As the dashboard does after a sign-in.
       TestBed.inject(MenuState).enable(true);
       fixture.detectChanges();
-      expect(menuElement(fixture)?.disabled).toBe(false);
+      expect(menuWanted(app)).toBe(false);
+      await vi.runAllTimersAsync();
+      expect(menuWanted(app)).toBe(true);
+    });
+
+    it('fills in at idle once created, and at once when it opens', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+      const entries = (fixture: { nativeElement: unknown }) => [
+        ...(menuElement(fixture)?.querySelectorAll('ion-item') ?? []),
+      ];
+      const filledAtIdle = await start(signedIn, true);
+      const [menu] = await filledAtIdle.fixture.getDeferBlocks();
+      await menu.render(DeferBlockState.Complete);
+      expect(entries(filledAtIdle.fixture)).toHaveLength(0);
+      await vi.runAllTimersAsync();
+      filledAtIdle.fixture.detectChanges();
+      expect(entries(filledAtIdle.fixture)).toHaveLength(pages.length + 2);
+      TestBed.resetTestingModule();
+
+      const { fixture } = await start(signedIn, true);
+      const [opened] = await fixture.getDeferBlocks();
+      await opened.render(DeferBlockState.Complete);
+      menuElement(fixture)?.dispatchEvent(new CustomEvent('ionWillOpen'));
+      fixture.detectChanges();
+      expect(entries(fixture)).toHaveLength(pages.length + 2);
     });
 
     it("shows the account's header and the Website entry once created", async () => {
       const { fixture } = await start(signedIn, true);
-      const [menu] = await fixture.getDeferBlocks();
-      await menu.render(DeferBlockState.Complete);
-      const element = menuElement(fixture);
+      const element = await shownMenu(fixture);
       expect(element?.querySelector('.menu-header__name')?.textContent).toBe('Anita Sharma');
       const entries = [...(element?.querySelectorAll('ion-item') ?? [])].map((item) => item.textContent?.trim());
       expect(entries.slice(-2)).toEqual(['Website', 'Logout']);

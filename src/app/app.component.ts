@@ -6,8 +6,10 @@ import {
   ElementRef,
   Injector,
   computed,
+  effect,
   inject,
   signal,
+  untracked,
   viewChild,
   type AfterViewInit,
 } from '@angular/core';
@@ -37,7 +39,8 @@ import { FirstScreen } from './first-screen';
 import { focusShownScreen, makeScrollRegionsFocusable, returnFocusAfterOverlays } from './screen-focus';
 import { MENU_ID } from './menu-id';
 import { MenuState } from './menu-state';
-import { pages } from './menu-entries';
+import { MenuFilling } from './menu-filling';
+import { afterFramesAtIdle, yieldToBrowser } from './idle';
 import { pageEntry, type PageEntry } from './page-registry';
 import { PushNotificationHandling } from './push-notifications';
 import { loadScreen } from './screen-code';
@@ -71,7 +74,6 @@ export class App implements AfterViewInit {
   // Ionic's element itself: its Angular wrapper does not forward `getLength`.
   private readonly navElement = viewChild.required<IonNav, ElementRef<HTMLIonNavElement>>(IonNav, { read: ElementRef });
 
-  protected readonly pages = pages;
   /** The shell's copies: an absent record does not clear them, so after a logout they hold the last ones. */
   protected readonly user = lastPresent(this.store.user);
   protected readonly school = lastPresent(this.store.school);
@@ -83,8 +85,13 @@ export class App implements AfterViewInit {
   protected readonly waitingText = this.queue.waitingText;
   protected readonly menuId = MENU_ID;
   protected readonly menuEnabled = this.menu.enabled;
-  /** The side menu is created once the first screen is up and the browser is idle, never before it. */
+  /**
+   * The side menu is created at idle once the first screen is up and a screen has the menu enabled:
+   * never before the first screen, nor on the sign-in screens, where it stays shut. It then fills in.
+   */
   protected readonly menuWanted = signal(false);
+  protected readonly menuFilling = new MenuFilling();
+  private readonly firstScreenUp = signal(false);
 
   /** Navigation steps run one after another, in the order they were asked for. */
   private navigation: Promise<unknown> = Promise.resolve();
@@ -94,6 +101,17 @@ export class App implements AfterViewInit {
 
   constructor() {
     this.destroyRef.onDestroy(returnFocusAfterOverlays(inject(DOCUMENT)));
+    let menuAsked = false;
+    effect(() => {
+      if (menuAsked || !this.firstScreenUp() || !this.menuEnabled()) return;
+      menuAsked = true;
+      untracked(() =>
+        afterFramesAtIdle(() => {
+          this.menuWanted.set(true);
+          this.menuFilling.start();
+        }),
+      );
+    });
   }
 
   /** Called once the view (and its navigation stack) exists. */
@@ -104,8 +122,12 @@ export class App implements AfterViewInit {
 
   initializeApp(): void {
     // The first root appears without a transition, so no animation code is loaded for it.
+    // The screen's code has just been evaluated: the teacher's keys on the prerendered screen go first.
     this.navigation = this.firstPage
-      .then((page) => this.nav().setRoot(page, undefined, { animated: false }))
+      .then(async (page) => {
+        await yieldToBrowser();
+        return this.nav().setRoot(page, undefined, { animated: false });
+      })
       .catch((error: unknown) => console.warn('Navigation failed', error))
       // Also when the screen failed: a prerendered screen must not stand in for one that is not there.
       .then(() => this.takeOverFirstScreen())
@@ -118,8 +140,8 @@ export class App implements AfterViewInit {
         if (user) this.startPushNotification();
       });
     void this.navigation.then(() =>
-      whenIdle(() => {
-        this.menuWanted.set(true);
+      afterFramesAtIdle(() => {
+        this.firstScreenUp.set(true);
         // A screen that cannot load its code offline still has its message shown.
         void this.toasts.prepare().catch(() => undefined);
       }),
@@ -203,11 +225,4 @@ export class App implements AfterViewInit {
       })
       .catch((error: unknown) => console.warn('Navigation failed', error));
   }
-}
-
-/** Runs the task once the next two frames (the first screen's own rendering) are painted and the browser is idle. */
-function whenIdle(task: () => void): void {
-  const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => task()) : setTimeout(task));
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => requestAnimationFrame(idle));
-  else idle();
 }
