@@ -16,6 +16,10 @@
 //   npm run build && npx ng build baseline && node --import tsx scripts/bench-startup.ts [suite] [runs]
 //
 // BENCH_ONLY=<part of a name> runs only the scenarios so named ("student list" for the large school's).
+// BENCH_TRACE=<file> writes a Chromium trace (timeline and CPU profile) of the first measured run of
+// the large school's student list at 4x: <file>.scroll.json while it scrolls, <file>.search.json while
+// its search is typed into; open them in DevTools' Performance panel.
+// BENCH_CPU=4 runs the large school's student list at 4x only (BENCH_CPU=1 without throttling).
 // BENCH_COMPARE_DIR=<a copy of another build's dist/app/browser> adds that build's start-up scenarios,
 // and its runs of the large school's student list, in the same turns, to weigh a change against the
 // build before it.
@@ -469,8 +473,27 @@ interface ListSample {
 /** Typed into the large list's search: a student near its end. */
 const SEARCHED = 'jhanvi kul';
 
-/** Opens the student list from the dashboard's side menu, then scrolls it to its last row. */
-async function measureStudentList(browser: Browser, url: string, throttle: number): Promise<ListSample> {
+/** Runs `work` under a Chromium trace written to `file`, or just runs it without a file. */
+async function traced<T>(browser: Browser, page: Page, file: string | undefined, work: () => Promise<T>): Promise<T> {
+  if (!file) return work();
+  await browser.startTracing(page, { path: file });
+  try {
+    return await work();
+  } finally {
+    await browser.stopTracing();
+  }
+}
+
+/**
+ * Opens the student list from the dashboard's side menu, then scrolls it to its last row; with `trace`,
+ * the scrolling and the typing are each traced into a file so named.
+ */
+async function measureStudentList(
+  browser: Browser,
+  url: string,
+  throttle: number,
+  trace?: string,
+): Promise<ListSample> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const stored = await signedInState(url);
   await context.addInitScript((entries: Record<string, string>) => {
@@ -503,69 +526,76 @@ async function measureStudentList(browser: Browser, url: string, throttle: numbe
   );
   await page.waitForFunction(() => document.querySelectorAll('ion-loading').length === 0);
   // Flings of 800 px a frame to the end; long tasks are those over 50 ms.
-  const { longestTask, longestFrame } = await page.evaluate(
-    () =>
-      new Promise<{ longestTask: number; longestFrame: number }>((resolve) => {
-        let longestTask = 0;
-        let longestFrame = 0;
-        const observer = new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) longestTask = Math.max(longestTask, entry.duration);
-        });
-        observer.observe({ type: 'longtask' });
-        const viewport = document.querySelector('app-student-list cdk-virtual-scroll-viewport') as HTMLElement;
-        let last = performance.now();
-        const step = (now: number) => {
-          longestFrame = Math.max(longestFrame, now - last);
-          last = now;
-          if (viewport.scrollTop + viewport.clientHeight >= viewport.scrollHeight - 1) {
-            setTimeout(() => {
-              observer.disconnect();
-              resolve({ longestTask, longestFrame });
-            }, 300);
-            return;
-          }
-          viewport.scrollTop += 800;
+  const { longestTask, longestFrame } = await traced(browser, page, trace && `${trace}.scroll.json`, () =>
+    page.evaluate(
+      () =>
+        new Promise<{ longestTask: number; longestFrame: number }>((resolve) => {
+          let longestTask = 0;
+          let longestFrame = 0;
+          const observer = new PerformanceObserver((list) => {
+            for (const entry of list.getEntries()) longestTask = Math.max(longestTask, entry.duration);
+          });
+          observer.observe({ type: 'longtask' });
+          const viewport = document.querySelector('app-student-list cdk-virtual-scroll-viewport') as HTMLElement;
+          let last = performance.now();
+          const step = (now: number) => {
+            longestFrame = Math.max(longestFrame, now - last);
+            last = now;
+            if (viewport.scrollTop + viewport.clientHeight >= viewport.scrollHeight - 1) {
+              setTimeout(() => {
+                observer.disconnect();
+                resolve({ longestTask, longestFrame });
+              }, 300);
+              return;
+            }
+            viewport.scrollTop += 800;
+            requestAnimationFrame(step);
+          };
           requestAnimationFrame(step);
-        };
-        requestAnimationFrame(step);
-      }),
+        }),
+    ),
   );
   // Each key as the searchbar's field receives it; the next key waits for the frame that shows the rows.
-  const { searchTask, searchKey } = await page.evaluate(
-    (typed) =>
-      new Promise<{ searchTask: number; searchKey: number }>((resolve) => {
-        let searchTask = 0;
-        let searchKey = 0;
-        const observer = new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) searchTask = Math.max(searchTask, entry.duration);
-        });
-        observer.observe({ type: 'longtask' });
-        const input = document.querySelector('app-student-list ion-searchbar input') as HTMLInputElement;
-        const type = (at: number) => {
-          if (at === typed.length) {
-            setTimeout(() => {
-              observer.disconnect();
-              resolve({ searchTask, searchKey });
-            }, 300);
-            return;
-          }
-          const start = performance.now();
-          input.value = typed.slice(0, at + 1);
-          input.dispatchEvent(new InputEvent('input', { bubbles: true, data: typed[at] }));
-          requestAnimationFrame(() =>
-            setTimeout(() => {
-              searchKey = Math.max(searchKey, performance.now() - start);
-              setTimeout(() => type(at + 1), 50);
-            }),
-          );
-        };
-        type(0);
-      }),
-    SEARCHED,
+  const { searchTask, searchKey } = await traced(browser, page, trace && `${trace}.search.json`, () =>
+    page.evaluate(
+      (typed) =>
+        new Promise<{ searchTask: number; searchKey: number }>((resolve) => {
+          let searchTask = 0;
+          let searchKey = 0;
+          const observer = new PerformanceObserver((list) => {
+            for (const entry of list.getEntries()) searchTask = Math.max(searchTask, entry.duration);
+          });
+          observer.observe({ type: 'longtask' });
+          const input = document.querySelector('app-student-list ion-searchbar input') as HTMLInputElement;
+          const type = (at: number) => {
+            if (at === typed.length) {
+              setTimeout(() => {
+                observer.disconnect();
+                resolve({ searchTask, searchKey });
+              }, 300);
+              return;
+            }
+            const start = performance.now();
+            input.value = typed.slice(0, at + 1);
+            input.dispatchEvent(new InputEvent('input', { bubbles: true, data: typed[at] }));
+            requestAnimationFrame(() =>
+              setTimeout(() => {
+                searchKey = Math.max(searchKey, performance.now() - start);
+                setTimeout(() => type(at + 1), 50);
+              }),
+            );
+          };
+          type(0);
+        }),
+      SEARCHED,
+    ),
   );
   await context.close();
   return { firstRow, longestTask, longestFrame, searchTask, searchKey };
 }
+
+/** BENCH_CPU=4 (or 1) runs the large school's student list at that slow-down only. */
+const LIST_THROTTLES = [1, 4].filter((rate) => (process.env['BENCH_CPU'] ?? String(rate)) === String(rate));
 
 async function benchStudentList(browser: Browser, dataDir: string): Promise<void> {
   const largeSchool = (name: string, appDir?: string) =>
@@ -583,12 +613,13 @@ async function benchStudentList(browser: Browser, dataDir: string): Promise<void
   if (compareDir) builds.push({ name: ` [${compareDir}]`, server: await largeSchool('large-compare', compareDir) });
   try {
     const runs = Math.min(RUNS, 7);
-    for (const throttle of [1, 4]) {
+    for (const throttle of LIST_THROTTLES) {
       const samples = builds.map(() => [] as ListSample[]);
       for (const { server } of builds) await measureStudentList(browser, server.url, throttle);
       for (let i = 0; i < runs; i++) {
         for (const [at, { server }] of builds.entries()) {
-          samples[at].push(await measureStudentList(browser, server.url, throttle));
+          const trace = throttle === 4 && at === 0 && i === 0 ? process.env['BENCH_TRACE'] : undefined;
+          samples[at].push(await measureStudentList(browser, server.url, throttle, trace));
         }
       }
       for (const [at, { name }] of builds.entries()) {
