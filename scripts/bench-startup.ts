@@ -16,7 +16,7 @@
 //   npm run build && npx ng build baseline && node --import tsx scripts/bench-startup.ts [suite] [runs]
 //
 // BENCH_ONLY=<part of a name> runs only the scenarios so named ("student list" for the large school's).
-// BENCH_TRACE=<file> writes a Chromium trace (timeline and CPU profile) of the first measured run of
+// BENCH_TRACE=<file> writes a Chromium trace (the timeline; with BENCH_TRACE_JS=1 the CPU profile too) of the first measured run of
 // the large school's student list at 4x: <file>.scroll.json while it scrolls, <file>.search.json while
 // its search is typed into; open them in DevTools' Performance panel.
 // BENCH_CPU=4 runs the large school's student list at 4x only (BENCH_CPU=1 without throttling).
@@ -473,10 +473,21 @@ interface ListSample {
 /** Typed into the large list's search: a student near its end. */
 const SEARCHED = 'jhanvi kul';
 
+/** The timeline's trace categories; BENCH_TRACE_JS=1 adds the CPU profile, which slows the page's scripts. */
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'disabled-by-default-devtools.timeline.stack',
+  'toplevel',
+  'blink.user_timing',
+  ...(process.env['BENCH_TRACE_JS'] === '1' ? ['disabled-by-default-v8.cpu_profiler'] : []),
+];
+
 /** Runs `work` under a Chromium trace written to `file`, or just runs it without a file. */
 async function traced<T>(browser: Browser, page: Page, file: string | undefined, work: () => Promise<T>): Promise<T> {
   if (!file) return work();
-  await browser.startTracing(page, { path: file });
+  await browser.startTracing(page, { path: file, categories: TRACE_CATEGORIES });
   try {
     return await work();
   } finally {

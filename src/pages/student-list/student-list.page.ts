@@ -15,7 +15,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { caretBackCircle } from 'ionicons/icons';
 import type { StudentId } from '../../../contract';
 import { injectPages } from '../../app/pages';
 import { ActiveProvider } from '../../providers/active/active.provider';
@@ -47,7 +46,6 @@ interface SavedScroll {
   templateUrl: './student-list.page.html',
   styleUrl: './student-list.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[style.--student-arrow]': 'arrowMask' },
   imports: [ScreenHeaderComponent, IonContent, IonRefresher, IonRefresherContent, IonSearchbar, ScrollingModule],
   providers: [
     { provide: StudentRowsStrategy, useFactory: () => new StudentRowsStrategy(STUDENT_ROW_HEIGHT, 320, 640) },
@@ -73,8 +71,6 @@ export class StudentListPage {
   });
 
   protected readonly searchName = SEARCH_FIELD_NAME;
-  /** The rows' arrow, drawn as a mask in the theme's colour. */
-  protected readonly arrowMask = `url("${caretBackCircle}")`;
   /** What the teacher typed, as typed. */
   protected readonly query = signal('');
   /** The class-section chosen among the chips; '' for all. */
