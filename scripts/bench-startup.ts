@@ -16,7 +16,10 @@
 //   npm run build && npx ng build baseline && node --import tsx scripts/bench-startup.ts [suite] [runs]
 //
 // BENCH_ONLY=<part of a name> runs only the scenarios so named ("student list" for the large school's).
-// BENCH_CPU=<factor> runs the start-up suite at that CPU slow-down only.
+// BENCH_TRACE=<file> writes a Chromium trace (the timeline; with BENCH_TRACE_JS=1 the CPU profile too) of the first measured run of
+// the large school's student list at 4x: <file>.scroll.json while it scrolls, <file>.search.json while
+// its search is typed into; open them in DevTools' Performance panel.
+// BENCH_CPU=<factor> runs the start-up suite and the large school's student list at that CPU slow-down only.
 // BENCH_COMPARE_DIR=<a copy of another build's dist/app/browser> adds that build's start-up scenarios,
 // and its runs of the large school's student list, in the same turns, to weigh a change against the
 // build before it.
@@ -38,8 +41,8 @@ const SUITE: Suite = SUITES.find((suite) => suite === process.argv[2]) ?? 'start
 const RUNS = Number(process.argv[SUITES.includes(process.argv[2] as Suite) ? 3 : 2] ?? 15);
 /** BENCH_ONLY=<part of a scenario's name> runs only the scenarios so named. */
 const ONLY = process.env['BENCH_ONLY'] ?? '';
-/** BENCH_CPU=4 runs the start-up suite at that CPU slow-down only (1 and 4 by default). */
-const STARTUP_THROTTLES = process.env['BENCH_CPU'] ? [Number(process.env['BENCH_CPU'])] : [1, 4];
+/** BENCH_CPU=4 runs the start-up suite and the student list at that CPU slow-down only (1 and 4 by default). */
+const THROTTLES = process.env['BENCH_CPU'] ? [Number(process.env['BENCH_CPU'])] : [1, 4];
 /** Students in each class-section of the demo school the `screens` suite opens. */
 const LARGE_CLASS = 120;
 /** The largest class a teacher fills in: its sheet opens with no task over 200 ms. */
@@ -448,24 +451,14 @@ async function measure(
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-  if (tracePath) await browser.startTracing(page, { path: tracePath, categories: TRACE_CATEGORIES });
-  await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForSelector(scenario.ready, { state: 'visible' });
-  const sample = scenario.after ? { figures: await scenario.after(page), files: [] } : await startFigures(page);
-  if (tracePath) await browser.stopTracing();
+  const sample = await traced(browser, page, tracePath, async () => {
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForSelector(scenario.ready, { state: 'visible' });
+    return scenario.after ? { figures: await scenario.after(page), files: [] } : await startFigures(page);
+  });
   await context.close();
   return sample;
 }
-
-const TRACE_CATEGORIES = [
-  'devtools.timeline',
-  'disabled-by-default-devtools.timeline',
-  'disabled-by-default-devtools.timeline.frame',
-  'v8.execute',
-  'blink.user_timing',
-  'loading',
-  'disabled-by-default-v8.cpu_profiler',
-];
 
 interface TraceEvent {
   name: string;
@@ -562,8 +555,39 @@ interface ListSample {
 /** Typed into the large list's search: a student near its end. */
 const SEARCHED = 'jhanvi kul';
 
-/** Opens the student list from the dashboard's side menu, then scrolls it to its last row. */
-async function measureStudentList(browser: Browser, url: string, throttle: number): Promise<ListSample> {
+/** The timeline's trace categories; BENCH_TRACE_JS=1 adds the CPU profile, which slows the page's scripts. */
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'v8.execute',
+  'toplevel',
+  'blink.user_timing',
+  'loading',
+  ...(process.env['BENCH_TRACE_JS'] === '1' ? ['disabled-by-default-v8.cpu_profiler'] : []),
+];
+
+/** Runs `work` under a Chromium trace written to `file`, or just runs it without a file. */
+async function traced<T>(browser: Browser, page: Page, file: string | undefined, work: () => Promise<T>): Promise<T> {
+  if (!file) return work();
+  await browser.startTracing(page, { path: file, categories: TRACE_CATEGORIES });
+  try {
+    return await work();
+  } finally {
+    await browser.stopTracing();
+  }
+}
+
+/**
+ * Opens the student list from the dashboard's side menu, then scrolls it to its last row; with `trace`,
+ * the scrolling and the typing are each traced into a file so named.
+ */
+async function measureStudentList(
+  browser: Browser,
+  url: string,
+  throttle: number,
+  trace?: string,
+): Promise<ListSample> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const stored = await signedInState(url);
   await context.addInitScript((entries: Record<string, string>) => {
@@ -596,65 +620,69 @@ async function measureStudentList(browser: Browser, url: string, throttle: numbe
   );
   await page.waitForFunction(() => document.querySelectorAll('ion-loading').length === 0);
   // Flings of 800 px a frame to the end; long tasks are those over 50 ms.
-  const { longestTask, longestFrame } = await page.evaluate(
-    () =>
-      new Promise<{ longestTask: number; longestFrame: number }>((resolve) => {
-        let longestTask = 0;
-        let longestFrame = 0;
-        const observer = new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) longestTask = Math.max(longestTask, entry.duration);
-        });
-        observer.observe({ type: 'longtask' });
-        const viewport = document.querySelector('app-student-list cdk-virtual-scroll-viewport') as HTMLElement;
-        let last = performance.now();
-        const step = (now: number) => {
-          longestFrame = Math.max(longestFrame, now - last);
-          last = now;
-          if (viewport.scrollTop + viewport.clientHeight >= viewport.scrollHeight - 1) {
-            setTimeout(() => {
-              observer.disconnect();
-              resolve({ longestTask, longestFrame });
-            }, 300);
-            return;
-          }
-          viewport.scrollTop += 800;
+  const { longestTask, longestFrame } = await traced(browser, page, trace && `${trace}.scroll.json`, () =>
+    page.evaluate(
+      () =>
+        new Promise<{ longestTask: number; longestFrame: number }>((resolve) => {
+          let longestTask = 0;
+          let longestFrame = 0;
+          const observer = new PerformanceObserver((list) => {
+            for (const entry of list.getEntries()) longestTask = Math.max(longestTask, entry.duration);
+          });
+          observer.observe({ type: 'longtask' });
+          const viewport = document.querySelector('app-student-list cdk-virtual-scroll-viewport') as HTMLElement;
+          let last = performance.now();
+          const step = (now: number) => {
+            longestFrame = Math.max(longestFrame, now - last);
+            last = now;
+            if (viewport.scrollTop + viewport.clientHeight >= viewport.scrollHeight - 1) {
+              setTimeout(() => {
+                observer.disconnect();
+                resolve({ longestTask, longestFrame });
+              }, 300);
+              return;
+            }
+            viewport.scrollTop += 800;
+            requestAnimationFrame(step);
+          };
           requestAnimationFrame(step);
-        };
-        requestAnimationFrame(step);
-      }),
+        }),
+    ),
   );
   // Each key as the searchbar's field receives it; the next key waits for the frame that shows the rows.
-  const { searchTask, searchKey } = await page.evaluate(
-    (typed) =>
-      new Promise<{ searchTask: number; searchKey: number }>((resolve) => {
-        let searchTask = 0;
-        let searchKey = 0;
-        const observer = new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) searchTask = Math.max(searchTask, entry.duration);
-        });
-        observer.observe({ type: 'longtask' });
-        const input = document.querySelector('app-student-list ion-searchbar input') as HTMLInputElement;
-        const type = (at: number) => {
-          if (at === typed.length) {
-            setTimeout(() => {
-              observer.disconnect();
-              resolve({ searchTask, searchKey });
-            }, 300);
-            return;
-          }
-          const start = performance.now();
-          input.value = typed.slice(0, at + 1);
-          input.dispatchEvent(new InputEvent('input', { bubbles: true, data: typed[at] }));
-          requestAnimationFrame(() =>
-            setTimeout(() => {
-              searchKey = Math.max(searchKey, performance.now() - start);
-              setTimeout(() => type(at + 1), 50);
-            }),
-          );
-        };
-        type(0);
-      }),
-    SEARCHED,
+  const { searchTask, searchKey } = await traced(browser, page, trace && `${trace}.search.json`, () =>
+    page.evaluate(
+      (typed) =>
+        new Promise<{ searchTask: number; searchKey: number }>((resolve) => {
+          let searchTask = 0;
+          let searchKey = 0;
+          const observer = new PerformanceObserver((list) => {
+            for (const entry of list.getEntries()) searchTask = Math.max(searchTask, entry.duration);
+          });
+          observer.observe({ type: 'longtask' });
+          const input = document.querySelector('app-student-list ion-searchbar input') as HTMLInputElement;
+          const type = (at: number) => {
+            if (at === typed.length) {
+              setTimeout(() => {
+                observer.disconnect();
+                resolve({ searchTask, searchKey });
+              }, 300);
+              return;
+            }
+            const start = performance.now();
+            input.value = typed.slice(0, at + 1);
+            input.dispatchEvent(new InputEvent('input', { bubbles: true, data: typed[at] }));
+            requestAnimationFrame(() =>
+              setTimeout(() => {
+                searchKey = Math.max(searchKey, performance.now() - start);
+                setTimeout(() => type(at + 1), 50);
+              }),
+            );
+          };
+          type(0);
+        }),
+      SEARCHED,
+    ),
   );
   await context.close();
   return { firstRow, longestTask, longestFrame, searchTask, searchKey };
@@ -676,12 +704,13 @@ async function benchStudentList(browser: Browser, dataDir: string): Promise<void
   if (compareDir) builds.push({ name: ` [${compareDir}]`, server: await largeSchool('large-compare', compareDir) });
   try {
     const runs = Math.min(RUNS, 7);
-    for (const throttle of [1, 4]) {
+    for (const throttle of THROTTLES) {
       const samples = builds.map(() => [] as ListSample[]);
       for (const { server } of builds) await measureStudentList(browser, server.url, throttle);
       for (let i = 0; i < runs; i++) {
         for (const [at, { server }] of builds.entries()) {
-          samples[at].push(await measureStudentList(browser, server.url, throttle));
+          const trace = throttle === 4 && at === 0 && i === 0 ? process.env['BENCH_TRACE'] : undefined;
+          samples[at].push(await measureStudentList(browser, server.url, throttle, trace));
         }
       }
       for (const [at, { name }] of builds.entries()) {
@@ -751,7 +780,7 @@ async function benchStartup(browser: Browser, servers: Servers, startup: Scenari
         `before the first painted frame, with the page: ${kibAndRatio(kib.paint + kib.page, base.paint + base.page)}`,
     );
   }
-  for (const throttle of STARTUP_THROTTLES) {
+  for (const throttle of THROTTLES) {
     const samples = new Map(startup.map((scenario) => [scenario, [] as Figures[]]));
     for (let i = 0; i < RUNS; i++) {
       for (const scenario of startup) {

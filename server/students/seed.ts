@@ -194,8 +194,8 @@ export function demoStudents(teachers: readonly TeacherRow[], classSize: number)
           roll_no: roll,
           adm_no: `${teacher.school_code.slice(-2)}${String(id).padStart(5, '0')}`,
           name: `${first} ${surname}`,
-          // The third student of each class has no photo.
-          photo: roll === 3 ? '' : `student${(id % PHOTOS) + 1}.svg`,
+          // The third student of each class has no photo; the others have a school's usual raster photo.
+          photo: roll === 3 ? '' : `student${(id % PHOTOS) + 1}.png`,
           dob: `${String((id % 27) + 1).padStart(2, '0')}-${String((id % 12) + 1).padStart(2, '0')}-20${12 + (id % 4)}`,
           adm_date: `01-04-20${18 + (id % 5)}`,
           fat_name: `${FIRST_NAMES[(id * 11) % FIRST_NAMES.length]} ${surname}`,

@@ -56,7 +56,7 @@ describe('listStudent', () => {
     const school = (check.body.data as SchoolRecord[])[0];
     const photo = await fetch(`${school.student_pic_path}${rows[0].photo_stu}`);
     expect(photo.status).toBe(200);
-    expect(photo.headers.get('content-type')).toContain('image/svg+xml');
+    expect(photo.headers.get('content-type')).toContain('image/png');
   });
 
   it('gives a teacher without classes an empty list, and refuses a request without a valid token', async () => {

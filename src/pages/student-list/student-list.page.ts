@@ -1,23 +1,20 @@
-import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
+import { CdkVirtualScrollViewport, ScrollingModule, VIRTUAL_SCROLL_STRATEGY } from '@angular/cdk/scrolling';
 import {
   afterNextRender,
   ChangeDetectionStrategy,
   Component,
   computed,
-  DestroyRef,
   ElementRef,
   inject,
   Injector,
   signal,
   viewChild,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { SearchbarInputEventDetail } from '@ionic/core/components';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { caretBackCircle } from 'ionicons/icons';
 import type { StudentId } from '../../../contract';
 import { injectPages } from '../../app/pages';
 import { ActiveProvider } from '../../providers/active/active.provider';
@@ -26,6 +23,7 @@ import { readStudentList, studentPhotoAddress } from '../../providers/data/reade
 import { ScreenHeaderComponent } from '../common/screen-header.component';
 import { loadView } from '../common/loaded-view';
 import { classSectionsOf, filterStudents, searchIndex } from './student-match';
+import { StudentRowsStrategy } from './student-rows-strategy';
 
 /** Rows are this tall; the virtual scroller lays them out by it. */
 export const STUDENT_ROW_HEIGHT = 64;
@@ -48,8 +46,11 @@ interface SavedScroll {
   templateUrl: './student-list.page.html',
   styleUrl: './student-list.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[style.--student-arrow]': 'arrowMask' },
   imports: [ScreenHeaderComponent, IonContent, IonRefresher, IonRefresherContent, IonSearchbar, ScrollingModule],
+  providers: [
+    { provide: StudentRowsStrategy, useFactory: () => new StudentRowsStrategy(STUDENT_ROW_HEIGHT, 320, 640) },
+    { provide: VIRTUAL_SCROLL_STRATEGY, useExisting: StudentRowsStrategy },
+  ],
 })
 export class StudentListPage {
   private readonly data = inject(DataProvider);
@@ -58,9 +59,8 @@ export class StudentListPage {
   private readonly injector = inject(Injector);
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
   private readonly searchbar = viewChild(IonSearchbar, { read: ElementRef<HTMLIonSearchbarElement> });
+  private readonly rows = inject(StudentRowsStrategy);
   private savedScroll: SavedScroll | undefined;
-  /** The list's offset as of its last scroll event: reading the element's on a key would force a layout. */
-  private offset = 0;
 
   /** Loads for every active school, and not at all without one. */
   private readonly records = loadView({
@@ -70,10 +70,7 @@ export class StudentListPage {
     whileLoading: 'clear',
   });
 
-  protected readonly rowHeight = STUDENT_ROW_HEIGHT;
   protected readonly searchName = SEARCH_FIELD_NAME;
-  /** The rows' arrow, drawn as a mask in the theme's colour. */
-  protected readonly arrowMask = `url("${caretBackCircle}")`;
   /** What the teacher typed, as typed. */
   protected readonly query = signal('');
   /** The class-section chosen among the chips; '' for all. */
@@ -106,14 +103,7 @@ export class StudentListPage {
   protected readonly trackStudent = (index: number) => index;
 
   constructor() {
-    const destroyed = inject(DestroyRef);
     afterNextRender(async () => {
-      this.viewport()
-        ?.elementScrolled()
-        .pipe(takeUntilDestroyed(destroyed))
-        .subscribe((event) => {
-          if (event.target instanceof HTMLElement) this.offset = event.target.scrollTop;
-        });
       const input = await this.searchbar()?.nativeElement.getInputElement();
       input?.setAttribute('aria-label', SEARCH_FIELD_NAME);
     });
@@ -131,7 +121,7 @@ export class StudentListPage {
       else this.toTop();
       return;
     }
-    if (was.trim() === '') this.savedScroll = { offset: this.offset, classSection: this.chosen() };
+    if (was.trim() === '') this.savedScroll = { offset: this.rows.scrollOffset, classSection: this.chosen() };
     this.toTop();
     this.query.set(text);
   }
@@ -148,21 +138,19 @@ export class StudentListPage {
    * rows where it stood followed by the first ones.
    */
   private toTop(): void {
-    const scroller = this.viewport()?.getElementRef().nativeElement;
-    if (!scroller || this.offset === 0) return;
-    scroller.scrollTop = 0;
-    this.offset = 0;
+    if (this.rows.scrollOffset !== 0) this.rows.scrollTo(0);
   }
 
-  /** Scrolls once the list has drawn its new rows, so the spacer already has the new height. */
+  /**
+   * Draws the rows at `offset` as the whole list comes back, and scrolls there once it is drawn, so
+   * the spacer already has the list's height.
+   */
   private restoreScroll(offset: number): void {
+    this.rows.standAt(offset);
     afterNextRender(
       () => {
-        const viewport = this.viewport();
-        if (!viewport) return;
-        viewport.checkViewportSize();
-        viewport.getElementRef().nativeElement.scrollTop = offset;
-        this.offset = offset;
+        this.viewport()?.checkViewportSize();
+        this.rows.scrollTo(offset);
       },
       { injector: this.injector },
     );

@@ -1,0 +1,131 @@
+import type { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { rowsAround, StudentRowsStrategy, type RowRange } from './student-rows-strategy';
+
+const ROW = 64;
+
+/** A viewport of `size` pixels over `length` rows, scrolled to `scrollTop`, that counts its reads. */
+function fakeViewport(length: number, size = 640, scrollTop = 0) {
+  const state = { length, size, scrollTop, range: { start: 0, end: 0 } as RowRange, total: 0, reads: 0 };
+  const scrolledTo: number[] = [];
+  const viewport = {
+    getDataLength: () => state.length,
+    getViewportSize: () => state.size,
+    getRenderedRange: () => state.range,
+    measureScrollOffset: () => {
+      state.reads++;
+      return state.scrollTop;
+    },
+    setTotalContentSize: (total: number) => (state.total = total),
+    setRenderedRange: (range: RowRange) => (state.range = range),
+    setRenderedContentOffset: () => undefined,
+    scrollToOffset: (offset: number) => scrolledTo.push(offset),
+  };
+  return { viewport: viewport as unknown as CdkVirtualScrollViewport, state, scrolledTo };
+}
+
+/** Runs the callbacks waiting for the next frame. */
+function nextFrame(frames: FrameRequestCallback[]): void {
+  for (const callback of frames.splice(0)) callback(0);
+}
+
+describe('rowsAround', () => {
+  it.each([
+    ['the top, no buffer', 0, 0, { start: 0, end: 10 }],
+    ['the top, a buffer after only', 0, 320, { start: 0, end: 15 }],
+    ['mid-row, a buffer either side', 6400 + 32, 320, { start: 95, end: 116 }],
+    ['near the end, cut at the last row', 63_000, 640, { start: 974, end: 1000 }],
+    ['past the end of a shorter list', 99_000, 0, { start: 1000, end: 1000 }],
+  ])('%s', (_case, offset, buffer, expected) => {
+    expect(rowsAround(offset, 640, 1000, ROW, buffer)).toEqual(expected);
+  });
+});
+
+describe('StudentRowsStrategy', () => {
+  let frames: FrameRequestCallback[];
+
+  beforeEach(() => {
+    frames = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => frames.splice(id - 1, 1));
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  function attached(length: number, size?: number, scrollTop?: number) {
+    const fake = fakeViewport(length, size, scrollTop);
+    const strategy = new StudentRowsStrategy(ROW, 320, 640);
+    strategy.attach(fake.viewport);
+    return { ...fake, strategy };
+  }
+
+  it('draws the rows on screen of a new list first, and those after them a frame later', () => {
+    const { state } = attached(3000);
+    expect(state.total).toBe(3000 * ROW);
+    expect(state.range).toEqual({ start: 0, end: 10 });
+    nextFrame(frames);
+    expect(state.range).toEqual({ start: 0, end: 20 });
+  });
+
+  it('draws a new list without reading the scroll position, from the one it kept', () => {
+    const { state, strategy } = attached(3000, 640, 6400);
+    nextFrame(frames);
+    const reads = state.reads;
+    state.length = 500;
+    strategy.onDataLengthChanged();
+    nextFrame(frames);
+    expect(state.reads).toBe(reads);
+    expect(state.range).toEqual({ start: 90, end: 120 });
+  });
+
+  it('draws a list shorter than the place it stood at its end', () => {
+    const { state, strategy } = attached(3000, 640, 6400);
+    state.length = 20;
+    strategy.onDataLengthChanged();
+    expect(state.range).toEqual({ start: 10, end: 20 });
+  });
+
+  it('moves the drawn rows on a scroll only once the buffer past the screen runs short', () => {
+    const { state, strategy } = attached(3000);
+    nextFrame(frames);
+    state.scrollTop = 4 * ROW;
+    strategy.onContentScrolled();
+    expect(state.range).toEqual({ start: 0, end: 20 });
+    state.scrollTop = 6 * ROW;
+    strategy.onContentScrolled();
+    expect(state.range).toEqual({ start: 0, end: 26 });
+    state.scrollTop = 2000 * ROW;
+    strategy.onContentScrolled();
+    expect(state.range).toEqual({ start: 1990, end: 2020 });
+    expect(strategy.scrollOffset).toBe(2000 * ROW);
+  });
+
+  it('scrolls where the page asks, drawing the rows there at once', () => {
+    const { state, strategy, scrolledTo } = attached(3000, 640, 6400);
+    nextFrame(frames);
+    strategy.scrollTo(0);
+    expect(scrolledTo).toEqual([0]);
+    expect(strategy.scrollOffset).toBe(0);
+    expect(state.range).toEqual({ start: 0, end: 10 });
+  });
+
+  it('stands at a place without scrolling, for the list about to come back', () => {
+    const { state, strategy, scrolledTo } = attached(5);
+    strategy.standAt(6400);
+    state.length = 3000;
+    strategy.onDataLengthChanged();
+    expect(state.range).toEqual({ start: 100, end: 110 });
+    expect(scrolledTo).toEqual([]);
+  });
+
+  it('draws the buffer at once in a list not laid out yet', () => {
+    const { state } = attached(3000, 0);
+    expect(state.range).toEqual({ start: 0, end: 10 });
+    expect(frames).toHaveLength(0);
+  });
+
+  it('draws nothing once detached', () => {
+    const { state, strategy } = attached(3000);
+    strategy.detach();
+    nextFrame(frames);
+    expect(state.range).toEqual({ start: 0, end: 10 });
+  });
+});

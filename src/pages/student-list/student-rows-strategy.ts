@@ -1,0 +1,139 @@
+import type { CdkVirtualScrollViewport, VirtualScrollStrategy } from '@angular/cdk/scrolling';
+import { distinctUntilChanged, Subject } from 'rxjs';
+
+/** The rows to draw, as indexes into the list: `start` up to, not including, `end`. */
+export interface RowRange {
+  readonly start: number;
+  readonly end: number;
+}
+
+/**
+ * The rows to draw at `offset` in a list of `length` rows `rowHeight` tall, in a window `size` tall:
+ * those on screen and `buffer` pixels of rows before and after them.
+ */
+export function rowsAround(offset: number, size: number, length: number, rowHeight: number, buffer: number): RowRange {
+  const start = Math.max(0, Math.floor((offset - buffer) / rowHeight));
+  const end = Math.min(length, Math.ceil((offset + size + buffer) / rowHeight));
+  return { start: Math.min(start, end), end };
+}
+
+/**
+ * Fixed-height rows for the CDK's virtual scroll that never read the list's scroll position while
+ * its rows change: the position is read once per scroll (in the frame the CDK handles it) and kept,
+ * and a scroll the page makes goes through `scrollTo`. A new list draws the rows on screen first and
+ * the rows around them a frame later, so a key typed into a search redraws a screen of rows, not
+ * three. While scrolling, the drawn rows move only once fewer than `minBufferPx` of them are left
+ * beyond the screen, and then draw `maxBufferPx` beyond it.
+ */
+export class StudentRowsStrategy implements VirtualScrollStrategy {
+  private readonly index = new Subject<number>();
+  readonly scrolledIndexChange = this.index.pipe(distinctUntilChanged());
+  private viewport: CdkVirtualScrollViewport | undefined;
+  /** The list's scroll position as of its last scroll, or as the page last set it. */
+  private offset = 0;
+  private frame: number | undefined;
+
+  constructor(
+    private readonly rowHeight: number,
+    private readonly minBufferPx: number,
+    private readonly maxBufferPx: number,
+  ) {}
+
+  /** Where the list stands, without asking the element. */
+  get scrollOffset(): number {
+    return this.offset;
+  }
+
+  attach(viewport: CdkVirtualScrollViewport): void {
+    this.viewport = viewport;
+    this.offset = viewport.measureScrollOffset();
+    this.onDataLengthChanged();
+  }
+
+  detach(): void {
+    this.cancelFrame();
+    this.index.complete();
+    this.viewport = undefined;
+  }
+
+  onContentScrolled(): void {
+    const viewport = this.viewport;
+    if (!viewport) return;
+    this.offset = viewport.measureScrollOffset();
+    const size = viewport.getViewportSize();
+    const drawn = viewport.getRenderedRange();
+    const length = viewport.getDataLength();
+    const before = this.offset - drawn.start * this.rowHeight;
+    const after = drawn.end * this.rowHeight - (this.offset + size);
+    const short = (before < this.minBufferPx && drawn.start > 0) || (after < this.minBufferPx && drawn.end < length);
+    if (short) this.draw(rowsAround(this.offset, size, length, this.rowHeight, this.maxBufferPx));
+    this.index.next(Math.floor(this.offset / this.rowHeight));
+  }
+
+  onDataLengthChanged(): void {
+    const viewport = this.viewport;
+    if (!viewport) return;
+    viewport.setTotalContentSize(viewport.getDataLength() * this.rowHeight);
+    this.redraw();
+  }
+
+  onContentRendered(): void {}
+
+  onRenderedOffsetChanged(): void {}
+
+  scrollToIndex(index: number, behavior: ScrollBehavior): void {
+    this.scrollTo(index * this.rowHeight, behavior);
+  }
+
+  /** Scrolls the list to `offset`, kept as its position until its next scroll, and draws the rows there. */
+  scrollTo(offset: number, behavior: ScrollBehavior = 'auto'): void {
+    this.standAt(offset);
+    this.viewport?.scrollToOffset(offset, behavior);
+  }
+
+  /**
+   * Draws the rows at `offset` without scrolling, for a list about to grow: the page scrolls there
+   * once the taller list is drawn.
+   */
+  standAt(offset: number): void {
+    this.offset = offset;
+    this.redraw();
+  }
+
+  /** The rows on screen now, and those around them a frame later. */
+  private redraw(): void {
+    const viewport = this.viewport;
+    if (!viewport) return;
+    this.cancelFrame();
+    // A list not laid out yet has no screen to draw first.
+    if (viewport.getViewportSize() === 0) return this.draw(this.rowsAt(viewport, this.maxBufferPx));
+    this.draw(this.rowsAt(viewport, 0));
+    this.frame = requestAnimationFrame(() => {
+      this.frame = undefined;
+      if (this.viewport) this.draw(this.rowsAt(this.viewport, this.maxBufferPx));
+    });
+  }
+
+  /** The rows on screen and `buffer` pixels of rows around them. */
+  private rowsAt(viewport: CdkVirtualScrollViewport, buffer: number): RowRange {
+    const length = viewport.getDataLength();
+    const size = viewport.getViewportSize();
+    // A shorter list pulls a position past its end back to the end; its scroll event then says so.
+    const offset = Math.max(0, Math.min(this.offset, length * this.rowHeight - size));
+    return rowsAround(offset, size, length, this.rowHeight, buffer);
+  }
+
+  private draw(range: RowRange): void {
+    const viewport = this.viewport;
+    if (!viewport) return;
+    const drawn = viewport.getRenderedRange();
+    if (drawn.start === range.start && drawn.end === range.end) return;
+    viewport.setRenderedRange(range);
+    viewport.setRenderedContentOffset(range.start * this.rowHeight);
+  }
+
+  private cancelFrame(): void {
+    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
+    this.frame = undefined;
+  }
+}
