@@ -19,6 +19,8 @@
 // BENCH_COMPARE_DIR=<a copy of another build's dist/app/browser> adds that build's start-up scenarios,
 // and its runs of the large school's student list, in the same turns, to weigh a change against the
 // build before it.
+// BENCH_TRACE=<file> adds to each screen scenario a run, not counted, traced from the dashboard on
+// (with JavaScript samples) into <file>-<n>.json, for Chromium's performance panel; with 0 runs, only it.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -419,7 +421,13 @@ async function startFigures(page: Page): Promise<Sample> {
   });
 }
 
-async function measure(browser: Browser, url: string, scenario: Scenario, throttle: number): Promise<Sample> {
+async function measure(
+  browser: Browser,
+  url: string,
+  scenario: Scenario,
+  throttle: number,
+  trace?: string,
+): Promise<Sample> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     serviceWorkers: scenario.routed ? 'block' : 'allow',
@@ -438,9 +446,34 @@ async function measure(browser: Browser, url: string, scenario: Scenario, thrott
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForSelector(scenario.ready, { state: 'visible' });
-  const sample = scenario.after ? { figures: await scenario.after(page), files: [] } : await startFigures(page);
+  const after = scenario.after;
+  const sample = after
+    ? { figures: await traced(browser, page, trace, () => after(page)), files: [] }
+    : await startFigures(page);
   await context.close();
   return sample;
+}
+
+/** Runs `work` with a Chromium trace of the page written to `path`; untraced without one. */
+async function traced<T>(browser: Browser, page: Page, path: string | undefined, work: () => Promise<T>): Promise<T> {
+  if (!path) return work();
+  const categories = [
+    'devtools.timeline',
+    'disabled-by-default-devtools.timeline',
+    'disabled-by-default-devtools.timeline.frame',
+    'disabled-by-default-devtools.timeline.stack',
+    'disabled-by-default-v8.cpu_profiler',
+    'blink.user_timing',
+    'latencyInfo',
+    'toplevel',
+  ];
+  await browser.startTracing(page, { path, categories });
+  try {
+    return await work();
+  } finally {
+    await browser.stopTracing();
+    console.log(`Traced into ${path}`);
+  }
 }
 
 /** The gzip size of the files, in KiB, as a server compressing them would send them. */
@@ -693,6 +726,7 @@ async function benchScreens(browser: Browser, servers: Servers, screens: Scenari
     }
     return server.url;
   };
+  let traces = 0;
   try {
     for (const scenario of screens) {
       const url = await urlFor(scenario);
@@ -700,7 +734,10 @@ async function benchScreens(browser: Browser, servers: Servers, screens: Scenari
         await measure(browser, url, scenario, throttle); // warm the server and the disk cache
         const runs: Figures[] = [];
         for (let i = 0; i < RUNS; i++) runs.push((await measure(browser, url, scenario, throttle)).figures);
-        for (const figure of Object.keys(runs[0])) {
+        // A traced run of its own: tracing slows the page, so its figures are not counted.
+        const trace = process.env['BENCH_TRACE'];
+        if (trace) await measure(browser, url, scenario, throttle, `${trace}-${++traces}.json`);
+        for (const figure of Object.keys(runs[0] ?? {})) {
           console.log(`${scenario.name}, CPU x${throttle}, ${figure}: ${summary(runs.map((run) => run[figure]))}`);
         }
       }
