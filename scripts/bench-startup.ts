@@ -461,10 +461,8 @@ async function traced<T>(browser: Browser, page: Page, path: string | undefined,
     'devtools.timeline',
     'disabled-by-default-devtools.timeline',
     'disabled-by-default-devtools.timeline.frame',
-    'disabled-by-default-devtools.timeline.stack',
     'disabled-by-default-v8.cpu_profiler',
     'blink.user_timing',
-    'latencyInfo',
     'toplevel',
   ];
   await browser.startTracing(page, { path, categories });
