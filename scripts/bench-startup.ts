@@ -26,6 +26,8 @@
 // BENCH_STARTUP_TRACE=<folder> also writes a Chromium trace of one start of each start-up scenario at
 // 4x CPU (<folder>/<scenario>.json, to open in DevTools' Performance panel) and lists the start's long
 // tasks with what ran in each.
+// BENCH_TRACE=<file> also writes, for each class-sheet scenario, a run not counted, traced from the
+// screen on into <file>-<n>.json (with 0 runs, only it).
 import { mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -433,7 +435,7 @@ async function measure(
   url: string,
   scenario: Scenario,
   throttle: number,
-  tracePath?: string,
+  trace?: string,
 ): Promise<Sample> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -451,10 +453,14 @@ async function measure(
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-  const sample = await traced(browser, page, tracePath, async () => {
+  // A start is traced from its navigation on; a screen's work from the moment the screen shows.
+  const after = scenario.after;
+  const sample = await traced(browser, page, after ? undefined : trace, async () => {
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForSelector(scenario.ready, { state: 'visible' });
-    return scenario.after ? { figures: await scenario.after(page), files: [] } : await startFigures(page);
+    return after
+      ? { figures: await traced(browser, page, trace, () => after(page)), files: [] }
+      : await startFigures(page);
   });
   await context.close();
   return sample;
@@ -817,6 +823,7 @@ async function benchScreens(browser: Browser, servers: Servers, screens: Scenari
     }
     return server.url;
   };
+  let traces = 0;
   try {
     for (const scenario of screens) {
       const url = await urlFor(scenario);
@@ -824,7 +831,10 @@ async function benchScreens(browser: Browser, servers: Servers, screens: Scenari
         await measure(browser, url, scenario, throttle); // warm the server and the disk cache
         const runs: Figures[] = [];
         for (let i = 0; i < RUNS; i++) runs.push((await measure(browser, url, scenario, throttle)).figures);
-        for (const figure of Object.keys(runs[0])) {
+        // A traced run of its own: tracing slows the page, so its figures are not counted.
+        const trace = process.env['BENCH_TRACE'];
+        if (trace) await measure(browser, url, scenario, throttle, `${trace}-${++traces}.json`);
+        for (const figure of Object.keys(runs[0] ?? {})) {
           console.log(`${scenario.name}, CPU x${throttle}, ${figure}: ${summary(runs.map((run) => run[figure]))}`);
         }
       }

@@ -23,17 +23,17 @@ describe('HideHeaderDirective', () => {
     const content = root.querySelector('section') as HTMLElement & { scrollEvents?: boolean };
     if (!bar) throw new Error('no header');
     expect(content.scrollEvents).toBe(true);
-    expect(bar.style.transition).toBe('top 700ms');
-    expect(bar.style.top).toBe('');
-    for (const [deltaY, top] of [
-      [40, '-56px'],
-      [120, '-56px'],
-      [-10, '0px'],
-      [0, '0px'],
-      [3, '-56px'],
+    expect(bar.style.transition).toBe('transform 700ms');
+    expect(bar.style.transform).toBe('');
+    for (const [deltaY, transform] of [
+      [40, 'translateY(-56px)'],
+      [120, 'translateY(-56px)'],
+      [-10, 'none'],
+      [0, 'none'],
+      [3, 'translateY(-56px)'],
     ] as const) {
       scroll(content, deltaY);
-      expect(bar.style.top).toBe(top);
+      expect(bar.style.transform).toBe(transform);
     }
   });
 });

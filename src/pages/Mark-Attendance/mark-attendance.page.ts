@@ -12,6 +12,7 @@ import { SubmissionQueue } from '../../providers/queue/submission-queue';
 import { todayInUtc } from '../common/date-parts';
 import { DateFieldComponent } from '../common/date-field.component';
 import { ScreenHeaderComponent } from '../common/screen-header.component';
+import { drawnInSlices } from '../common/drawn-in-slices';
 import { CLASS_PAGE_SIZE, ShownFirstDirective } from '../common/shown-first';
 import { countsLine, statusCounts } from './status-counts';
 
@@ -22,6 +23,9 @@ interface StudentLine {
   readonly name: string;
   readonly status: WritableSignal<AttendanceStatus | undefined>;
 }
+
+/** Rows drawn per frame as a class opens: each holds four status choices. */
+const ROWS_PER_FRAME = 20;
 
 /** "29 students have no status. Submit anyway?" */
 export function unmarkedQuestion(count: number): string {
@@ -60,6 +64,8 @@ export class MarkAttendance {
   /** The date whose list is on screen ('' for a list loaded without a date); none before a load. */
   private readonly listDate = signal<string | undefined>(undefined);
   protected readonly students = signal<readonly StudentLine[]>([]);
+  /** The rows drawn: a large class a slice a frame as it opens. */
+  protected readonly drawn = drawnInSlices(this.students, ROWS_PER_FRAME);
   /** The date on screen is submitted: by the list answer ("OK") or by this screen's submission. */
   protected readonly submitted = signal(false);
   /** Statuses the server sent for students it did not list: they are sent back as they came. */

@@ -171,6 +171,15 @@ describe('MarkFeeding', () => {
     expect(document.activeElement).not.toBe(field(screen, 'Meher'));
   });
 
+  it('never submits a row: each row is a form of its own field, whose submission would reload the page', async () => {
+    const { screen } = await open();
+    const row = field(screen, 'Dev').form;
+    expect(row?.classList).toContain('student');
+    const submission = new SubmitEvent('submit', { bubbles: true, cancelable: true });
+    row?.dispatchEvent(submission);
+    expect(submission.defaultPrevented).toBe(true);
+  });
+
   it('shows the message of a refused sheet on it, in place of an empty header', async () => {
     const { screen } = await open({ response: 201, msg: 'You do not teach VI-B' });
     expect(textsOf(screen.element, '.sheet-header__row')).toEqual(['You do not teach VI-B']);
