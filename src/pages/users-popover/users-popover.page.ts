@@ -5,7 +5,6 @@ import { Icon } from '../common/icon.component';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { checkmark } from 'ionicons/icons';
 import { POPOVERS } from '../../app/popovers';
 import type { AccountRecord } from '../../../contract';
 import { ActiveProvider } from '../../providers/active/active.provider';
@@ -13,6 +12,7 @@ import { AccountSwitch } from '../../providers/auth/account-switch';
 import { DataProvider } from '../../providers/data/data.provider';
 import { readStaff, savedAccountPictureAddress } from '../../providers/data/readers/staff';
 import { startScreen } from '../common/screen-start';
+import checkmarkIcon from 'ionicons/svg/checkmark.svg';
 import logOutIcon from 'ionicons/svg/log-out.svg';
 import { registerIcons } from '../../app/icons';
 
@@ -35,10 +35,9 @@ export class UsersPopoverPage {
   protected readonly users = this.store.users;
   private readonly schools = this.store.schools;
   private readonly active = this.store.user;
-  protected readonly checkmark = checkmark;
 
   constructor() {
-    registerIcons({ 'log-out': logOutIcon });
+    registerIcons({ checkmark: checkmarkIcon, 'log-out': logOutIcon });
     startScreen({ theme: 'active-school' });
   }
 
