@@ -1,7 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { test as base, expect, type BrowserContext } from '@playwright/test';
+import { test as base, expect, type APIResponse, type BrowserContext, type Route } from '@playwright/test';
 import { startDemoServer, type DemoServer } from '../server/app';
 import { describeFindings, watchAccessibility } from './accessibility';
 
@@ -123,6 +123,24 @@ const SCHOOL_SERVER_PATHS = /^\/(teacher|school_logo|schools|frames)(\/|$)/;
 export async function keepAppFilesOffline(context: BrowserContext, demo: DemoHandle): Promise<void> {
   await context.route(
     (url) => url.origin === demo.url && !SCHOOL_SERVER_PATHS.test(url.pathname),
-    async (route) => route.fulfill({ response: await route.fetch() }),
+    async (route) => route.fulfill({ response: await fetchThrough(route) }),
   );
+}
+
+/** A connection the server closed as idle just as the test's fetch reused it. */
+const DROPPED_CONNECTION = /ECONNRESET|socket hang up|EPIPE/;
+
+/**
+ * `route.fetch()`, tried again on a fresh connection when the pooled one was dropped: the demo
+ * server closes idle connections after a few seconds, and a fetch sent at that moment is reset
+ * before the server reads it.
+ */
+export async function fetchThrough(route: Route, attempts = 3): Promise<APIResponse> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await route.fetch();
+    } catch (error) {
+      if (attempt >= attempts || !DROPPED_CONNECTION.test(String(error))) throw error;
+    }
+  }
 }

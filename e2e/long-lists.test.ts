@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './harness';
+import { expect, fetchThrough, test } from './harness';
 import { openMenuEntry, signIn, useDemoApp } from './sign-in-steps';
 
 const demo = useDemoApp();
@@ -12,7 +12,7 @@ async function answerWith(page: Page, access: string, data: unknown): Promise<vo
   await page.route(
     (url) => url.pathname.endsWith('/teacher/api.php') && url.searchParams.get('access') === access,
     async (route) => {
-      const response = await route.fetch();
+      const response = await fetchThrough(route);
       const answer = (await response.json()) as Record<string, unknown>;
       await route.fulfill({ response, json: { ...answer, data } });
     },

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './harness';
+import { expect, fetchThrough, test } from './harness';
 import { openMenuEntry, signIn, useDemoApp } from './sign-in-steps';
 
 const demo = useDemoApp();
@@ -80,7 +80,7 @@ test('a long name stays on its own line of the title bar, cut short at 360 px', 
   await page.route(
     (url) => url.pathname.endsWith('/teacher/api.php') && url.searchParams.get('access') === 'listStudent',
     async (route) => {
-      const response = await route.fetch();
+      const response = await fetchThrough(route);
       const answer = (await response.json()) as { data: Record<string, unknown>[] };
       answer.data[0] = { ...answer.data[0], stu_name: long };
       await route.fulfill({ response, json: answer });
