@@ -33,8 +33,8 @@ import { readSchool } from '../providers/data/readers/school';
 import { readStaff, savedAccountPictureAddress } from '../providers/data/readers/staff';
 import { webAddress } from '../providers/data/web-address';
 import { BackAction } from './back-action';
-import { SubmissionQueue } from '../providers/queue/submission-queue';
 import { MenuIcons } from './menu-icons';
+import { MenuWaiting } from './menu-waiting';
 import { FirstScreen } from './first-screen';
 import { focusShownScreen, makeScrollRegionsFocusable, returnFocusAfterOverlays } from './screen-focus';
 import { MENU_ID } from './menu-id';
@@ -54,7 +54,7 @@ export const BACKGROUND_REFRESH_DELAY_MS = 500;
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonMenu, IonContent, IonList, IonItem, Icon, IonLabel, IonNav, MenuIcons],
+  imports: [IonApp, IonMenu, IonContent, IonList, IonItem, Icon, IonLabel, IonNav, MenuIcons, MenuWaiting],
 })
 export class App implements AfterViewInit {
   private readonly store = inject(ActiveProvider);
@@ -69,7 +69,6 @@ export class App implements AfterViewInit {
   private readonly toasts = inject(Toasts);
   private readonly backAction = inject(BackAction);
   private readonly injector = inject(Injector);
-  private readonly queue = inject(SubmissionQueue);
   private readonly nav = viewChild.required(IonNav);
   // Ionic's element itself: its Angular wrapper does not forward `getLength`.
   private readonly navElement = viewChild.required<IonNav, ElementRef<HTMLIonNavElement>>(IonNav, { read: ElementRef });
@@ -82,7 +81,6 @@ export class App implements AfterViewInit {
   protected readonly name = computed(() => readStaff(this.user()).information.name);
   protected readonly phone = computed(() => readStaff(this.user()).information.phone);
   protected readonly website = computed(() => readSchool(this.school()).website);
-  protected readonly waitingText = this.queue.waitingText;
   protected readonly menuId = MENU_ID;
   protected readonly menuEnabled = this.menu.enabled;
   /**
@@ -92,6 +90,7 @@ export class App implements AfterViewInit {
   protected readonly menuWanted = signal(false);
   protected readonly menuFilling = new MenuFilling();
   private readonly firstScreenUp = signal(false);
+  private destroyed = false;
 
   /** Navigation steps run one after another, in the order they were asked for. */
   private navigation: Promise<unknown> = Promise.resolve();
@@ -101,6 +100,7 @@ export class App implements AfterViewInit {
 
   constructor() {
     this.destroyRef.onDestroy(returnFocusAfterOverlays(inject(DOCUMENT)));
+    this.destroyRef.onDestroy(() => (this.destroyed = true));
     let menuAsked = false;
     effect(() => {
       if (menuAsked || !this.firstScreenUp() || !this.menuEnabled()) return;
@@ -139,13 +139,13 @@ export class App implements AfterViewInit {
       .subscribe((user) => {
         if (user) this.startPushNotification();
       });
-    void this.navigation.then(() =>
-      afterFramesAtIdle(() => {
-        this.firstScreenUp.set(true);
-        // A screen that cannot load its code offline still has its message shown.
-        void this.toasts.prepare().catch(() => undefined);
-      }),
-    );
+    // Settles once the first screen is up, painted and the browser idle: what it does not need loads then.
+    const firstScreenUp = this.navigation.then(() => new Promise<void>((resolve) => afterFramesAtIdle(resolve)));
+    void firstScreenUp.then(() => {
+      this.firstScreenUp.set(true);
+      // A screen that cannot load its code offline still has its message shown.
+      void this.toasts.prepare().catch(() => undefined);
+    });
     this.backAction.follow(this.navElement().nativeElement).pipe(takeUntilDestroyed(this.destroyRef)).subscribe();
     this.data
       .listenToNavigation()
@@ -155,9 +155,22 @@ export class App implements AfterViewInit {
       });
     const timer = setTimeout(() => {
       void this.updateSchoolAndUser();
-      this.queue.start();
+      void firstScreenUp.then(() => this.startQueue());
     }, BACKGROUND_REFRESH_DELAY_MS);
     this.destroyRef.onDestroy(() => clearTimeout(timer));
+  }
+
+  /**
+   * Starts sending what waits from before. The queue's code is not the first screen's: a screen that
+   * submits loads it with its own, so nothing it submits waits for this; stored entries stay stored.
+   */
+  private async startQueue(): Promise<void> {
+    try {
+      const { SubmissionQueue } = await import('../providers/queue/submission-queue');
+      if (!this.destroyed) this.injector.get(SubmissionQueue).start();
+    } catch (error: unknown) {
+      console.warn('Loading the submission queue failed', error);
+    }
   }
 
   /** The running first screen replaces the one the page painted before the app's scripts ran. */

@@ -1,6 +1,5 @@
 import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
-import { Capacitor } from '@capacitor/core';
-import { PreferencesBackend, type StorageBackend, type StoredTexts } from './preferences.adapter';
+import type { StorageBackend, StoredTexts } from './preferences.adapter';
 
 /** One field of the records kept in secure storage, as a map from record identity to its value. */
 export interface SecretField {
@@ -118,7 +117,7 @@ export class SecretFieldBackend implements StorageBackend {
 }
 
 /** The secure store of the plugin: this phone only, never synchronised to another device. */
-class KeychainStore implements SecretStore {
+export class KeychainStore implements SecretStore {
   private readonly ready = SecureStorage.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly);
 
   async get(key: string): Promise<string | null> {
@@ -135,26 +134,6 @@ class KeychainStore implements SecretStore {
     await this.ready;
     await SecureStorage.removeItem(key);
   }
-}
-
-/**
- * On a phone the secret fields go to the Keychain or Keystore; in a browser everything stays in plain
- * storage. A phone build without the plugin's native side stays plain too: the plugin's own code then
- * calls itself without end and would hold the start for good.
- */
-export function deviceStorageBackend(secret: SecretFields): StorageBackend {
-  const plain = new PreferencesBackend();
-  return hasNativePlugin('SecureStorage') ? new SecretFieldBackend(plain, new KeychainStore(), secret) : plain;
-}
-
-/**
- * Whether the native bridge lists the plugin. `Capacitor.isPluginAvailable` also counts a plugin's
- * JavaScript stand-in for the platform, so the bridge's own list is read.
- */
-function hasNativePlugin(name: string): boolean {
-  if (!Capacitor.isNativePlatform()) return false;
-  const headers = (Capacitor as { PluginHeaders?: readonly { name?: unknown }[] }).PluginHeaders;
-  return Array.isArray(headers) && headers.some((header) => header.name === name);
 }
 
 function parseArray(text: string): unknown[] | undefined {

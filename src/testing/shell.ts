@@ -8,6 +8,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Icon } from '../pages/common/icon.component';
 import { MenuIcons } from '../app/menu-icons';
+import { MenuWaiting } from '../app/menu-waiting';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -170,7 +171,7 @@ export async function startShell(stored: Record<string, unknown> = {}, options: 
     ],
     deferBlockBehavior: DeferBlockBehavior.Manual,
   });
-  const menuImports = [IonApp, IonMenu, IonContent, IonList, IonItem, Icon, IonLabel, MenuIcons];
+  const menuImports = [IonApp, IonMenu, IonContent, IonList, IonItem, Icon, IonLabel, MenuIcons, MenuWaiting];
   TestBed.overrideComponent(
     App,
     options.withMenu
