@@ -57,6 +57,18 @@ describe('the first bundle check', () => {
     expect(found.some((line) => line.startsWith('the index page loads') && reported.test(line))).toBe(true);
   });
 
+  it.each([
+    ['the submission queue', 'src/providers/queue/queue-entries.ts'],
+    ['the back action', 'src/app/back-action.ts'],
+    ['the server pages', 'src/app/server-pages.ts'],
+    ["the browser history's adapter", 'src/platform/browser-history.adapter.ts'],
+    ['the Keychain backend', 'src/platform/secret-field.backend.ts'],
+  ])("flags %s in the index page's bundle", (_what, input) => {
+    const metafile = app();
+    metafile.outputs['main.js'].inputs[input] = { bytesInOutput: 100 };
+    expect(violations(metafile)).toContainEqual(expect.stringContaining(`the index page loads ${input} (in main.js)`));
+  });
+
   it("flags the router in a first screen's own files, and not its own folder, the common one or forms", () => {
     const metafile = app({
       'home.js': out(
@@ -75,6 +87,16 @@ describe('the first bundle check', () => {
     ['the whole icon set', 'dashboard', 'home.js', 'node_modules/ionicons/icons/index.mjs', true],
     ['the saved-accounts button', 'school-code', 'school.js', 'node_modules/@ionic/core/components/ion-fab.js', true],
     ['the saved-accounts button', 'login', 'login.js', 'node_modules/@ionic/core/components/ion-fab.js', false],
+    ['the submission queue', 'school-code', 'school.js', 'src/providers/queue/submission-queue.ts', true],
+    ['the submission queue', 'dashboard', 'home.js', 'src/providers/queue/submission-queue.ts', false],
+    ['push handling', 'dashboard', 'home.js', 'src/app/push-notifications.ts', true],
+    [
+      'the secure store',
+      'login',
+      'login.js',
+      'node_modules/@aparajita/capacitor-secure-storage/dist/esm/index.js',
+      true,
+    ],
   ])("%s in the %s screen's files is flagged: %s", (_what, screen, file, input, flagged) => {
     const metafile = app();
     metafile.outputs[file].inputs[input] = { bytesInOutput: 100 };

@@ -64,6 +64,28 @@ const FIRST_BUNDLE_ONLY = [
   },
 ];
 
+/** The submission queue: the shell starts it once the first screen is up; the screens that submit bring it along. */
+const QUEUE = {
+  pattern: /^src\/providers\/queue\//,
+  why: 'the submission queue starts once the first screen is up; the screens that submit bring it along',
+};
+/** The shell's work that starts after the first screen, loaded with `import()`. */
+const AFTER_FIRST_SCREEN = [
+  {
+    pattern: /^src\/app\/(push-notifications|back-action|server-pages)\.ts$/,
+    why: 'push handling and the back action load once the first screen is up, the server pages when one opens',
+  },
+  {
+    pattern: /^src\/platform\/(push|browser-history|in-app-browser)\.adapter\.ts$/,
+    why: 'their adapters come with push handling, the back action and the server pages',
+  },
+];
+/** The Keychain backend: a browser never loads it, a phone with the plugin by `import()` before boot. */
+const SECURE_STORE = {
+  pattern: /^src\/platform\/secret-field\.backend\.ts$|node_modules\/@aparajita\/capacitor-secure-storage\//,
+  why: 'the secure store loads only on a phone that has its plugin',
+};
+
 /** What the school code screen shows only once an account is saved, which a first start has not. */
 const SCHOOL_CODE_LATER = {
   pattern: /@ionic\/core\/components\/ion-fab(-button)?\.js$/,
@@ -92,6 +114,9 @@ const RULES: Rule[] = [
       SECOND_ICON_RUNTIME,
       ICON_SET,
       SCHOOL_CODE_LATER,
+      SECURE_STORE,
+      QUEUE,
+      ...AFTER_FIRST_SCREEN,
       ...FIRST_BUNDLE_ONLY,
       otherScreens(...Object.keys(FIRST_SCREENS)),
     ],
@@ -104,6 +129,10 @@ const RULES: Rule[] = [
       ROUTER,
       SECOND_ICON_RUNTIME,
       ICON_SET,
+      SECURE_STORE,
+      ...AFTER_FIRST_SCREEN,
+      // The home screen shows the count of what waits, so it loads the queue.
+      ...(folder === 'dashboard' ? [] : [QUEUE]),
       ...(folder === 'school-code' ? [SCHOOL_CODE_LATER] : []),
       otherScreens(folder),
     ],

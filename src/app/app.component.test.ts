@@ -133,6 +133,8 @@ describe('App shell', () => {
 
     it("on a phone follow Android's back action: a pushed screen pops, the root leaves the app", async () => {
       const shell = await startShell(signedIn, { phone: true });
+      // The back action's code loads once the first screen is up.
+      await vi.waitFor(() => expect(shell.lifecycle.listeners).toBe(1));
       shell.app.openPage('profile');
       await shell.settle();
       shell.lifecycle.pressBack();

@@ -23,6 +23,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { ExternalAppsAdapter } from '../platform/external-apps.adapter';
+import { PlatformAdapter } from '../platform/platform.adapter';
 import { SystemUiAdapter } from '../platform/system-ui.adapter';
 import { Toasts } from '../platform/toasts';
 import { ActiveProvider } from '../providers/active/active.provider';
@@ -32,7 +33,7 @@ import { DataProvider } from '../providers/data/data.provider';
 import { readSchool } from '../providers/data/readers/school';
 import { readStaff, savedAccountPictureAddress } from '../providers/data/readers/staff';
 import { webAddress } from '../providers/data/web-address';
-import { BackAction } from './back-action';
+import type { BackAction } from './back-action';
 import { MenuIcons } from './menu-icons';
 import { MenuWaiting } from './menu-waiting';
 import { FirstScreen } from './first-screen';
@@ -42,9 +43,8 @@ import { MenuState } from './menu-state';
 import { MenuFilling } from './menu-filling';
 import { afterFramesAtIdle, yieldToBrowser } from './idle';
 import { pageEntry, type PageEntry } from './page-registry';
-import { PushNotificationHandling } from './push-notifications';
+import { lazyService } from './lazy-service';
 import { loadScreen } from './screen-code';
-import { ServerPages } from './server-pages';
 
 export const BACKGROUND_REFRESH_DELAY_MS = 500;
 
@@ -63,12 +63,19 @@ export class App implements AfterViewInit {
   private readonly systemUi = inject(SystemUiAdapter);
   private readonly externalApps = inject(ExternalAppsAdapter);
   private readonly refresher = inject(AccountRefresh);
-  private readonly serverPages = inject(ServerPages);
-  private readonly pushHandling = inject(PushNotificationHandling);
+  private readonly platform = inject(PlatformAdapter);
   private readonly destroyRef = inject(DestroyRef);
   private readonly toasts = inject(Toasts);
-  private readonly backAction = inject(BackAction);
   private readonly injector = inject(Injector);
+  // What the first screen does not use loads after it: the server pages when one is opened, the back
+  // action and (on a phone) push handling once the first screen is up.
+  private readonly serverPages = lazyService(this.injector, () => import('./server-pages').then((m) => m.ServerPages));
+  private readonly pushHandling = lazyService(this.injector, () =>
+    import('./push-notifications').then((m) => m.PushNotificationHandling),
+  );
+  private readonly backActionCode = lazyService(this.injector, () => import('./back-action').then((m) => m.BackAction));
+  /** The back action once it follows the stack; until then the screens shown need no history kept. */
+  private backAction: BackAction | undefined;
   private readonly nav = viewChild.required(IonNav);
   // Ionic's element itself: its Angular wrapper does not forward `getLength`.
   private readonly navElement = viewChild.required<IonNav, ElementRef<HTMLIonNavElement>>(IonNav, { read: ElementRef });
@@ -90,6 +97,9 @@ export class App implements AfterViewInit {
   protected readonly menuWanted = signal(false);
   protected readonly menuFilling = new MenuFilling();
   private readonly firstScreenUp = signal(false);
+  private markFirstScreenShown = (): void => undefined;
+  /** Settles once the first screen is up, painted and the browser idle: what it does not need loads then. */
+  private readonly firstScreenShown = new Promise<void>((resolve) => (this.markFirstScreenShown = resolve));
   private destroyed = false;
 
   /** Navigation steps run one after another, in the order they were asked for. */
@@ -139,14 +149,15 @@ export class App implements AfterViewInit {
       .subscribe((user) => {
         if (user) this.startPushNotification();
       });
-    // Settles once the first screen is up, painted and the browser idle: what it does not need loads then.
-    const firstScreenUp = this.navigation.then(() => new Promise<void>((resolve) => afterFramesAtIdle(resolve)));
-    void firstScreenUp.then(() => {
-      this.firstScreenUp.set(true);
-      // A screen that cannot load its code offline still has its message shown.
-      void this.toasts.prepare().catch(() => undefined);
-    });
-    this.backAction.follow(this.navElement().nativeElement).pipe(takeUntilDestroyed(this.destroyRef)).subscribe();
+    void this.navigation.then(() =>
+      afterFramesAtIdle(() => {
+        this.firstScreenUp.set(true);
+        this.markFirstScreenShown();
+        // A screen that cannot load its code offline still has its message shown.
+        void this.toasts.prepare().catch(() => undefined);
+      }),
+    );
+    void this.firstScreenShown.then(() => this.followBackAction());
     this.data
       .listenToNavigation()
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -155,7 +166,7 @@ export class App implements AfterViewInit {
       });
     const timer = setTimeout(() => {
       void this.updateSchoolAndUser();
-      void firstScreenUp.then(() => this.startQueue());
+      void this.firstScreenShown.then(() => this.startQueue());
     }, BACKGROUND_REFRESH_DELAY_MS);
     this.destroyRef.onDestroy(() => clearTimeout(timer));
   }
@@ -173,6 +184,23 @@ export class App implements AfterViewInit {
     }
   }
 
+  /**
+   * Follows the phone's back button or the browser's history from now on. Before then the first screen
+   * is the root and the browser's history has no entry of the app's: a phone's back press does nothing,
+   * a browser's leaves the page, as at the root. A screen pushed meanwhile gets its history entry now.
+   */
+  private async followBackAction(): Promise<void> {
+    try {
+      const backAction = await this.backActionCode();
+      if (this.destroyed) return;
+      backAction.follow(this.navElement().nativeElement).pipe(takeUntilDestroyed(this.destroyRef)).subscribe();
+      this.backAction = backAction;
+      backAction.screenShown();
+    } catch (error: unknown) {
+      console.warn('Loading the back action failed', error);
+    }
+  }
+
   /** The running first screen replaces the one the page painted before the app's scripts ran. */
   private async takeOverFirstScreen(): Promise<void> {
     const shown = await this.nav().getActive();
@@ -181,19 +209,32 @@ export class App implements AfterViewInit {
 
   openPage(key: string): void {
     const entry = pageEntry(key);
-    if (entry?.show === 'server-page') void this.serverPages.open(entry);
-    else if (entry) this.navigate(entry);
+    if (entry?.show === 'server-page') {
+      void this.serverPages()
+        .then((pages) => pages.open(entry))
+        .catch((error: unknown) => console.warn('Opening the page failed', error));
+    } else if (entry) this.navigate(entry);
     // At once: a server page does not wait for its address.
     void this.menu.close();
   }
 
-  openBrowser(title: string, address: string): Promise<void> {
-    return this.serverPages.openBrowser(title, address);
+  async openBrowser(title: string, address: string): Promise<void> {
+    return (await this.serverPages()).openBrowser(title, address);
   }
 
-  /** Registers for the account just published; notifications open their target through `openPage`. */
+  /**
+   * Registers for the account just published; notifications open their target through `openPage`.
+   * Only phones have the push service. Its code loads once the first screen is up: a notification
+   * tapped to open the app waits in the plugin until the listener is added.
+   */
   startPushNotification(): void {
-    this.pushHandling.start((key) => this.openPage(key));
+    if (!this.platform.isPhone()) return;
+    void this.firstScreenShown
+      .then(() => this.pushHandling())
+      .then((push) => {
+        if (!this.destroyed) push.start((key) => this.openPage(key));
+      })
+      .catch((error: unknown) => console.warn('Loading push notifications failed', error));
   }
 
   logout(): void {
@@ -216,7 +257,7 @@ export class App implements AfterViewInit {
 
   /** Each change of screen takes the keyboard to the new one and a browser's history along. */
   protected screenShown(event: Event): void {
-    this.backAction.screenShown();
+    this.backAction?.screenShown();
     if (!(event.target instanceof Element)) return;
     focusShownScreen(event.target);
     void makeScrollRegionsFocusable(event.target);

@@ -4,7 +4,6 @@ import globeIcon from 'ionicons/svg/globe.svg';
 import homeIcon from 'ionicons/svg/home.svg';
 import logOutIcon from 'ionicons/svg/log-out.svg';
 import mailIcon from 'ionicons/svg/mail.svg';
-import paperPlaneIcon from 'ionicons/svg/paper-plane.svg';
 import peopleIcon from 'ionicons/svg/people.svg';
 import personAddIcon from 'ionicons/svg/person-add.svg';
 import personIcon from 'ionicons/svg/person.svg';
@@ -27,7 +26,6 @@ export class MenuIcons {
       calendar: calendarIcon,
       people: peopleIcon,
       mail: mailIcon,
-      'paper-plane': paperPlaneIcon,
       globe: globeIcon,
       'log-out': logOutIcon,
     });

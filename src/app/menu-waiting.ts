@@ -1,7 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject, output } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
+import paperPlaneIcon from 'ionicons/svg/paper-plane.svg';
 import { Icon } from '../pages/common/icon.component';
+import { registerIcons } from './icons';
 import { SubmissionQueue } from '../providers/queue/submission-queue';
 
 /**
@@ -34,4 +36,8 @@ export class MenuWaiting {
   protected readonly waitingText = inject(SubmissionQueue).waitingText;
   /** The count was tapped: the waiting list opens. */
   readonly opened = output<void>();
+
+  constructor() {
+    registerIcons({ 'paper-plane': paperPlaneIcon });
+  }
 }

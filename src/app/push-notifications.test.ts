@@ -30,6 +30,8 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function phone(stored: Record<string, unknown> = twoAccounts) {
   const shell = await startShell(stored, { phone: true, config: LOG_CONFIG });
+  // Push handling's code loads once the first screen is up, and registers the active account.
+  if (stored[STORE_KEYS.user] !== undefined) await vi.waitFor(() => expect(shell.push.registered).toBe(1));
   shell.nav.calls.length = 0;
   return shell;
 }
@@ -235,7 +237,7 @@ describe('push notifications', () => {
     const { push, store, backend, alerts } = await phone();
     store.setUser(13);
     store.setUser(12);
-    expect(push.registered).toBe(3);
+    await vi.waitFor(() => expect(push.registered).toBe(3));
     expect(push.notification.listeners).toBe(1);
     expect(push.registration.listeners).toBe(1);
 
@@ -257,6 +259,6 @@ describe('push notifications', () => {
     const { push, store } = await phone({ [STORE_KEYS.schools]: [school], [STORE_KEYS.users]: [anita] });
     expect(push.registered).toBe(0);
     store.setUser(12);
-    expect(push.registered).toBe(1);
+    await vi.waitFor(() => expect(push.registered).toBe(1));
   });
 });

@@ -24,7 +24,8 @@ async function openAnswered(key: string, access: string, answer: unknown, stored
   shell.app.openPage(key);
   // The menu closes at once, before the server answers.
   expect(shell.menu.closed).toBe(closedBefore + 1);
-  const request = shell.backend.expectOne((r) => r.params.get('access') === access);
+  // The server pages' code loads when the first one opens.
+  const request = await vi.waitFor(() => shell.backend.expectOne((r) => r.params.get('access') === access));
   expect(request.request.params.get('token')).toBe('tok-101');
   request.flush(JSON.stringify(answer));
   await flush();
@@ -107,7 +108,7 @@ describe('server pages', () => {
     const { app, backend } = await startShell(signedIn());
     app.openPage('result');
     app.openPage('result');
-    expect(backend.match((r) => r.params.get('access') === 'result')).toHaveLength(2);
+    await vi.waitFor(() => expect(backend.match((r) => r.params.get('access') === 'result')).toHaveLength(2));
   });
 
   it('on a phone opens the native browser and closes it on its close event', async () => {
