@@ -68,10 +68,13 @@ export class App implements AfterViewInit {
   private readonly toasts = inject(Toasts);
   private readonly injector = inject(Injector);
   // What the first screen does not use loads after it: the server pages when one is opened, the back
-  // action and (on a phone) push handling once the first screen is up.
+  // action, the submission queue and (on a phone) push handling once the first screen is up.
   private readonly serverPages = lazyService(this.injector, () => import('./server-pages').then((m) => m.ServerPages));
   private readonly pushHandling = lazyService(this.injector, () =>
     import('./push-notifications').then((m) => m.PushNotificationHandling),
+  );
+  private readonly queue = lazyService(this.injector, () =>
+    import('../providers/queue/submission-queue').then((m) => m.SubmissionQueue),
   );
   private readonly backActionCode = lazyService(this.injector, () => import('./back-action').then((m) => m.BackAction));
   /** The back action once it follows the stack; until then the screens shown need no history kept. */
@@ -177,8 +180,8 @@ export class App implements AfterViewInit {
    */
   private async startQueue(): Promise<void> {
     try {
-      const { SubmissionQueue } = await import('../providers/queue/submission-queue');
-      if (!this.destroyed) this.injector.get(SubmissionQueue).start();
+      const queue = await this.queue();
+      if (!this.destroyed) queue.start();
     } catch (error: unknown) {
       console.warn('Loading the submission queue failed', error);
     }
