@@ -101,9 +101,10 @@ function otherScreens(...allowed: string[]): { pattern: RegExp; why: string } {
   };
 }
 
-// Angular forms stays in the index page's bundle: Ionic's shared Angular entry re-exports its input
-// value accessors with `export *`, so esbuild places them (and the forms they import) beside that
-// entry. Moving them out would mean writing our own accessors for Ionic's inputs.
+// Angular forms stays in the index page's bundle: Ionic's shared Angular entry, which its `IonNav`
+// imports, re-exports its input value accessors with `export *`, so esbuild places them (and the forms
+// they import) beside that entry. Ionic's `IonInput`, which the school code and login screens show,
+// imports forms itself too. Moving it out would mean writing our own bindings for Ionic's inputs.
 const RULES: Rule[] = [
   {
     loaded: 'the index page',
