@@ -71,7 +71,6 @@ export class StudentListPage {
   });
 
   protected readonly searchName = SEARCH_FIELD_NAME;
-  protected readonly rowHeight = STUDENT_ROW_HEIGHT;
   /** What the teacher typed, as typed. */
   protected readonly query = signal('');
   /** The class-section chosen among the chips; '' for all. */

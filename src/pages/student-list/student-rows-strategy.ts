@@ -128,8 +128,8 @@ export class StudentRowsStrategy implements VirtualScrollStrategy {
     if (!viewport) return;
     const drawn = viewport.getRenderedRange();
     if (drawn.start === range.start && drawn.end === range.end) return;
-    // Rows place themselves by their index, so the drawn block never moves.
     viewport.setRenderedRange(range);
+    viewport.setRenderedContentOffset(range.start * this.rowHeight);
   }
 
   private cancelFrame(): void {
