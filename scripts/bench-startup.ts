@@ -11,7 +11,8 @@
 // them, and each ratio is also given turn by turn. `screens` (npm run bench) loads screens of a large class (120 students)
 // and of the largest (200) at 4x throttling and times the first rendered row, the longest task while
 // the screen opens and the longest task and tap or key while the teacher works, then the student list of a large school (3,000 students): time to its first row, and the longest
-// task and frame while scrolling to its end, then while typing a name into its search, key by key.
+// task and frame (and the median frame) while scrolling to its end, then the longest task and key to
+// its frame (and the median key) while typing a name into its search, key by key.
 //
 //   npm run build && npx ng build baseline && node --import tsx scripts/bench-startup.ts [suite] [runs]
 //
@@ -553,9 +554,13 @@ interface ListSample {
   firstRow: number;
   longestTask: number;
   longestFrame: number;
+  /** The median frame while scrolling: what a typical step of the fling costs. */
+  medianFrame: number;
   /** Typing a name into the search, a key at a time: the longest task, and the longest key to its frame. */
   searchTask: number;
   searchKey: number;
+  /** The median key to its frame: what a typical key costs, below the long tasks' 50 ms too. */
+  medianKey: number;
 }
 
 /** Typed into the large list's search: a student near its end. */
@@ -626,12 +631,13 @@ async function measureStudentList(
   );
   await page.waitForFunction(() => document.querySelectorAll('ion-loading').length === 0);
   // Flings of 800 px a frame to the end; long tasks are those over 50 ms.
-  const { longestTask, longestFrame } = await traced(browser, page, trace && `${trace}.scroll.json`, () =>
+  const { longestTask, longestFrame, medianFrame } = await traced(browser, page, trace && `${trace}.scroll.json`, () =>
     page.evaluate(
       () =>
-        new Promise<{ longestTask: number; longestFrame: number }>((resolve) => {
+        new Promise<{ longestTask: number; longestFrame: number; medianFrame: number }>((resolve) => {
           let longestTask = 0;
           let longestFrame = 0;
+          const frames: number[] = [];
           const observer = new PerformanceObserver((list) => {
             for (const entry of list.getEntries()) longestTask = Math.max(longestTask, entry.duration);
           });
@@ -640,11 +646,13 @@ async function measureStudentList(
           let last = performance.now();
           const step = (now: number) => {
             longestFrame = Math.max(longestFrame, now - last);
+            frames.push(now - last);
             last = now;
             if (viewport.scrollTop + viewport.clientHeight >= viewport.scrollHeight - 1) {
               setTimeout(() => {
                 observer.disconnect();
-                resolve({ longestTask, longestFrame });
+                frames.sort((a, b) => a - b);
+                resolve({ longestTask, longestFrame, medianFrame: frames[Math.floor(frames.length / 2)] });
               }, 300);
               return;
             }
@@ -656,12 +664,13 @@ async function measureStudentList(
     ),
   );
   // Each key as the searchbar's field receives it; the next key waits for the frame that shows the rows.
-  const { searchTask, searchKey } = await traced(browser, page, trace && `${trace}.search.json`, () =>
+  const { searchTask, searchKey, medianKey } = await traced(browser, page, trace && `${trace}.search.json`, () =>
     page.evaluate(
       (typed) =>
-        new Promise<{ searchTask: number; searchKey: number }>((resolve) => {
+        new Promise<{ searchTask: number; searchKey: number; medianKey: number }>((resolve) => {
           let searchTask = 0;
           let searchKey = 0;
+          const keys: number[] = [];
           const observer = new PerformanceObserver((list) => {
             for (const entry of list.getEntries()) searchTask = Math.max(searchTask, entry.duration);
           });
@@ -671,7 +680,8 @@ async function measureStudentList(
             if (at === typed.length) {
               setTimeout(() => {
                 observer.disconnect();
-                resolve({ searchTask, searchKey });
+                keys.sort((a, b) => a - b);
+                resolve({ searchTask, searchKey, medianKey: keys[Math.floor(keys.length / 2)] });
               }, 300);
               return;
             }
@@ -681,6 +691,7 @@ async function measureStudentList(
             requestAnimationFrame(() =>
               setTimeout(() => {
                 searchKey = Math.max(searchKey, performance.now() - start);
+                keys.push(performance.now() - start);
                 setTimeout(() => type(at + 1), 50);
               }),
             );
@@ -691,7 +702,7 @@ async function measureStudentList(
     ),
   );
   await context.close();
-  return { firstRow, longestTask, longestFrame, searchTask, searchKey };
+  return { firstRow, longestTask, longestFrame, medianFrame, searchTask, searchKey, medianKey };
 }
 
 async function benchStudentList(browser: Browser, dataDir: string): Promise<void> {
@@ -725,9 +736,11 @@ async function benchStudentList(browser: Browser, dataDir: string): Promise<void
         console.log(`${label}, first row: ${summary(of.map((s) => s.firstRow))}`);
         console.log(`${label}, longest task scrolling to the end: ${summary(of.map((s) => s.longestTask))}`);
         console.log(`${label}, longest frame scrolling to the end: ${summary(of.map((s) => s.longestFrame))}`);
+        console.log(`${label}, median frame scrolling to the end: ${summary(of.map((s) => s.medianFrame))}`);
         const search = `${label}, typing "${SEARCHED}" into the search`;
         console.log(`${search}, longest task (0: none over 50 ms): ${summary(of.map((s) => s.searchTask))}`);
         console.log(`${search}, longest key to its frame: ${summary(of.map((s) => s.searchKey))}`);
+        console.log(`${search}, median key to its frame: ${summary(of.map((s) => s.medianKey))}`);
       }
     }
   } finally {
