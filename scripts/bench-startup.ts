@@ -28,12 +28,14 @@
 // 4x CPU (<folder>/<scenario>.json, to open in DevTools' Performance panel) and lists the start's long
 // tasks with what ran in each.
 // BENCH_TRACE=<file> also writes, for each class-sheet scenario, a run not counted, traced from the
-// screen on into <file>-<n>.json (with 0 runs, only it).
+// screen on into <file>-<n>.json (with 0 runs, only it); BENCH_TRACE_MORE=<categories, comma-separated>
+// adds trace categories (disabled-by-default-devtools.timeline.layers for the composited layers).
+// With BENCH_COMPARE_DIR, the class sheets also run from that build, turn by turn with the app's.
 import { mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type Locator, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { startDemoServer, type DemoServer } from '../server/app';
 import { STORE_KEYS } from '../src/providers/active/store-keys';
@@ -134,7 +136,7 @@ const scenarios: Scenario[] = [
     {
       ...SCREENS,
       classSize: size,
-      name: `mark sheet, ${size} rows, 40 key presses and 10 AB taps`,
+      name: `mark sheet, ${size} rows, 20 field taps, 40 key presses and 10 AB taps`,
       after: (page) => enterMarks(page, size),
     },
   ]),
@@ -159,9 +161,42 @@ function nextFrame(page: Page): Promise<number> {
   return page.evaluate(() => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now()))));
 }
 
+/** Resolves after the page has drawn two frames: what came before is on screen. */
+function settled(page: Page): Promise<void> {
+  return page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+}
+
+/** What the page records while the teacher works: long tasks, input events, and the taps and keys timed. */
+interface Watch {
+  tasks: { start: number; duration: number }[];
+  events: { start: number; duration: number }[];
+  /** From just before each tap or key to two frames after it. */
+  windows: { start: number; end: number }[];
+  rowsCreated: number;
+}
+
+/**
+ * One tap or key on `target`, as a teacher gives it: the target is first scrolled into view and drawn
+ * (a teacher sees a row before tapping it), so the harness's own scrolling falls outside the
+ * interaction timed; then `act`, timed until two frames after it.
+ */
+async function interaction(page: Page, target: Locator, act: (target: Locator) => Promise<void>): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  await settled(page);
+  const start = await page.evaluate(() => performance.now());
+  await act(target);
+  await settled(page);
+  await page.evaluate((from) => {
+    (window as unknown as { benchWatch: Watch }).benchWatch.windows.push({ start: from, end: performance.now() });
+  }, start);
+}
+
 /**
  * Times `open` until `row` shows, with the longest task meanwhile, then watches while `work` runs:
- * the longest task and the longest input event (tap or key to next frame), and how many rows were
+ * the longest task during a tap or key, and during the whole work (the harness's scrolling between
+ * them included), the longest input event (tap or key to next frame), and how many rows were
  * created again.
  */
 async function rowsAndWork(
@@ -202,13 +237,13 @@ async function rowsAndWork(
     return opening.longestTask;
   });
   await page.evaluate((rowSelector) => {
-    const watch = { longestTask: 0, longestEvent: 0, rowsCreated: 0 };
+    const watch: Watch = { tasks: [], events: [], windows: [], rowsCreated: 0 };
     Object.assign(window, { benchWatch: watch });
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) watch.longestTask = Math.max(watch.longestTask, entry.duration);
+      for (const entry of list.getEntries()) watch.tasks.push({ start: entry.startTime, duration: entry.duration });
     }).observe({ type: 'longtask' });
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) watch.longestEvent = Math.max(watch.longestEvent, entry.duration);
+      for (const entry of list.getEntries()) watch.events.push({ start: entry.startTime, duration: entry.duration });
     }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
     new MutationObserver((records) => {
       for (const record of records) {
@@ -220,16 +255,16 @@ async function rowsAndWork(
   }, row);
   await work();
   await page.waitForTimeout(500);
-  const watched = await page.evaluate(
-    () =>
-      (window as unknown as { benchWatch: { longestTask: number; longestEvent: number; rowsCreated: number } })
-        .benchWatch,
-  );
+  const watched = await page.evaluate(() => (window as unknown as { benchWatch: Watch }).benchWatch);
+  const inWindow = ({ start, duration }: { start: number; duration: number }) =>
+    watched.windows.some((span) => start < span.end && start + duration > span.start);
+  const longest = (entries: { duration: number }[]) => Math.max(0, ...entries.map((entry) => entry.duration));
   return {
     'first row': firstRow,
     'longest task opening (0: none over 50 ms)': openingTask,
-    'longest task (0: none over 50 ms)': watched.longestTask,
-    'longest tap or key to next frame (0: none over 16 ms)': watched.longestEvent,
+    'longest task in a tap or key (0: none over 50 ms)': longest(watched.tasks.filter(inWindow)),
+    'longest task while working, scrolling between taps included': longest(watched.tasks),
+    'longest tap or key to next frame (0: none over 16 ms)': longest(watched.events),
     'rows created again': watched.rowsCreated,
   };
 }
@@ -249,17 +284,24 @@ async function takeAttendance(page: Page, classSize: number): Promise<Figures> {
     async () => {
       const rows = screen.locator('.student');
       const step = Math.floor(classSize / 40);
-      for (let i = 0; i < 40; i++)
-        await rows
-          .nth(i * step)
-          .locator('input')
-          .nth(i % 4)
-          .click();
+      for (let i = 0; i < 40; i++) {
+        await interaction(
+          page,
+          rows
+            .nth(i * step)
+            .locator('input')
+            .nth(i % 4),
+          (status) => status.click(),
+        );
+      }
     },
   );
 }
 
-/** Types two digits into each of 20 fields spread over the sheet, then marks 10 other students absent. */
+/**
+ * Taps each of 20 fields spread over the sheet and types two digits into it, then marks 10 other
+ * students absent.
+ */
 async function enterMarks(page: Page, classSize: number): Promise<Figures> {
   await page.locator('app-dashboard').getByRole('button', { name: 'Exam Section' }).click();
   const screen = page.locator('app-update-marks');
@@ -281,9 +323,13 @@ async function enterMarks(page: Page, classSize: number): Promise<Figures> {
     async () => {
       const fields = page.locator('app-mark-feeding .line__mark');
       const step = Math.floor(classSize / 24);
-      for (let i = 0; i < 40; i++) await fields.nth(Math.floor(i / 2) * step).press(String((i * 7) % 10));
+      for (let i = 0; i < 40; i++) {
+        const field = fields.nth(Math.floor(i / 2) * step);
+        if (i % 2 === 0) await interaction(page, field, (target) => target.click());
+        await interaction(page, field, () => page.keyboard.press(String((i * 7) % 10)));
+      }
       const absent = page.locator('app-mark-feeding .line__absent');
-      for (let i = 0; i < 10; i++) await absent.nth(i * step * 2 + 1).click();
+      for (let i = 0; i < 10; i++) await interaction(page, absent.nth(i * step * 2 + 1), (target) => target.click());
     },
   );
 }
@@ -576,6 +622,7 @@ const TRACE_CATEGORIES = [
   'blink.user_timing',
   'loading',
   ...(process.env['BENCH_TRACE_JS'] === '1' ? ['disabled-by-default-v8.cpu_profiler'] : []),
+  ...(process.env['BENCH_TRACE_MORE'] ?? '').split(',').filter(Boolean),
 ];
 
 /** Runs `work` under a Chromium trace written to `file`, or just runs it without a file. */
@@ -821,39 +868,65 @@ async function benchStartup(browser: Browser, servers: Servers, startup: Scenari
   if (traces) await traceStartup(browser, urlOf, startup, traces);
 }
 
-/** Each screen scenario in its own runs, then the student list of a large school. */
+/**
+ * Each screen scenario in its own runs, then the student list of a large school. With
+ * BENCH_COMPARE_DIR, each class sheet also runs from that build, turn by turn with the app's.
+ */
 async function benchScreens(browser: Browser, servers: Servers, screens: Scenario[], dataDir: string): Promise<void> {
-  // A demo school of each other class size, started when a scenario first needs it.
-  const bySize = new Map<number, DemoServer>();
-  const urlFor = async (scenario: Scenario): Promise<string> => {
+  const compareDir = process.env['BENCH_COMPARE_DIR'];
+  // A demo school of each other class size (and for the build compared), started when a scenario first needs it.
+  const started = new Map<string, DemoServer>();
+  const urlFor = async (scenario: Scenario, appDir?: string): Promise<string> => {
     const size = scenario.classSize ?? LARGE_CLASS;
-    if (size === LARGE_CLASS) return servers.app;
-    let server = bySize.get(size);
+    if (size === LARGE_CLASS && !appDir) return servers.app;
+    const key = `${size} ${appDir ?? ''}`;
+    let server = started.get(key);
     if (!server) {
-      const dir = join(dataDir, `class-${size}`);
-      server = await startDemoServer({ port: 0, dataDir: dir, fresh: true, classSize: size, log: () => undefined });
-      bySize.set(size, server);
+      const dir = join(dataDir, `class-${size}${appDir ? '-compare' : ''}`);
+      server = await startDemoServer({
+        port: 0,
+        dataDir: dir,
+        fresh: true,
+        classSize: size,
+        appDir,
+        log: () => undefined,
+      });
+      started.set(key, server);
     }
     return server.url;
   };
   let traces = 0;
   try {
     for (const scenario of screens) {
-      const url = await urlFor(scenario);
+      const builds = [{ name: '', url: await urlFor(scenario) }];
+      if (compareDir && scenario.classSize) {
+        builds.push({ name: ` [${compareDir}]`, url: await urlFor(scenario, compareDir) });
+      }
       for (const throttle of scenario.throttles) {
-        await measure(browser, url, scenario, throttle); // warm the server and the disk cache
-        const runs: Figures[] = [];
-        for (let i = 0; i < RUNS; i++) runs.push((await measure(browser, url, scenario, throttle)).figures);
+        const runs = builds.map(() => [] as Figures[]);
+        // Warms the servers and the disk cache.
+        for (const { url } of builds) await measure(browser, url, scenario, throttle);
+        for (let i = 0; i < RUNS; i++) {
+          for (const [at, { url }] of builds.entries())
+            runs[at].push((await measure(browser, url, scenario, throttle)).figures);
+        }
         // A traced run of its own: tracing slows the page, so its figures are not counted.
         const trace = process.env['BENCH_TRACE'];
-        if (trace) await measure(browser, url, scenario, throttle, `${trace}-${++traces}.json`);
-        for (const figure of Object.keys(runs[0] ?? {})) {
-          console.log(`${scenario.name}, CPU x${throttle}, ${figure}: ${summary(runs.map((run) => run[figure]))}`);
+        if (trace) {
+          for (const { url } of builds) await measure(browser, url, scenario, throttle, `${trace}-${++traces}.json`);
+        }
+        for (const figure of Object.keys(runs[0][0] ?? {})) {
+          for (const [at, { name }] of builds.entries()) {
+            const each = runs[at].map((run) => Math.round(run[figure])).join(' ');
+            console.log(
+              `${scenario.name}${name}, CPU x${throttle}, ${figure}: ${summary(runs[at].map((run) => run[figure]))} [${each}]`,
+            );
+          }
         }
       }
     }
   } finally {
-    for (const server of bySize.values()) await server.close();
+    for (const server of started.values()) await server.close();
   }
   if ('student list'.includes(ONLY)) await benchStudentList(browser, dataDir);
 }
