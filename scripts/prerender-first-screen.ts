@@ -49,6 +49,7 @@ import {
   type PrerenderedKey,
 } from '../src/app/first-screen-markup';
 import { mailAddress } from '../src/platform/external-apps.adapter';
+import { DEFAULT_THEME, themeSheetAddress } from '../src/providers/active/theme-sheet';
 
 const ROOT = join(__dirname, '..');
 
@@ -416,8 +417,8 @@ function preload(href: string, as: 'script' | 'style'): string {
 }
 
 /**
- * The page asking first for what its first frame needs (its sheets and the first-paint script, which
- * waits for them): the browser fetches the scripts it hints after them, not ahead of them on the few
+ * The page asking first for what its first frame needs (its sheets, the first-paint script, which
+ * waits for them, and the theme it points at): the browser fetches the scripts it hints after them, not ahead of them on the few
  * connections it opens to the server. Right after the base address the hints' addresses are relative to.
  */
 function withFirstFetches(page: string, links: string[]): string {
@@ -463,6 +464,8 @@ export function withFirstScreen(
   return withFirstFetches(page, [
     ...sheetAddresses(sheets).map((href) => preload(href, 'style')),
     preload(script, 'script'),
+    // The sign-in screens' theme, which the script points the theme slot at before a first start's first frame.
+    preload(themeSheetAddress(DEFAULT_THEME), 'style'),
   ])
     .replace(head, (tag) => `\n    ${heads}<script src="${script}"></script>${tag}`)
     .replace(body, (tag) => `${tag}${holder}\n    `);
