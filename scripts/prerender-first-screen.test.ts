@@ -103,16 +103,6 @@ describe('the page with the prerendered screen', () => {
     );
   });
 
-  it('asks first for its sheets, the first-paint script and the sign-in theme, before the scripts the page hints', () => {
-    const hinted = page.replace('<head>', '<head><base href="/"><link rel="modulepreload" href="main-1.js">');
-    const written = withFirstScreen(hinted, { 'school-code': screen }, 'first-paint-1.js');
-    expect(written).toContain(
-      '<base href="/"><link rel="preload" href="styles-1.css" as="style">' +
-        '<link rel="preload" href="first-paint-1.js" as="script">' +
-        '<link rel="preload" href="build/main.blue.css" as="style"><link rel="modulepreload" href="main-1.js">',
-    );
-  });
-
   it('is written once', () => {
     const written = withFirstScreen(page, { 'school-code': screen }, 'a.js');
     expect(() => withFirstScreen(written, { 'school-code': screen }, 'a.js')).toThrow(/already/);

@@ -49,7 +49,6 @@ import {
   type PrerenderedKey,
 } from '../src/app/first-screen-markup';
 import { mailAddress } from '../src/platform/external-apps.adapter';
-import { DEFAULT_THEME, themeSheetAddress } from '../src/providers/active/theme-sheet';
 
 const ROOT = join(__dirname, '..');
 
@@ -408,26 +407,6 @@ function globalSheets(page: string): string {
     .join('');
 }
 
-function sheetAddresses(links: string): string[] {
-  return [...links.matchAll(/\bhref="([^"]+)"/g)].map((match) => match[1]);
-}
-
-function preload(href: string, as: 'script' | 'style'): string {
-  return `<link rel="preload" href="${href}" as="${as}">`;
-}
-
-/**
- * The page asking first for what its first frame needs (its sheets, the first-paint script, which
- * waits for them, and the theme it points at): the browser fetches the scripts it hints after them, not ahead of them on the few
- * connections it opens to the server. Right after the base address the hints' addresses are relative to.
- */
-function withFirstFetches(page: string, links: string[]): string {
-  const base = /<base\b[^>]*>/;
-  return base.test(page)
-    ? page.replace(base, (tag) => `${tag}${links.join('')}`)
-    : page.replace(/<head>/, (tag) => `${tag}${links.join('')}`);
-}
-
 /**
  * A screen in its own shadow root, under a registry of its own that defines nothing: the browser
  * paints Ionic's elements from their declarative shadow roots, and the app's Ionic never sets them up,
@@ -461,12 +440,7 @@ export function withFirstScreen(
   const sheets = globalSheets(page);
   const bodies = entries.map(([key, screen]) => screenHost(key, screen, sheets));
   const holder = `<div id="${FIRST_SCREEN_ID}"><style>${holderStyle(entries.map(([key]) => key))}</style>${bodies.join('')}</div>`;
-  return withFirstFetches(page, [
-    ...sheetAddresses(sheets).map((href) => preload(href, 'style')),
-    preload(script, 'script'),
-    // The sign-in screens' theme, which the script points the theme slot at before a first start's first frame.
-    preload(themeSheetAddress(DEFAULT_THEME), 'style'),
-  ])
+  return page
     .replace(head, (tag) => `\n    ${heads}<script src="${script}"></script>${tag}`)
     .replace(body, (tag) => `${tag}${holder}\n    `);
 }
