@@ -320,9 +320,9 @@ test.describe('the page the service worker keeps', () => {
       document.addEventListener('DOMContentLoaded', () =>
         Object.assign(window, {
           painted: document.documentElement.getAttribute('data-first-screen'),
-          heldScreen: !!document.querySelector(
-            '#app-first-screen > [data-key="school-code"] app-school-code-prerendered',
-          ),
+          heldScreen: !!document
+            .querySelector('#app-first-screen > [data-key="school-code"]')
+            ?.shadowRoot?.querySelector('app-school-code-prerendered'),
         }),
       ),
     );

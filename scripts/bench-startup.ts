@@ -426,8 +426,19 @@ interface Sample {
  */
 function firstContentWatcher(painted: string, ready: string): string {
   return `(() => {
+    // A prerendered screen is in its own shadow root, under the holder's.
+    const find = (selector) => {
+      const found = document.querySelector(selector);
+      const holder = '#app-first-screen ';
+      if (found || !selector.startsWith(holder)) return found;
+      for (const host of document.querySelectorAll('#app-first-screen > [data-key]')) {
+        const inner = host.shadowRoot && host.shadowRoot.querySelector(selector.slice(holder.length));
+        if (inner) return inner;
+      }
+      return null;
+    };
     const shown = (selector) => {
-      const element = document.querySelector(selector);
+      const element = find(selector);
       const box = element && element.getBoundingClientRect();
       return !!box && box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden';
     };

@@ -79,7 +79,8 @@ describe('the prerendered school code screen', () => {
 
 describe('the page with the prerendered screen', () => {
   const page =
-    '<html><head>\n<link id="theme-style" rel="stylesheet">\n</head>\n<body>\n<app-root></app-root>\n</body></html>';
+    '<html><head>\n<link id="theme-style" rel="stylesheet"><link rel="stylesheet" href="styles-1.css">\n</head>\n' +
+    '<body>\n<app-root></app-root>\n</body></html>';
   const screen: Prerendered = { head: '<style sty-id="a"></style>', body: '<p>screen</p>' };
 
   it('runs the first-paint script at the end of the head, after the theme slot, with the screen first in the body', () => {
@@ -88,14 +89,17 @@ describe('the page with the prerendered screen', () => {
     expect(written.indexOf('<script src="first-paint-1.js"></script>')).toBeLessThan(written.indexOf('</head>'));
     expect(written).toMatch(
       new RegExp(
-        `<body>\\s*<div id="${FIRST_SCREEN_ID}"><style>[^<]*</style><div data-key="school-code"[^>]*><p>screen</p></div></div>`,
+        `<body>\\s*<div id="${FIRST_SCREEN_ID}"><style>[^<]*</style><div data-key="school-code"[^>]*>` +
+          '<template shadowrootmode="open" shadowrootcustomelementregistry="">' +
+          '<link rel="stylesheet" href="styles-1.css"><style sty-id="a"></style><p>screen</p></template>' +
+          '<span data-parsed=""></span></div></div>',
       ),
     );
     expect(written.indexOf('<p>screen</p>')).toBeLessThan(written.indexOf('<app-root>'));
-    // Hidden unless the script names it.
+    // Hidden unless the script names it and found it whole.
     expect(written).toContain(`#${FIRST_SCREEN_ID}>[data-key]{display:none`);
     expect(written).toContain(
-      `html[data-first-screen="school-code"] #${FIRST_SCREEN_ID} > [data-key="school-code"]{display:block}`,
+      `html[data-first-screen="school-code"] #${FIRST_SCREEN_ID} > [data-key="school-code"][data-settled]{display:block}`,
     );
   });
 

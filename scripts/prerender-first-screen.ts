@@ -43,7 +43,9 @@ import { SHORTCUT_ROWS } from '../src/pages/dashboard/shortcuts';
 import {
   FIRST_SCREEN_ATTRIBUTE,
   FIRST_SCREEN_ID,
+  PARSED_ATTRIBUTE,
   PRERENDERED_SUFFIX,
+  SETTLED_ATTRIBUTE,
   type PrerenderedKey,
 } from '../src/app/first-screen-markup';
 import { mailAddress } from '../src/platform/external-apps.adapter';
@@ -384,20 +386,45 @@ export function firstPaintScript(): { name: string; code: string } {
 
 /**
  * Laid over the app until it takes over, as the stack lays out its pages; each screen shows only when
- * the first-paint script names it on `<html>`, so without that script nothing of them shows.
+ * the first-paint script names it on `<html>` and has found it parsed whole, so without that script
+ * nothing of them shows.
  */
 function holderStyle(keys: readonly PrerenderedKey[]): string {
-  const shown = keys.map((key) => `html[${FIRST_SCREEN_ATTRIBUTE}="${key}"] #${FIRST_SCREEN_ID} > [data-key="${key}"]`);
+  const shown = keys.map(
+    (key) => `html[${FIRST_SCREEN_ATTRIBUTE}="${key}"] #${FIRST_SCREEN_ID} > [data-key="${key}"][${SETTLED_ATTRIBUTE}]`,
+  );
   return (
     `#${FIRST_SCREEN_ID}>[data-key]{display:none;position:fixed;inset:0;z-index:1000;overflow:hidden;` +
     `background:var(--ion-background-color,#fff)}${shown.join(',')}{display:block}`
   );
 }
 
+/** The page's global style sheets (Ionic's and the app's), which the screens' own roots load too. */
+function globalSheets(page: string): string {
+  return [...page.matchAll(/<link\b[^>]*\brel="stylesheet"[^>]*>/g)]
+    .map((match) => match[0])
+    .filter((link) => /\bhref="[^"]+\.css"/.test(link))
+    .join('');
+}
+
+/**
+ * A screen in its own shadow root, under a registry of its own that defines nothing: the browser
+ * paints Ionic's elements from their declarative shadow roots, and the app's Ionic never sets them up,
+ * since the running screen replaces them. Where the browser has no such registries, they are set up
+ * as before. The empty element after the root tells the first-paint script the root is parsed whole.
+ */
+function screenHost(key: PrerenderedKey, screen: Prerendered, sheets: string): string {
+  return (
+    `<div data-key="${key}" aria-busy="true"><template shadowrootmode="open" shadowrootcustomelementregistry="">` +
+    `${sheets}${screen.head}${screen.body}</template><span ${PARSED_ATTRIBUTE}=""></span></div>`
+  );
+}
+
 /**
  * The page with the first-paint script at the end of its head, after the theme slot it points, and
  * the prerendered screens first in its body. A plain script in the head runs before the body exists,
- * so the first frame already shows what it chose.
+ * so the first frame already shows what it chose. The screens' sheets for Ionic's elements without a
+ * shadow root stay in the head too: once there, the running app's Ionic adds them no more.
  */
 export function withFirstScreen(
   page: string,
@@ -410,7 +437,8 @@ export function withFirstScreen(
   if (!head.test(page) || !body.test(page)) throw new Error('The page has no head or body');
   const entries = Object.entries(screens) as [PrerenderedKey, Prerendered][];
   const heads = entries.map(([, screen]) => screen.head).join('');
-  const bodies = entries.map(([key, screen]) => `<div data-key="${key}" aria-busy="true">${screen.body}</div>`);
+  const sheets = globalSheets(page);
+  const bodies = entries.map(([key, screen]) => screenHost(key, screen, sheets));
   const holder = `<div id="${FIRST_SCREEN_ID}"><style>${holderStyle(entries.map(([key]) => key))}</style>${bodies.join('')}</div>`;
   return page
     .replace(head, (tag) => `\n    ${heads}<script src="${script}"></script>${tag}`)

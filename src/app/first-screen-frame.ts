@@ -39,7 +39,7 @@ export function fillMarks(text: string, values: Record<string, unknown>): string
 }
 
 /** Fills the marks of the frame's text, names and picture addresses; pictures left without an address go. */
-export function fillFrame(frame: Element, values: Record<string, unknown>): void {
+export function fillFrame(frame: Element | ShadowRoot, values: Record<string, unknown>): void {
   const document = frame.ownerDocument;
   const walker = document.createTreeWalker(frame, NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {

@@ -15,5 +15,11 @@ export const FIRST_SCREEN_ATTRIBUTE = 'data-first-screen';
 /** Set on the holder when the teacher submitted the prerendered form before the app was ready. */
 export const SUBMITTED_ATTRIBUTE = 'data-submitted';
 
+/** Set on a prerendered screen once the first-paint script found it parsed whole (and filled it): only then it shows. */
+export const SETTLED_ATTRIBUTE = 'data-settled';
+
+/** Marks the element after a prerendered screen's shadow root: once parsed, the root is whole. */
+export const PARSED_ATTRIBUTE = 'data-parsed';
+
 /** The prerendered screens shown before the app's scripts run. */
 export type PrerenderedKey = 'school-code' | 'home';

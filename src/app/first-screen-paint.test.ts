@@ -1,5 +1,11 @@
 import { STORE_KEYS } from '../providers/active/store-keys';
-import { FIRST_SCREEN_ATTRIBUTE, FIRST_SCREEN_ID, SUBMITTED_ATTRIBUTE } from './first-screen-markup';
+import {
+  FIRST_SCREEN_ATTRIBUTE,
+  FIRST_SCREEN_ID,
+  PARSED_ATTRIBUTE,
+  SETTLED_ATTRIBUTE,
+  SUBMITTED_ATTRIBUTE,
+} from './first-screen-markup';
 import { fillFrame } from './first-screen-frame';
 import { chooseFirstPaint, firstPaint } from './first-screen-paint';
 
@@ -16,6 +22,8 @@ function storage(entries: Record<string, string>): Storage {
 }
 
 const school = JSON.stringify([{ school_code: 'DEMO01', colorcode: 'green' }]);
+
+const desktop = { userAgent: 'Mozilla/5.0 (X11; Linux x86_64) Chrome/140', maxTouchPoints: 0 };
 
 describe('the first-paint script', () => {
   it.each([
@@ -53,13 +61,22 @@ describe('the first-paint script', () => {
 
   describe('in the page', () => {
     let holder: HTMLElement;
+    /** The school code screen as the parser writes it: its own shadow root, then the element marking it whole. */
+    const parseScreen = (key = 'school-code', markup = '', whole = true): HTMLElement => {
+      const screen = holder.appendChild(document.createElement('div'));
+      screen.setAttribute('data-key', key);
+      screen.attachShadow({ mode: 'open' }).innerHTML =
+        markup ||
+        '<form><ion-input><input></ion-input><ion-button type="submit"><span>Submit</span></ion-button></form>';
+      if (whole) screen.appendChild(document.createElement('span')).setAttribute(PARSED_ATTRIBUTE, '');
+      return screen;
+    };
+    const settled = () => Promise.resolve();
     beforeEach(() => {
       const link = document.head.appendChild(document.createElement('link'));
       link.id = 'theme-style';
       holder = document.body.appendChild(document.createElement('div'));
       holder.id = FIRST_SCREEN_ID;
-      holder.innerHTML =
-        '<form><ion-input><input></ion-input><ion-button type="submit"><span>Submit</span></ion-button></form>';
     });
     afterEach(() => {
       // The page is parsed: the script stops watching it.
@@ -70,23 +87,49 @@ describe('the first-paint script', () => {
       document.documentElement.classList.remove('md');
     });
 
-    it('names the screen, points the theme slot at the sign-in theme and holds a tap on "Submit"', () => {
+    it('names the screen, points the theme slot at the sign-in theme, holding rendering, and holds a tap on "Submit"', async () => {
       firstPaint(window);
+      const content = parseScreen().shadowRoot as ShadowRoot;
+      await settled();
       expect(document.documentElement.getAttribute(FIRST_SCREEN_ATTRIBUTE)).toBe('school-code');
       expect(document.documentElement.classList).toContain('md');
-      expect(document.getElementById('theme-style')?.getAttribute('href')).toBe('build/main.blue.css');
+      const theme = document.getElementById('theme-style');
+      expect(theme?.getAttribute('href')).toBe('build/main.blue.css');
+      expect(theme?.getAttribute('blocking')).toBe('render');
 
-      const input = holder.querySelector('input') as HTMLInputElement;
+      const input = content.querySelector('input') as HTMLInputElement;
       input.value = 'DEMO';
-      input.dispatchEvent(new Event('input', { bubbles: true }));
-      expect(holder.querySelector('ion-input')?.getAttribute('value')).toBe('DEMO');
+      input.dispatchEvent(new Event('input', { bubbles: true, composed: true }));
+      expect(content.querySelector('ion-input')?.getAttribute('value')).toBe('DEMO');
 
       expect(holder.hasAttribute(SUBMITTED_ATTRIBUTE)).toBe(false);
-      holder.querySelector('span')?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+      content.querySelector('span')?.dispatchEvent(new MouseEvent('click', { bubbles: true, composed: true }));
       expect(holder.hasAttribute(SUBMITTED_ATTRIBUTE)).toBe(true);
     });
 
-    const desktop = { userAgent: 'Mozilla/5.0 (X11; Linux x86_64) Chrome/140', maxTouchPoints: 0 };
+    it('lets a screen show only once its root is parsed whole, the signed-in frame filled by then', async () => {
+      const account = JSON.stringify([{ id: 101, school: 'DEMO01', token: 't', Information: { name: 'Anita' } }]);
+      const signedIn = { [STORE_KEYS.schools]: school, [STORE_KEYS.users]: account, [STORE_KEYS.user]: '101' };
+      firstPaint({ document, localStorage: storage(signedIn), navigator: desktop });
+      const frame = parseScreen('home', '<p>⟦staff.information.name⟧</p>', false);
+      await settled();
+      expect(frame.hasAttribute(SETTLED_ATTRIBUTE)).toBe(false);
+      frame.appendChild(document.createElement('span')).setAttribute(PARSED_ATTRIBUTE, '');
+      await settled();
+      expect(frame.hasAttribute(SETTLED_ATTRIBUTE)).toBe(true);
+      expect(frame.shadowRoot?.querySelector('p')?.textContent).toBe('Anita');
+    });
+
+    it('never shows a screen the browser gave no shadow root', async () => {
+      firstPaint(window);
+      const screen = holder.appendChild(document.createElement('div'));
+      screen.setAttribute('data-key', 'school-code');
+      screen.innerHTML = `<template shadowrootmode="open"><p>screen</p></template><span ${PARSED_ATTRIBUTE}></span>`;
+      await settled();
+      document.dispatchEvent(new Event('DOMContentLoaded'));
+      expect(screen.hasAttribute(SETTLED_ATTRIBUTE)).toBe(false);
+    });
+
     it.each([
       ['in the Android app', 'none', { androidBridge: {} }, desktop],
       ['in the iOS app', 'none', { webkit: { messageHandlers: { bridge: {} } } }, desktop],
@@ -116,10 +159,12 @@ describe('the first-paint script', () => {
       );
     });
 
-    it('keeps the page where it is when the prerendered form is submitted', () => {
+    it('keeps the page where it is when the prerendered form is submitted', async () => {
       firstPaint(window);
+      const content = parseScreen().shadowRoot as ShadowRoot;
+      await settled();
       const submit = new Event('submit', { bubbles: true, cancelable: true });
-      holder.querySelector('form')?.dispatchEvent(submit);
+      content.querySelector('form')?.dispatchEvent(submit);
       expect(submit.defaultPrevented).toBe(true);
       expect(holder.hasAttribute(SUBMITTED_ATTRIBUTE)).toBe(true);
     });

@@ -9,6 +9,8 @@ import { fillFrame, frameValues } from './first-screen-frame';
 import {
   FIRST_SCREEN_ATTRIBUTE,
   FIRST_SCREEN_ID,
+  PARSED_ATTRIBUTE,
+  SETTLED_ATTRIBUTE,
   SUBMITTED_ATTRIBUTE,
   type PrerenderedKey,
 } from './first-screen-markup';
@@ -43,14 +45,15 @@ export function chooseFirstPaint(storage: Storage, withoutPrerendering: boolean)
 
 /**
  * As the parser adds the prerendered screens: drops those that do not show, before the app's
- * scripts run and Ionic sets their elements up for nothing, and fills the signed-in frame before
- * any frame shows it; once more when the page is parsed.
+ * scripts run and Ionic sets their elements up for nothing, and once the one that shows is parsed
+ * whole (its shadow root, then the element after it), fills the signed-in frame and holds what the
+ * teacher does on the school code screen, then lets it show; once more when the page is parsed.
  */
 function settleWhileParsed(document: Document, key: Choice['key'], values: Record<string, unknown> | undefined): void {
   const settle = () => {
     for (const screen of Array.from(document.querySelectorAll(`#${FIRST_SCREEN_ID} > [data-key]`))) {
       if (screen.getAttribute('data-key') !== key) screen.remove();
-      else if (values) fillFrame(screen, values);
+      else if (!screen.hasAttribute(SETTLED_ATTRIBUTE)) settleScreen(screen, values);
     }
   };
   const observer = new MutationObserver(settle);
@@ -59,6 +62,16 @@ function settleWhileParsed(document: Document, key: Choice['key'], values: Recor
     observer.disconnect();
     settle();
   });
+}
+
+/** Readies a screen parsed whole; one without a shadow root (a browser without declarative ones) never shows. */
+function settleScreen(screen: Element, values: Record<string, unknown> | undefined): void {
+  const content = screen.shadowRoot;
+  if (!content || !screen.querySelector(`:scope > [${PARSED_ATTRIBUTE}]`)) return;
+  if (values) fillFrame(content, values);
+  const holder = screen.parentElement;
+  if (screen.getAttribute('data-key') === 'school-code' && holder) keepSubmits(content, holder);
+  screen.setAttribute(SETTLED_ATTRIBUTE, '');
 }
 
 /** What of the page's window the script reads. */
@@ -86,37 +99,34 @@ function withoutPrerendering(window: PaintWindow): boolean {
   return /iPhone|iPad|iPod/i.test(userAgent) || (/Macintosh/.test(userAgent) && maxTouchPoints > 1);
 }
 
-/** Holds a submit of the prerendered form (a tap on "Submit", or Enter in the field) for the app. */
-function keepSubmits(document: Document): void {
-  const holder = (target: EventTarget | null) =>
-    target instanceof Element ? target.closest(`#${FIRST_SCREEN_ID}`) : null;
-  document.addEventListener(
+/**
+ * Holds a submit of the prerendered form (a tap on "Submit", or Enter in the field) for the app,
+ * marking the holder; heard in the screen's own root, which a submit does not leave.
+ */
+function keepSubmits(content: ShadowRoot, holder: Element): void {
+  content.addEventListener(
     'submit',
     (event) => {
-      const root = holder(event.target);
-      if (!root) return;
       event.preventDefault();
-      root.setAttribute(SUBMITTED_ATTRIBUTE, '');
+      holder.setAttribute(SUBMITTED_ATTRIBUTE, '');
     },
     true,
   );
-  document.addEventListener(
+  content.addEventListener(
     'click',
     (event) => {
-      const root = holder(event.target);
-      if (root && event.target instanceof Element && event.target.closest('ion-button[type="submit"]')) {
-        root.setAttribute(SUBMITTED_ATTRIBUTE, '');
+      if (event.target instanceof Element && event.target.closest('ion-button[type="submit"]')) {
+        holder.setAttribute(SUBMITTED_ATTRIBUTE, '');
       }
     },
     true,
   );
   // Kept on the field's element too: Ionic reads it from there if its element is set up before the app takes over.
-  document.addEventListener(
+  content.addEventListener(
     'input',
     (event) => {
       const field = event.target;
-      if (field instanceof HTMLInputElement && holder(field))
-        field.closest('ion-input')?.setAttribute('value', field.value);
+      if (field instanceof HTMLInputElement) field.closest('ion-input')?.setAttribute('value', field.value);
     },
     true,
   );
@@ -135,6 +145,9 @@ export function firstPaint(window: PaintWindow): void {
   if (choice.key === 'none') return;
   // The mode Ionic chooses on the web, in which the screen was prerendered.
   document.documentElement.classList.add('md');
-  document.getElementById('theme-style')?.setAttribute('href', themeSheetAddress(choice.theme));
-  if (choice.key === 'school-code') keepSubmits(document);
+  // Set by script, the sheet would not hold rendering as the page's own sheets do: the first frame
+  // could show Ionic's default colours.
+  const theme = document.getElementById('theme-style');
+  theme?.setAttribute('blocking', 'render');
+  theme?.setAttribute('href', themeSheetAddress(choice.theme));
 }

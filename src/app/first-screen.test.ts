@@ -87,8 +87,11 @@ describe('taking over the prerendered screen', () => {
     document.documentElement.setAttribute(FIRST_SCREEN_ATTRIBUTE, painted);
     holder = document.body.appendChild(document.createElement('div'));
     holder.id = FIRST_SCREEN_ID;
-    holder.innerHTML = '<div data-key="school-code"><form><input></form></div>';
-    const prerendered = holder.querySelector('input') as HTMLInputElement;
+    const screen = holder.appendChild(document.createElement('div'));
+    screen.setAttribute('data-key', 'school-code');
+    const content = screen.attachShadow({ mode: 'open' });
+    content.innerHTML = '<form><input></form>';
+    const prerendered = content.querySelector('input') as HTMLInputElement;
     prerendered.value = typed;
     shown = document.body.appendChild(document.createElement('div'));
     shown.innerHTML = '<form><ion-input></ion-input></form>';

@@ -52,13 +52,15 @@ export class FirstScreen {
     }
     const field = shown.querySelector<HTMLElement & { getInputElement?: () => Promise<HTMLInputElement> }>('ion-input');
     const input = await field?.getInputElement?.();
-    // Read after the wait, so that keys typed meanwhile are kept too.
-    const typed = holder.querySelector<HTMLInputElement>('[data-key="school-code"] input');
+    // Read after the wait, so that keys typed meanwhile are kept too; the screen is in its own shadow root.
+    const screen = holder.querySelector('[data-key="school-code"]');
+    const content = screen?.shadowRoot;
+    const typed = content?.querySelector<HTMLInputElement>('input');
     if (input && typed?.value) {
       input.value = typed.value;
       input.dispatchEvent(new Event('input', { bubbles: true }));
     }
-    if (input && typed && this.document.activeElement === typed) {
+    if (input && typed && content?.activeElement === typed) {
       input.focus();
       input.setSelectionRange(typed.selectionStart, typed.selectionEnd, typed.selectionDirection ?? undefined);
     }
