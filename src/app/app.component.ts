@@ -183,7 +183,8 @@ export class App implements AfterViewInit {
       const queue = await this.queue();
       if (!this.destroyed) queue.start();
     } catch (error: unknown) {
-      console.warn('Loading the submission queue failed', error);
+      // Once the shell is gone its injector is too: a load that ends then has nothing to start.
+      if (!this.destroyed) console.warn('Loading the submission queue failed', error);
     }
   }
 
@@ -200,7 +201,7 @@ export class App implements AfterViewInit {
       this.backAction = backAction;
       backAction.screenShown();
     } catch (error: unknown) {
-      console.warn('Loading the back action failed', error);
+      if (!this.destroyed) console.warn('Loading the back action failed', error);
     }
   }
 
@@ -237,7 +238,9 @@ export class App implements AfterViewInit {
       .then((push) => {
         if (!this.destroyed) push.start((key) => this.openPage(key));
       })
-      .catch((error: unknown) => console.warn('Loading push notifications failed', error));
+      .catch((error: unknown) => {
+        if (!this.destroyed) console.warn('Loading push notifications failed', error);
+      });
   }
 
   logout(): void {
