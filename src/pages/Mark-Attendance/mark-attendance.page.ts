@@ -25,7 +25,7 @@ interface StudentLine {
 }
 
 /** Rows drawn per frame as a class opens: each holds four status choices. */
-const ROWS_PER_FRAME = 20;
+const ROWS_PER_FRAME = 10;
 
 /** "29 students have no status. Submit anyway?" */
 export function unmarkedQuestion(count: number): string {
