@@ -1,4 +1,5 @@
 import type { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { Subject } from 'rxjs';
 import { rowsAround, StudentRowsStrategy, type RowRange } from './student-rows-strategy';
 
 const ROW = 64;
@@ -7,7 +8,9 @@ const ROW = 64;
 function fakeViewport(length: number, size = 640, scrollTop = 0) {
   const state = { length, size, scrollTop, range: { start: 0, end: 0 } as RowRange, total: 0, reads: 0 };
   const scrolledTo: number[] = [];
+  const scrolled = new Subject<Event>();
   const viewport = {
+    elementScrolled: () => scrolled.asObservable(),
     getDataLength: () => state.length,
     getViewportSize: () => state.size,
     getRenderedRange: () => state.range,
@@ -20,7 +23,13 @@ function fakeViewport(length: number, size = 640, scrollTop = 0) {
     setRenderedContentOffset: () => undefined,
     scrollToOffset: (offset: number) => scrolledTo.push(offset),
   };
-  return { viewport: viewport as unknown as CdkVirtualScrollViewport, state, scrolledTo };
+  /** The list scrolled by the user to `top`: its scroll event, then the CDK's frame that handles it. */
+  const scrollTo = (top: number, strategy: StudentRowsStrategy) => {
+    state.scrollTop = top;
+    scrolled.next(new Event('scroll'));
+    strategy.onContentScrolled();
+  };
+  return { viewport: viewport as unknown as CdkVirtualScrollViewport, state, scrolledTo, scrolled, scrollTo };
 }
 
 /** Runs the callbacks waiting for the next frame. */
@@ -84,18 +93,48 @@ describe('StudentRowsStrategy', () => {
   });
 
   it('moves the drawn rows on a scroll only once the buffer past the screen runs short', () => {
-    const { state, strategy } = attached(3000);
+    const { state, strategy, scrollTo } = attached(3000);
     nextFrame(frames);
-    state.scrollTop = 4 * ROW;
-    strategy.onContentScrolled();
+    scrollTo(4 * ROW, strategy);
     expect(state.range).toEqual({ start: 0, end: 20 });
-    state.scrollTop = 6 * ROW;
-    strategy.onContentScrolled();
+    scrollTo(6 * ROW, strategy);
     expect(state.range).toEqual({ start: 0, end: 26 });
-    state.scrollTop = 2000 * ROW;
+    expect(strategy.scrollOffset).toBe(6 * ROW);
+  });
+
+  it('reads the scroll position as the scroll event arrives, not in the frame that draws the rows', () => {
+    const { state, strategy, scrolled } = attached(3000);
+    nextFrame(frames);
+    state.scrollTop = 6 * ROW;
+    scrolled.next(new Event('scroll'));
+    const reads = state.reads;
     strategy.onContentScrolled();
-    expect(state.range).toEqual({ start: 1990, end: 2020 });
-    expect(strategy.scrollOffset).toBe(2000 * ROW);
+    expect(state.reads).toBe(reads);
+    expect(state.range).toEqual({ start: 0, end: 26 });
+  });
+
+  it.each([
+    ['past every drawn row', 2000 * ROW, { start: 2000, end: 2010 }, { start: 1990, end: 2020 }],
+    ['past the end of the drawn rows', 15 * ROW, { start: 15, end: 25 }, { start: 5, end: 35 }],
+  ])('draws the screen alone on a fling %s, and the rows around it once it pauses', (_case, top, now, later) => {
+    const { state, strategy, scrollTo } = attached(3000);
+    nextFrame(frames);
+    scrollTo(top, strategy);
+    expect(state.range).toEqual(now);
+    nextFrame(frames);
+    expect(state.range).toEqual(later);
+  });
+
+  it('drops the rows around a screen the fling has already left', () => {
+    const { state, strategy, scrollTo, scrolled } = attached(3000);
+    nextFrame(frames);
+    scrollTo(1000 * ROW, strategy);
+    state.scrollTop = 2000 * ROW;
+    scrolled.next(new Event('scroll'));
+    nextFrame(frames);
+    expect(state.range).toEqual({ start: 1000, end: 1010 });
+    strategy.onContentScrolled();
+    expect(state.range).toEqual({ start: 2000, end: 2010 });
   });
 
   it('scrolls where the page asks, drawing the rows there at once', () => {

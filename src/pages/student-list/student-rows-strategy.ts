@@ -1,5 +1,5 @@
 import type { CdkVirtualScrollViewport, VirtualScrollStrategy } from '@angular/cdk/scrolling';
-import { distinctUntilChanged, Subject } from 'rxjs';
+import { distinctUntilChanged, Subject, type Subscription } from 'rxjs';
 
 /** The rows to draw, as indexes into the list: `start` up to, not including, `end`. */
 export interface RowRange {
@@ -19,11 +19,12 @@ export function rowsAround(offset: number, size: number, length: number, rowHeig
 
 /**
  * Fixed-height rows for the CDK's virtual scroll that never read the list's scroll position while
- * its rows change: the position is read once per scroll (in the frame the CDK handles it) and kept,
- * and a scroll the page makes goes through `scrollTo`. A new list draws the rows on screen first and
- * the rows around them a frame later, so a key typed into a search redraws a screen of rows, not
- * three. While scrolling, the drawn rows move only once fewer than `minBufferPx` of them are left
- * beyond the screen, and then draw `maxBufferPx` beyond it.
+ * its rows change: the position is read as each scroll event arrives, before the frame changes any
+ * row, and kept; a scroll the page makes goes through `scrollTo`. A new list draws the rows on screen
+ * first and the rows around them a frame later, so a key typed into a search redraws a screen of
+ * rows, not three. While scrolling, the drawn rows move only once fewer than `minBufferPx` of them
+ * are left beyond the screen, and then draw `maxBufferPx` beyond it; a scroll past all the drawn
+ * rows (a fling) draws the screen alone, and the rows around it once the scrolling pauses for a frame.
  */
 export class StudentRowsStrategy implements VirtualScrollStrategy {
   private readonly index = new Subject<number>();
@@ -32,6 +33,7 @@ export class StudentRowsStrategy implements VirtualScrollStrategy {
   /** The list's scroll position as of its last scroll, or as the page last set it. */
   private offset = 0;
   private frame: number | undefined;
+  private scrolls: Subscription | undefined;
 
   constructor(
     private readonly rowHeight: number,
@@ -47,11 +49,19 @@ export class StudentRowsStrategy implements VirtualScrollStrategy {
   attach(viewport: CdkVirtualScrollViewport): void {
     this.viewport = viewport;
     this.offset = viewport.measureScrollOffset();
+    // Read as the event arrives, the position costs no layout: the rows have not changed yet.
+    this.scrolls = viewport.elementScrolled().subscribe(() => {
+      this.offset = viewport.measureScrollOffset();
+      // The rows around a screen the scroll has left would be drawn at the wrong place.
+      this.cancelFrame();
+    });
     this.onDataLengthChanged();
   }
 
   detach(): void {
     this.cancelFrame();
+    this.scrolls?.unsubscribe();
+    this.scrolls = undefined;
     this.index.complete();
     this.viewport = undefined;
   }
@@ -59,14 +69,15 @@ export class StudentRowsStrategy implements VirtualScrollStrategy {
   onContentScrolled(): void {
     const viewport = this.viewport;
     if (!viewport) return;
-    this.offset = viewport.measureScrollOffset();
     const size = viewport.getViewportSize();
     const drawn = viewport.getRenderedRange();
     const length = viewport.getDataLength();
     const before = this.offset - drawn.start * this.rowHeight;
     const after = drawn.end * this.rowHeight - (this.offset + size);
     const short = (before < this.minBufferPx && drawn.start > 0) || (after < this.minBufferPx && drawn.end < length);
-    if (short) this.draw(rowsAround(this.offset, size, length, this.rowHeight, this.maxBufferPx));
+    const uncovered = (before < 0 && drawn.start > 0) || (after < 0 && drawn.end < length);
+    if (uncovered) this.redraw();
+    else if (short) this.draw(rowsAround(this.offset, size, length, this.rowHeight, this.maxBufferPx));
     this.index.next(Math.floor(this.offset / this.rowHeight));
   }
 
