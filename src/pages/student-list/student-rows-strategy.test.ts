@@ -146,6 +146,20 @@ describe('StudentRowsStrategy', () => {
     expect(state.range).toEqual({ start: 0, end: 10 });
   });
 
+  it("takes the page's own scroll from where it asked, and the teacher's next scroll from the list", () => {
+    const { state, strategy, scrolled, scrollTo } = attached(3000, 640, 6400);
+    nextFrame(frames);
+    strategy.scrollTo(0);
+    const reads = state.reads;
+    scrolled.next(new Event('scroll'));
+    expect(state.reads).toBe(reads);
+    nextFrame(frames);
+    expect(state.range).toEqual({ start: 0, end: 20 });
+    scrollTo(6 * ROW, strategy);
+    expect(state.reads).toBe(reads + 1);
+    expect(strategy.scrollOffset).toBe(6 * ROW);
+  });
+
   it('stands at a place without scrolling, for the list about to come back', () => {
     const { state, strategy, scrolledTo } = attached(5);
     strategy.standAt(6400);

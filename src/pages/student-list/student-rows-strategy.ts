@@ -34,6 +34,8 @@ export class StudentRowsStrategy implements VirtualScrollStrategy {
   private offset = 0;
   private frame: number | undefined;
   private scrolls: Subscription | undefined;
+  /** Set from the page's own scroll until the next frame: its scroll event brings a position already kept. */
+  private scrolledByPage = false;
 
   constructor(
     private readonly rowHeight: number,
@@ -51,6 +53,7 @@ export class StudentRowsStrategy implements VirtualScrollStrategy {
     this.offset = viewport.measureScrollOffset();
     // Read as the event arrives, the position costs no layout: the rows have not changed yet.
     this.scrolls = viewport.elementScrolled().subscribe(() => {
+      if (this.scrolledByPage) return;
       this.offset = viewport.measureScrollOffset();
       // The rows around a screen the scroll has left would be drawn at the wrong place.
       this.cancelFrame();
@@ -99,7 +102,14 @@ export class StudentRowsStrategy implements VirtualScrollStrategy {
   /** Scrolls the list to `offset`, kept as its position until its next scroll, and draws the rows there. */
   scrollTo(offset: number, behavior: ScrollBehavior = 'auto'): void {
     this.standAt(offset);
-    this.viewport?.scrollToOffset(offset, behavior);
+    const viewport = this.viewport;
+    if (!viewport) return;
+    viewport.scrollToOffset(offset, behavior);
+    // Its event comes before the next frame's callbacks; a smooth scroll's later ones are read.
+    if (behavior !== 'smooth') {
+      this.scrolledByPage = true;
+      requestAnimationFrame(() => (this.scrolledByPage = false));
+    }
   }
 
   /**
