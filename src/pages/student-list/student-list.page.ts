@@ -124,6 +124,7 @@ export class StudentListPage {
     if (was.trim() === '') this.savedScroll = { offset: this.rows.scrollOffset, classSection: this.chosen() };
     this.toTop();
     this.query.set(text);
+    this.filterNow();
   }
 
   protected choose(classSection: string): void {
@@ -131,6 +132,12 @@ export class StudentListPage {
     this.savedScroll = undefined;
     this.toTop();
     this.chosen.set(classSection);
+    this.filterNow();
+  }
+
+  /** Filters in the event's own task, so the frame that follows only draws the rows. */
+  private filterNow(): void {
+    this.students();
   }
 
   /**
