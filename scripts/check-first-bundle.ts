@@ -86,6 +86,16 @@ const SECURE_STORE = {
   why: 'the secure store loads only on a phone that has its plugin',
 };
 
+/**
+ * The server requests: the school code screen loads them for its first check (or at idle), a
+ * signed-in start when it refreshes the account; the login and home screens bring them along.
+ */
+const SERVER_REQUESTS = {
+  pattern:
+    /^src\/providers\/(http\/(?!uri-text\.ts$)|auth\/(?!(school-lookup|no-connection)\.ts$)|data\/data\.provider\.ts$)/,
+  why: 'the server requests load with the first check of a school code, or with a screen that makes them',
+};
+
 /** What the school code screen shows only once an account is saved, which a first start has not. */
 const SCHOOL_CODE_LATER = {
   pattern: /@ionic\/core\/components\/ion-fab(-button)?\.js$/,
@@ -117,6 +127,7 @@ const RULES: Rule[] = [
       SCHOOL_CODE_LATER,
       SECURE_STORE,
       QUEUE,
+      SERVER_REQUESTS,
       ...AFTER_FIRST_SCREEN,
       ...FIRST_BUNDLE_ONLY,
       otherScreens(...Object.keys(FIRST_SCREENS)),
@@ -134,7 +145,7 @@ const RULES: Rule[] = [
       ...AFTER_FIRST_SCREEN,
       // The home screen shows the count of what waits, so it loads the queue.
       ...(folder === 'dashboard' ? [] : [QUEUE]),
-      ...(folder === 'school-code' ? [SCHOOL_CODE_LATER] : []),
+      ...(folder === 'school-code' ? [SCHOOL_CODE_LATER, SERVER_REQUESTS] : []),
       otherScreens(folder),
     ],
   })),
