@@ -113,8 +113,11 @@ function otherScreens(...allowed: string[]): { pattern: RegExp; why: string } {
 
 // Angular forms stays in the index page's bundle: Ionic's shared Angular entry, which its `IonNav`
 // imports, re-exports its input value accessors with `export *`, so esbuild places them (and the forms
-// they import) beside that entry. Ionic's `IonInput`, which the school code and login screens show,
-// imports forms itself too. Moving it out would mean writing our own bindings for Ionic's inputs.
+// they import) beside that entry whenever any screen uses one of Ionic's form wrappers, wherever that
+// screen loads. Ionic's `IonInput`, which the school code and login screens show, imports forms itself
+// too. Moving it out would mean writing our own bindings for Ionic's inputs on every screen. The same
+// holds for rxjs (Angular's core imports its index) and Angular's HTTP client (the browser platform
+// imports it): what any screen uses of them is in the index page's bundle.
 const RULES: Rule[] = [
   {
     loaded: 'the index page',
