@@ -25,8 +25,7 @@ import {
   type OtpCheck,
 } from '../data/readers/signin';
 
-/** What the screens say when a request the teacher made reached no server. */
-export const NO_CONNECTION = 'No connection. Check the network and try again.';
+export { NO_CONNECTION } from './no-connection';
 
 /** What a login led to; only `signed-in` and `device-limit` call for a next step. */
 export type LoginOutcome =
