@@ -35,6 +35,19 @@ interface StudentLine {
 /** Rows drawn per frame as a class opens: each holds four status choices. */
 const ROWS_PER_FRAME = 10;
 
+/**
+ * Rows painted as one block: a tap repaints the rows of its block only, and the page keeps a few
+ * blocks to paint and hit-test rather than a layer per row.
+ */
+const ROWS_PER_BLOCK = 20;
+
+/** `rows` cut into blocks of `size`, in order. */
+function inBlocks<T>(rows: readonly T[], size: number): (readonly T[])[] {
+  const blocks: (readonly T[])[] = [];
+  for (let at = 0; at < rows.length; at += size) blocks.push(rows.slice(at, at + size));
+  return blocks;
+}
+
 /** The name shared by one student's status radios: this, then the student's id. */
 const STATUS_NAME = 'status-';
 
@@ -61,8 +74,8 @@ export function unmarkedQuestion(count: number): string {
   ],
 })
 export class MarkAttendance {
-  /** A whole class is drawn at once; a larger one a class at a time. */
-  protected readonly classPage = CLASS_PAGE_SIZE;
+  /** A whole class is drawn at once, in blocks; a larger one a class at a time. */
+  protected readonly classPage = Math.ceil(CLASS_PAGE_SIZE / ROWS_PER_BLOCK);
   private readonly data = inject(DataProvider);
   private readonly toasts = inject(Toasts);
   private readonly alerts = inject(AlertController);
@@ -78,6 +91,7 @@ export class MarkAttendance {
   protected readonly students = signal<readonly StudentLine[]>([]);
   /** The rows drawn: a large class a slice a frame as it opens. */
   protected readonly drawn = drawnInSlices(this.students, ROWS_PER_FRAME);
+  protected readonly blocks = computed(() => inBlocks(this.drawn(), ROWS_PER_BLOCK));
   /** The date on screen is submitted: by the list answer ("OK") or by this screen's submission. */
   protected readonly submitted = signal(false);
   /** Statuses the server sent for students it did not list: they are sent back as they came. */
