@@ -250,6 +250,25 @@ describe('MarkAttendance', () => {
     expect(textOf(screen.element.querySelector('.status-counts'))).toBe(line);
   });
 
+  it.each([
+    ['the radio', (row: Element) => row.querySelector('input[value="A"]'), true],
+    ['its letter', (row: Element) => row.querySelector('.status--A .status__letter'), true],
+    ['the space around it', (row: Element) => row.querySelector('.status--A'), true],
+    ['the name', (row: Element) => row.querySelector('.line__name'), false],
+  ])('a tap on %s keeps the focus where it was: %s', async (_case, target, kept) => {
+    const screen = open();
+    await pickDate(screen, '2026-06-30');
+    await load(screen);
+    const row = screen.element.querySelectorAll('.student')[1];
+    const press = new MouseEvent('mousedown', { bubbles: true, cancelable: true });
+    target(row)?.dispatchEvent(press);
+    expect(press.defaultPrevented).toBe(kept);
+    // The choice itself is made all the same.
+    radio(screen, 'A for Dev Rawat, roll 2').click();
+    await screen.render();
+    expect(checked(screen)).toEqual(['P', 'A', '-']);
+  });
+
   it('shows a day the list answer calls submitted read-only, with its date, and sends nothing', async () => {
     const screen = open();
     await pickDate(screen, '2026-12-24');

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal, type WritableSignal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  inject,
+  signal,
+  type WritableSignal,
+} from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,7 +22,7 @@ import { DateFieldComponent } from '../common/date-field.component';
 import { ScreenHeaderComponent } from '../common/screen-header.component';
 import { drawnInSlices } from '../common/drawn-in-slices';
 import { CLASS_PAGE_SIZE, ShownFirstDirective } from '../common/shown-first';
-import { countsLine, statusCounts } from './status-counts';
+import { StatusCountsComponent, statusCounts } from './status-counts';
 
 /** One listed student; the status is a signal of its own, so a tap redraws only that row. */
 interface StudentLine {
@@ -26,6 +34,22 @@ interface StudentLine {
 
 /** Rows drawn per frame as a class opens: each holds four status choices. */
 const ROWS_PER_FRAME = 10;
+
+/**
+ * Rows painted as one block: a tap repaints the rows of its block only, and the page keeps a few
+ * blocks to paint and hit-test rather than a layer per row.
+ */
+const ROWS_PER_BLOCK = 20;
+
+/** `rows` cut into blocks of `size`, in order. */
+function inBlocks<T>(rows: readonly T[], size: number): (readonly T[])[] {
+  const blocks: (readonly T[])[] = [];
+  for (let at = 0; at < rows.length; at += size) blocks.push(rows.slice(at, at + size));
+  return blocks;
+}
+
+/** The name shared by one student's status radios: this, then the student's id. */
+const STATUS_NAME = 'status-';
 
 /** "29 students have no status. Submit anyway?" */
 export function unmarkedQuestion(count: number): string {
@@ -46,11 +70,12 @@ export function unmarkedQuestion(count: number): string {
     IonButton,
     IonFooter,
     DateFieldComponent,
+    StatusCountsComponent,
   ],
 })
 export class MarkAttendance {
-  /** A whole class is drawn at once; a larger one a class at a time. */
-  protected readonly classPage = CLASS_PAGE_SIZE;
+  /** A whole class is drawn at once, in blocks; a larger one a class at a time. */
+  protected readonly classPage = Math.ceil(CLASS_PAGE_SIZE / ROWS_PER_BLOCK);
   private readonly data = inject(DataProvider);
   private readonly toasts = inject(Toasts);
   private readonly alerts = inject(AlertController);
@@ -66,6 +91,7 @@ export class MarkAttendance {
   protected readonly students = signal<readonly StudentLine[]>([]);
   /** The rows drawn: a large class a slice a frame as it opens. */
   protected readonly drawn = drawnInSlices(this.students, ROWS_PER_FRAME);
+  protected readonly blocks = computed(() => inBlocks(this.drawn(), ROWS_PER_BLOCK));
   /** The date on screen is submitted: by the list answer ("OK") or by this screen's submission. */
   protected readonly submitted = signal(false);
   /** Statuses the server sent for students it did not list: they are sent back as they came. */
@@ -80,7 +106,6 @@ export class MarkAttendance {
   });
   protected readonly canMarkRemaining = computed(() => this.students().length > 0 && !this.submitDisabled());
   protected readonly counts = computed(() => statusCounts(this.students().map((s) => s.status())));
-  protected readonly countsText = computed(() => countsLine(this.counts()));
   protected readonly submittedNote = computed(() => {
     // The date as the date field shows it: 24 12 2026.
     const date = (this.listDate() ?? '').split('-').reverse().join(' ');
@@ -88,6 +113,18 @@ export class MarkAttendance {
     // Kept on the phone is not yet submitted.
     return this.waiting() ? `${day} is waiting to be sent.` : `${day} has been submitted.`;
   });
+
+  constructor() {
+    const sheet: HTMLElement = inject(ElementRef).nativeElement;
+    // The status radios are listened to here, not in the template: a template listener marks the
+    // whole page for checking, every row of it, where a row's own signal redraws only that row.
+    sheet.addEventListener('change', (event) => this.chosen(event.target));
+    // A tap chooses without taking the focus, as on iOS: moving the focus restyles the rows and runs
+    // every focus listener of the app. The keys still move the focus and the choice within a row.
+    sheet.addEventListener('mousedown', (event) => {
+      if (event.target instanceof Element && event.target.closest('.statuses')) event.preventDefault();
+    });
+  }
 
   /** A new date empties the screen until its list is loaded, so nothing is filed under the wrong day. */
   protected pickDate(date: string): void {
@@ -131,6 +168,15 @@ export class MarkAttendance {
     if (kind === 'refused') return;
     if (date === this.listDate()) this.submitted.set(true);
     if (message !== '') void this.toasts.success(message);
+  }
+
+  /** A status radio changed: its name is the student's, its value the letter. */
+  private chosen(target: EventTarget | null): void {
+    if (!(target instanceof HTMLInputElement) || !target.checked || !target.name.startsWith(STATUS_NAME)) return;
+    const letter = ATTENDANCE_STATUSES.find((status) => status === target.value);
+    const id = target.name.slice(STATUS_NAME.length);
+    const student = this.students().find((line) => line.id === id);
+    if (letter && student && !this.submitted()) student.status.set(letter);
   }
 
   private showList(date: string | undefined, students: readonly StudentLine[], submitted: boolean): void {
