@@ -147,3 +147,44 @@ test('homework: coming back to the field by the keyboard selects its text, a tap
   await expect(list.locator('.homework-list__none')).toHaveText(`No homework for ${todayShown()}`);
   await expect(list.locator('.homework-list .homework-text')).toHaveCount(0);
 });
+
+test.describe('a large class', () => {
+  const large = useDemoApp({ classSize: 120 });
+
+  test("marks: the keypad's Enter walks the sheet past the screen, every field keeps its name, and nothing typed is lost to scrolling", async ({
+    page,
+  }) => {
+    await signIn(page, large, 'DEMO01', 'anita', 'anita123');
+    await openMenuEntry(page, 'Update Marks');
+    const sheet = await openSheet(page, 'A');
+    const rows = sheet.locator('.student');
+    await expect(rows).toHaveCount(120);
+    await settled(page);
+    const marks = sheet.locator('.line__mark');
+
+    // From the first row to well below the fold, by the keyboard alone: each key replaces the entry.
+    const typed = Array.from({ length: 40 }, (_, i) => String((i % 9) + 1));
+    await marks.nth(0).click();
+    for (const mark of typed) {
+      await page.keyboard.press('ControlOrMeta+a');
+      await page.keyboard.type(mark);
+      await page.keyboard.press('Enter');
+    }
+    await expect(marks.nth(40)).toBeFocused();
+    await expect(marks.nth(40)).toBeInViewport();
+
+    // A field far down the sheet is found by its name like any other.
+    const admNo = (await rows.nth(110).locator('.line__adm').textContent())?.trim() ?? '';
+    const name = (await rows.nth(110).locator('.line__name').textContent())?.trim() ?? '';
+    const far = sheet.getByRole('textbox', { name: `Marks of ${name}, ${admNo}` });
+    await far.fill('7');
+    await expect(far).toBeInViewport();
+
+    await sheet
+      .locator('ion-content')
+      .evaluate((content: HTMLElement & { scrollToTop(): Promise<void> }) => content.scrollToTop());
+    await expect(marks.nth(0)).toBeInViewport();
+    for (const [row, mark] of typed.entries()) await expect(marks.nth(row)).toHaveValue(mark);
+    await expect(marks.nth(110)).toHaveValue('7');
+  });
+});
