@@ -63,8 +63,11 @@ describe('the prerendered school code screen', () => {
     ['a binding it cannot draw', '<p [innerHTML]="text"></p>', /cannot render the binding \[innerHTML\]/],
     ['a component it has no part for', '<app-other />', /no part for <app-other>/],
     ['a block it cannot draw', "@switch (text) { @case ('x') {<p>x</p>} }", /cannot render/],
+    ['a key the screen does not give', '<p>{{ names[text] }}</p>', /no value for \[x\]/],
+    ['a style with a unit', '<p [style.width.px]="text"></p>', /cannot render the binding \[width\]/],
+    ['a style beside a written one', '<p style="color: red" [style.width]="text"></p>', /cannot join the styles/],
   ])('stops the build at %s', async (_case, template, message) => {
-    await expect(render(template, { text: 'x', list: ['a'] })).rejects.toThrow(message);
+    await expect(render(template, { text: 'x', list: ['a'], names: {} })).rejects.toThrow(message);
   });
 
   it.each([
@@ -72,6 +75,14 @@ describe('the prerendered school code screen', () => {
     ['a true condition', '@if (shown()) {<p>yes</p>} @else {<p>no</p>}', { shown: () => true }, '>yes</p>'],
     ['a joined address', `<a [href]="'http://' + host">x</a>`, { host: 'a.test' }, 'href="http://a.test"'],
     ['a class binding', '<p [class.on]="on"></p>', { on: true }, 'class="on"'],
+    ['a keyed read', '<p>{{ names[key] }}</p>', { names: { a: 'Anita' }, key: 'a' }, '>Anita</p>'],
+    [
+      'style bindings',
+      '<p [style.mask-image]="a" [style.color]="b"></p>',
+      { a: 'url(x)', b: 'red' },
+      'style="mask-image: url(x); color: red;"',
+    ],
+    ['an empty style binding', '<p [style.color]="b"></p>', { b: '' }, '<p _ngcontent-school-code-c0=""></p>'],
   ])('renders %s as the running screen would', async (_case, template, context, expected) => {
     expect((await render(template, context)).body).toContain(expected);
   });

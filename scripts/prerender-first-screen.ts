@@ -16,6 +16,7 @@ import {
   Call,
   ImplicitReceiver,
   Interpolation,
+  KeyedRead,
   LiteralPrimitive,
   PrefixNot,
   PropertyRead,
@@ -40,6 +41,7 @@ import { FRAME_SOURCE_ATTRIBUTE, frameMark } from '../src/app/first-screen-frame
 import { MENU_ID } from '../src/app/menu-id';
 import { cardLines } from '../src/pages/dashboard/card-lines';
 import { SHORTCUT_ROWS } from '../src/pages/dashboard/shortcuts';
+import { glyphImage } from '../src/pages/dashboard/tile-glyph';
 import {
   FIRST_SCREEN_ATTRIBUTE,
   FIRST_SCREEN_ID,
@@ -101,6 +103,7 @@ export const DASHBOARD_PARTS: Record<string, ComponentPart> = {
     context: () => ({
       menuId: MENU_ID,
       rows: SHORTCUT_ROWS,
+      glyphs: Object.fromEntries(SHORTCUT_ROWS.flat().map(({ icon }) => [icon, glyphImage(iconPicture(icon))])),
       shownSchool: () => marked('school'),
       staff: () => marked('staff'),
       picture: () => frameMark('picture'),
@@ -169,6 +172,14 @@ export function evaluate(ast: AST, context: Context): unknown {
     }
     return (receiver as Record<string, unknown>)[ast.name];
   }
+  if (ast instanceof KeyedRead) {
+    const receiver = evaluate(ast.receiver, context);
+    const key = evaluate(ast.key, context);
+    if (typeof receiver !== 'object' || receiver === null || typeof key !== 'string' || !Object.hasOwn(receiver, key)) {
+      throw new Error(`The prerendered screen has no value for [${String(key)}]`);
+    }
+    return (receiver as Record<string, unknown>)[key];
+  }
   if (ast instanceof Call) {
     const fn = evaluate(ast.receiver, context);
     if (typeof fn !== 'function') throw new Error('The prerendered screen calls something that is not a function');
@@ -199,10 +210,11 @@ const escapeAttribute = (text: string) => escapeText(text).replace(/"/g, '&quot;
 
 /** Property bindings that render as an attribute of the same name. */
 const ATTRIBUTE_PROPERTIES = /^(href|src|alt|spellcheck|disabled|color|name|value|type|placeholder|slot|menu)$/;
-/** Angular's binding types: a property, an attribute, a class. */
+/** Angular's binding types: a property, an attribute, a class, a style property. */
 const PROPERTY = 0;
 const ATTRIBUTE = 1;
 const CLASS = 2;
+const STYLE = 3;
 /** Two-way bindings (`[(ngModel)]`) start empty on a first start. */
 const TWO_WAY = 5;
 
@@ -264,11 +276,14 @@ function renderNode(node: TmplAstNode, context: Context, id: string, state: Rend
   if (node instanceof TmplAstElement) {
     const attributes = node.attributes.map((a) => [a.name, a.value] as const);
     const classes: string[] = [];
+    const styles: string[] = [];
     for (const input of node.inputs) {
       if (input.type === TWO_WAY) continue;
       const value = evaluate(input.value, context);
       if (input.type === CLASS) {
         if (value) classes.push(input.name);
+      } else if (input.type === STYLE && !input.unit && /^[a-z-]+$/.test(input.name)) {
+        if (value !== null && value !== undefined && value !== '') styles.push(`${input.name}: ${String(value)};`);
       } else if (input.type === ATTRIBUTE || (input.type === PROPERTY && ATTRIBUTE_PROPERTIES.test(input.name))) {
         if (value !== null && value !== undefined) attributes.push([input.name, String(value)]);
       } else {
@@ -279,6 +294,9 @@ function renderNode(node: TmplAstNode, context: Context, id: string, state: Rend
     if (classes.length && classAt >= 0)
       attributes[classAt] = ['class', `${attributes[classAt][1]} ${classes.join(' ')}`];
     else if (classes.length) attributes.push(['class', classes.join(' ')]);
+    if (styles.length && attributes.some(([name]) => name === 'style'))
+      throw new Error(`The prerendered screen cannot join the styles of <${node.name}>`);
+    if (styles.length) attributes.push(['style', styles.join(' ')]);
     const rendered = attributes.map(([name, value]) => ` ${name}="${escapeAttribute(value)}"`).join('');
     const scoped = ` _ngcontent-${id}=""${rendered}`;
     if (node.name in state.parts) return renderComponent(node.name, scoped, state);

@@ -102,6 +102,8 @@ export class App implements AfterViewInit {
   protected readonly menuWanted = signal(false);
   protected readonly menuFilling = new MenuFilling();
   private readonly firstScreenUp = signal(false);
+  /** Whether the menu was enabled as the first screen came up. */
+  private menuWithFirstScreen = false;
   private markFirstScreenShown = (): void => undefined;
   /** Settles once the first screen is up, painted and the browser idle: what it does not need loads then. */
   private readonly firstScreenShown = new Promise<void>((resolve) => (this.markFirstScreenShown = resolve));
@@ -120,12 +122,13 @@ export class App implements AfterViewInit {
     effect(() => {
       if (menuAsked || !this.firstScreenUp() || !this.menuEnabled()) return;
       menuAsked = true;
-      untracked(() =>
-        afterFramesAtIdle(() => {
-          this.menuWanted.set(true);
-          this.menuFilling.start();
-        }),
-      );
+      const createMenu = () => {
+        this.menuWanted.set(true);
+        this.menuFilling.start();
+      };
+      // The first screen is up only once painted and the browser idle: its menu follows at once. A
+      // screen that enables it later (after a sign-in) is painted first.
+      untracked(() => (this.menuWithFirstScreen ? createMenu() : afterFramesAtIdle(createMenu)));
     });
   }
 
@@ -156,6 +159,7 @@ export class App implements AfterViewInit {
       });
     void this.navigation.then(() =>
       afterFramesAtIdle(() => {
+        this.menuWithFirstScreen = this.menuEnabled();
         this.firstScreenUp.set(true);
         this.markFirstScreenShown();
         // A screen that cannot load its code offline still has its message shown.

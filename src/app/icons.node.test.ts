@@ -36,11 +36,13 @@ function templateOf(file: string): string {
   return url ? read(join(dirname(file), url)) : source;
 }
 
-/** Where icons are named in data or by a parent, and the file that registers them. */
+/**
+ * Where icons are named in data or by a parent, and the file that registers them. (The dashboard's
+ * tiles draw their pictures as masks, not icon elements: its own test checks each tile has one.)
+ */
 const NAMED_ELSEWHERE: { names: (source: string) => string[]; in: string; registeredBy: string }[] = [
   { in: 'src/app/menu-entries.ts', names: iconFields, registeredBy: 'src/app/menu-icons.ts' },
   { in: 'src/app/app.component.html', names: drawn, registeredBy: 'src/app/menu-icons.ts' },
-  { in: 'src/pages/dashboard/shortcuts.ts', names: iconFields, registeredBy: 'src/pages/dashboard/dashboard.page.ts' },
   {
     in: 'src/pages/common/student-menu.ts',
     names: iconFields,

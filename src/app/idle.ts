@@ -12,6 +12,18 @@ export function afterFramesAtIdle(task: () => void): void {
 }
 
 /**
+ * Runs the task at background priority (`scheduler.postTask`): after whatever else waits, input and
+ * rendering first, but without waiting for an idle period as `atIdle` does; on a later turn elsewhere.
+ * Steps of work chained this way run back to back while nothing else is to be done.
+ */
+export function inBackground(task: () => void): void {
+  const scheduler = (globalThis as { scheduler?: { postTask?: (task: () => void, options: object) => Promise<void> } })
+    .scheduler;
+  if (typeof scheduler?.postTask === 'function') void scheduler.postTask(task, { priority: 'background' });
+  else setTimeout(task);
+}
+
+/**
  * Lets the browser handle input and paint before what follows: a task of its own where the browser
  * can yield to them (`scheduler.yield`), at once elsewhere.
  */

@@ -45,3 +45,46 @@ describe('MenuFilling', () => {
     expect(shown(filling)).toEqual(everything.slice(0, 1));
   });
 });
+
+describe('MenuFilling where the browser has idle callbacks and background tasks', () => {
+  /** The callbacks each scheduler holds, run by hand. */
+  let idle: (() => void)[];
+  let background: { task: () => void; priority: unknown }[];
+
+  beforeEach(() => {
+    idle = [];
+    background = [];
+    vi.stubGlobal('requestIdleCallback', (task: () => void) => idle.push(task));
+    vi.stubGlobal('scheduler', {
+      postTask: (task: () => void, options: { priority?: unknown }) => {
+        background.push({ task, priority: options.priority });
+        return Promise.resolve();
+      },
+    });
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('creates its first entry at an idle moment, then the others one a background task, back to back', () => {
+    const filling = new MenuFilling();
+    filling.start();
+    expect(background).toHaveLength(0);
+    expect(idle).toHaveLength(1);
+    idle.shift()?.();
+    expect(filling.entries()).toHaveLength(1);
+    let tasks = 0;
+    while (background.length > 0) {
+      const next = background.shift();
+      expect(next?.priority).toBe('background');
+      next?.task();
+      tasks++;
+      // One entry a task, never two.
+      expect(filling.entries().length + TRAILING_ENTRIES.filter((entry) => filling.shows(entry)).length).toBe(
+        tasks + 1,
+      );
+    }
+    expect(filling.filled()).toBe(true);
+    expect(tasks).toBe(pages.length + TRAILING_ENTRIES.length - 1);
+    // No idle moment was waited for after the first.
+    expect(idle).toHaveLength(0);
+  });
+});

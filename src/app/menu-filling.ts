@@ -1,5 +1,5 @@
 import { computed, signal } from '@angular/core';
-import { atIdle } from './idle';
+import { atIdle, inBackground } from './idle';
 import { pages, type MenuEntry } from './menu-entries';
 
 /** The entries that follow the pages' in the menu, each shown only when it applies. */
@@ -9,10 +9,11 @@ export type TrailingEntry = (typeof TRAILING_ENTRIES)[number];
 const ENTRIES = pages.length + TRAILING_ENTRIES.length;
 
 /**
- * The side menu's entries as created so far. A new menu is filled an entry at each idle moment
- * (each is an Ionic item with its icon: a few at once make a long task), so that no single task
- * creates it whole while the teacher may already be typing or tapping; opening the menu fills it
- * at once.
+ * The side menu's entries as created so far. A new menu is filled an entry a task (each is an Ionic
+ * item with its icon: a few at once make a long task), so that no single task creates it whole while
+ * the teacher may already be typing or tapping; opening the menu fills it at once. The first waits for
+ * an idle moment, the others follow at background priority, one after another: waiting for an idle
+ * moment before each would spread the menu's work over seconds of the start.
  */
 export class MenuFilling {
   private readonly count = signal(0);
@@ -25,14 +26,14 @@ export class MenuFilling {
     return this.count() > pages.length + TRAILING_ENTRIES.indexOf(entry);
   }
 
-  /** Fills the menu an entry at each idle moment, from the next one on. */
+  /** Fills the menu an entry a task, from the next idle moment on. */
   start(): void {
     if (this.started) return;
     this.started = true;
     const step = () => {
       if (this.filled()) return;
       this.count.update((count) => count + 1);
-      if (!this.filled()) atIdle(step);
+      if (!this.filled()) inBackground(step);
     };
     atIdle(step);
   }

@@ -4,7 +4,7 @@ import { textOf, textsOf } from '../../testing/dom';
 import { nextRequest } from '../../testing/http';
 import { pullToRefresh, setUpScreen, signedIn } from '../../testing/screen';
 import { ProfilePage } from '../profile/profile.page';
-import { DashboardPage } from './dashboard.page';
+import { DashboardPage, TILE_GLYPHS } from './dashboard.page';
 import { SHORTCUT_ROWS } from './shortcuts';
 
 const school: SchoolRecord = {
@@ -83,6 +83,23 @@ describe('DashboardPage', () => {
       ['Substitution', 'Assign Homework', 'Send Message'],
       ['Setting', 'Support'],
     ]);
+  });
+
+  it("draws each tile's own icon picture in the tile's colour, as a mask image", () => {
+    const { element } = setUp();
+    const glyphs = [...element.querySelectorAll<HTMLElement>('.shortcut .shortcut__glyph')];
+    const shortcuts = SHORTCUT_ROWS.flat();
+    expect(glyphs).toHaveLength(shortcuts.length);
+    for (const shortcut of shortcuts) {
+      const picture = TILE_GLYPHS[shortcut.icon];
+      const svg = decodeURIComponent(/^url\(data:image\/svg\+xml,([^\s"'()]*)\)$/.exec(picture ?? '')?.[1] ?? '');
+      expect(svg, shortcut.label).toMatch(/^<svg[^>]*viewBox="0 0 512 512"[\s\S]*<\/svg>$/);
+    }
+    // Distinct icons, distinct pictures: no tile borrows another's.
+    const byIcon = new Map(shortcuts.map((shortcut) => [shortcut.icon, TILE_GLYPHS[shortcut.icon]]));
+    expect(new Set(byIcon.values()).size).toBe(byIcon.size);
+    // The tiles draw no icon elements of their own.
+    expect(element.querySelectorAll('.shortcuts ion-icon')).toHaveLength(0);
   });
 
   it('tiles without a screen do nothing', async () => {

@@ -26,6 +26,7 @@ import { RightsFooterComponent } from '../common/rights-footer.component';
 import { startScreen } from '../common/screen-start';
 import { cardLines } from './card-lines';
 import { SHORTCUT_ROWS, type Shortcut } from './shortcuts';
+import { glyphImage } from './tile-glyph';
 import alarmIcon from 'ionicons/svg/alarm.svg';
 import bookIcon from 'ionicons/svg/book.svg';
 import chatbubblesIcon from 'ionicons/svg/chatbubbles.svg';
@@ -41,6 +42,28 @@ import swapHorizontalIcon from 'ionicons/svg/swap-horizontal.svg';
 import { registerIcons } from '../../app/icons';
 
 const REFRESH_SETTLE_MS = 1000;
+
+/**
+ * The tiles' pictures, as mask images drawn in the tile's colour: the tiles need nothing of an icon
+ * element but its picture, and twelve of them (each a component with its own shadow root) were a
+ * third of the elements the screen creates.
+ */
+const TILE_PICTURES: Readonly<Record<string, string>> = {
+  people: peopleIcon,
+  clipboard: clipboardIcon,
+  alarm: alarmIcon,
+  newspaper: newspaperIcon,
+  'swap-horizontal': swapHorizontalIcon,
+  book: bookIcon,
+  'paper-plane': paperPlaneIcon,
+  settings: settingsIcon,
+  help: helpIcon,
+};
+
+/** Each tile's picture by its icon's name, as a CSS image. */
+export const TILE_GLYPHS: Readonly<Record<string, string>> = Object.fromEntries(
+  Object.entries(TILE_PICTURES).map(([name, svg]) => [name, glyphImage(svg)]),
+);
 
 /** The home screen: the school, the teacher's card, notices and shortcuts. */
 @Component({
@@ -74,6 +97,7 @@ export class DashboardPage {
   protected readonly waitingText = inject(SubmissionQueue).waitingText;
   protected readonly menuId = MENU_ID;
   protected readonly rows = SHORTCUT_ROWS;
+  protected readonly glyphs = TILE_GLYPHS;
   /** The active school and account, kept when the store publishes none (a logout on its way to the login screen). */
   protected readonly school = lastPresent(this.store.school);
   protected readonly user = lastPresent(this.store.user);
@@ -84,20 +108,7 @@ export class DashboardPage {
   protected readonly cardLines = computed(() => cardLines(this.staff()));
 
   constructor() {
-    registerIcons({
-      person: personIcon,
-      chatbubbles: chatbubblesIcon,
-      notifications: notificationsIcon,
-      people: peopleIcon,
-      clipboard: clipboardIcon,
-      alarm: alarmIcon,
-      newspaper: newspaperIcon,
-      'swap-horizontal': swapHorizontalIcon,
-      book: bookIcon,
-      'paper-plane': paperPlaneIcon,
-      settings: settingsIcon,
-      help: helpIcon,
-    });
+    registerIcons({ person: personIcon, chatbubbles: chatbubblesIcon, notifications: notificationsIcon });
     startScreen({ menu: 'enabled', theme: 'active-school' });
   }
 
