@@ -4,3 +4,12 @@
 afterEach(async () => {
   await vi.dynamicImportSettled();
 });
+
+// jsdom lays nothing out and has no element scrolling; a screen that restores a list's scroll calls it.
+if (typeof Element.prototype.scrollTo !== 'function') {
+  Element.prototype.scrollTo = function scrollTo(this: Element, x?: ScrollToOptions | number, y?: number): void {
+    const options = typeof x === 'object' ? x : { left: x, top: y };
+    if (options.top !== undefined) this.scrollTop = options.top;
+    if (options.left !== undefined) this.scrollLeft = options.left;
+  };
+}
