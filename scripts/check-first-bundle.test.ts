@@ -63,8 +63,6 @@ describe('the first bundle check', () => {
     ['the server pages', 'src/app/server-pages.ts'],
     ["the browser history's adapter", 'src/platform/browser-history.adapter.ts'],
     ['the Keychain backend', 'src/platform/secret-field.backend.ts'],
-    ['the server requests', 'src/providers/http/http.provider.ts'],
-    ["the account's refresh", 'src/providers/auth/account-refresh.ts'],
   ])("flags %s in the index page's bundle", (_what, input) => {
     const metafile = app();
     metafile.outputs['main.js'].inputs[input] = { bytesInOutput: 100 };
@@ -92,11 +90,6 @@ describe('the first bundle check', () => {
     ['the submission queue', 'school-code', 'school.js', 'src/providers/queue/submission-queue.ts', true],
     ['the submission queue', 'dashboard', 'home.js', 'src/providers/queue/submission-queue.ts', false],
     ['push handling', 'dashboard', 'home.js', 'src/app/push-notifications.ts', true],
-    ['the sign-in requests', 'school-code', 'school.js', 'src/providers/auth/auth.provider.ts', true],
-    ['the school code check', 'school-code', 'school.js', 'src/providers/auth/school-lookup.ts', false],
-    ['the server requests', 'school-code', 'school.js', 'src/providers/data/data.provider.ts', true],
-    ['the server requests', 'login', 'login.js', 'src/providers/http/http.provider.ts', false],
-    ['the server requests', 'dashboard', 'home.js', 'src/providers/data/data.provider.ts', false],
     [
       'the secure store',
       'login',

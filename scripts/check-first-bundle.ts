@@ -86,16 +86,6 @@ const SECURE_STORE = {
   why: 'the secure store loads only on a phone that has its plugin',
 };
 
-/**
- * The server requests: the school code screen loads them for its first check (or at idle), a
- * signed-in start when it refreshes the account; the login and home screens bring them along.
- */
-const SERVER_REQUESTS = {
-  pattern:
-    /^src\/providers\/(http\/(?!uri-text\.ts$)|auth\/(?!(school-lookup|no-connection)\.ts$)|data\/data\.provider\.ts$)/,
-  why: 'the server requests load with the first check of a school code, or with a screen that makes them',
-};
-
 /** What the school code screen shows only once an account is saved, which a first start has not. */
 const SCHOOL_CODE_LATER = {
   pattern: /@ionic\/core\/components\/ion-fab(-button)?\.js$/,
@@ -113,11 +103,8 @@ function otherScreens(...allowed: string[]): { pattern: RegExp; why: string } {
 
 // Angular forms stays in the index page's bundle: Ionic's shared Angular entry, which its `IonNav`
 // imports, re-exports its input value accessors with `export *`, so esbuild places them (and the forms
-// they import) beside that entry whenever any screen uses one of Ionic's form wrappers, wherever that
-// screen loads. Ionic's `IonInput`, which the school code and login screens show, imports forms itself
-// too. Moving it out would mean writing our own bindings for Ionic's inputs on every screen. The same
-// holds for rxjs (Angular's core imports its index) and Angular's HTTP client (the browser platform
-// imports it): what any screen uses of them is in the index page's bundle.
+// they import) beside that entry. Ionic's `IonInput`, which the school code and login screens show,
+// imports forms itself too. Moving it out would mean writing our own bindings for Ionic's inputs.
 const RULES: Rule[] = [
   {
     loaded: 'the index page',
@@ -130,7 +117,6 @@ const RULES: Rule[] = [
       SCHOOL_CODE_LATER,
       SECURE_STORE,
       QUEUE,
-      SERVER_REQUESTS,
       ...AFTER_FIRST_SCREEN,
       ...FIRST_BUNDLE_ONLY,
       otherScreens(...Object.keys(FIRST_SCREENS)),
@@ -148,7 +134,7 @@ const RULES: Rule[] = [
       ...AFTER_FIRST_SCREEN,
       // The home screen shows the count of what waits, so it loads the queue.
       ...(folder === 'dashboard' ? [] : [QUEUE]),
-      ...(folder === 'school-code' ? [SCHOOL_CODE_LATER, SERVER_REQUESTS] : []),
+      ...(folder === 'school-code' ? [SCHOOL_CODE_LATER] : []),
       otherScreens(folder),
     ],
   })),

@@ -28,7 +28,8 @@ import { SystemUiAdapter } from '../platform/system-ui.adapter';
 import { Toasts } from '../platform/toasts';
 import { ActiveProvider } from '../providers/active/active.provider';
 import { lastPresent } from '../providers/active/last-present';
-import { PageNavigation } from '../providers/data/page-navigation';
+import { AccountRefresh } from '../providers/auth/account-refresh';
+import { DataProvider } from '../providers/data/data.provider';
 import { readSchool } from '../providers/data/readers/school';
 import { readStaff, savedAccountPictureAddress } from '../providers/data/readers/staff';
 import { webAddress } from '../providers/data/web-address';
@@ -42,7 +43,7 @@ import { MenuState } from './menu-state';
 import { MenuFilling } from './menu-filling';
 import { afterFramesAtIdle, yieldToBrowser } from './idle';
 import { pageEntry, type PageEntry } from './page-registry';
-import { lazyService } from '../providers/lazy-service';
+import { lazyService } from './lazy-service';
 import { loadScreen } from './screen-code';
 
 export const BACKGROUND_REFRESH_DELAY_MS = 500;
@@ -57,10 +58,11 @@ export const BACKGROUND_REFRESH_DELAY_MS = 500;
 })
 export class App implements AfterViewInit {
   private readonly store = inject(ActiveProvider);
-  private readonly pageNavigation = inject(PageNavigation);
+  private readonly data = inject(DataProvider);
   private readonly menu = inject(MenuState);
   private readonly systemUi = inject(SystemUiAdapter);
   private readonly externalApps = inject(ExternalAppsAdapter);
+  private readonly refresher = inject(AccountRefresh);
   private readonly platform = inject(PlatformAdapter);
   private readonly destroyRef = inject(DestroyRef);
   private readonly toasts = inject(Toasts);
@@ -73,10 +75,6 @@ export class App implements AfterViewInit {
   );
   private readonly queue = lazyService(this.injector, () =>
     import('../providers/queue/submission-queue').then((m) => m.SubmissionQueue),
-  );
-  // The account's refresh, and the server requests with it, load when a signed-in start refreshes.
-  private readonly refresher = lazyService(this.injector, () =>
-    import('../providers/auth/account-refresh').then((m) => m.AccountRefresh),
   );
   private readonly backActionCode = lazyService(this.injector, () => import('./back-action').then((m) => m.BackAction));
   /** The back action once it follows the stack; until then the screens shown need no history kept. */
@@ -167,7 +165,7 @@ export class App implements AfterViewInit {
       }),
     );
     void this.firstScreenShown.then(() => this.followBackAction());
-    this.pageNavigation
+    this.data
       .listenToNavigation()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((key) => {
@@ -279,10 +277,7 @@ export class App implements AfterViewInit {
     const school = this.school();
     const user = this.user();
     if (!school || !user) return;
-    const refresher = await this.refresher().catch((error: unknown) => {
-      if (!this.destroyed) console.warn('Loading the account refresh failed', error);
-    });
-    if (refresher && !this.destroyed) await refresher.refresh(school, user.token);
+    await this.refresher.refresh(school, user.token);
   }
 
   private navigate(entry: PageEntry): void {

@@ -2,22 +2,17 @@ import type { TestRequest } from '@angular/common/http/testing';
 import { DeferBlockState } from '@angular/core/testing';
 import type { AccountRecord, SchoolRecord } from '../../../contract';
 import { NO_CONNECTION } from '../../providers/auth/auth.provider';
-import { SIGN_IN_CODE } from '../../providers/auth/school-lookup';
 import { STORE_KEYS } from '../../providers/active/store-keys';
 import { nextRequest } from '../../testing/http';
 import { typeInto } from '../../testing/controls';
-import { setUpScreen, type ScreenOptions } from '../../testing/screen';
+import { setUpScreen } from '../../testing/screen';
 import { LoginPage } from '../login/login.page';
 import { SchoolCodePage } from './school-code.page';
 
 const saved: SchoolRecord = { school_code: 'DEMO01', school_name: 'Green Valley', colorcode: 'green' };
 
-function setUp(
-  stored: Record<string, unknown> = {},
-  inputs?: Record<string, unknown>,
-  providers: ScreenOptions['providers'] = [],
-) {
-  const screen = setUpScreen(SchoolCodePage, { stored, inputs, providers });
+function setUp(stored: Record<string, unknown> = {}, inputs?: Record<string, unknown>) {
+  const screen = setUpScreen(SchoolCodePage, { stored, inputs });
   const typeCode = (code: string) => typeInto(screen.element, 'School code', code);
   return { ...screen, typeCode };
 }
@@ -33,7 +28,7 @@ describe('SchoolCodePage', () => {
     const { page, typeCode, backend, store, nav } = setUp();
     await typeCode('demo02');
     const done = page.checkSchoolCode();
-    const request = await nextRequest(backend);
+    const request = backend.expectOne(() => true);
     expect(request.request.params.get('school_code')).toBe('DEMO02');
     expect(request.request.params.get('request')).toBe('verifyschool_code');
     request.flush(JSON.stringify({ response: 200, data: [{ school_code: 'DEMO02', colorcode: 'orange' }] }));
@@ -61,7 +56,7 @@ describe('SchoolCodePage', () => {
     backend.expectNone(() => true);
     await done;
     void page.fetchSchoolCode('DEMO01');
-    (await nextRequest(backend)).flush(JSON.stringify({ data: [{ ...saved, school_name: 'Renamed' }] }));
+    backend.expectOne(() => true).flush(JSON.stringify({ data: [{ ...saved, school_name: 'Renamed' }] }));
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(store.getSchools().value.map((s) => [s.school_code, s.school_name])).toEqual([
       ['DEMO03', undefined],
@@ -77,7 +72,7 @@ describe('SchoolCodePage', () => {
     const { page, typeCode, backend, store, nav } = setUp();
     await typeCode('demo09');
     const done = page.checkSchoolCode();
-    (await nextRequest(backend)).flush(JSON.stringify(answer));
+    backend.expectOne(() => true).flush(JSON.stringify(answer));
     await done;
     expect(store.getSchools().value).toEqual([]);
     expect(nav.pushed).toEqual([]);
@@ -90,54 +85,17 @@ describe('SchoolCodePage', () => {
     const { page, typeCode, backend, store, nav, fakes } = setUp();
     await typeCode('demo01');
     const done = page.checkSchoolCode();
-    reply(await nextRequest(backend));
+    reply(backend.expectOne(() => true));
     await done;
     expect(fakes.toasts.shown).toEqual(messages.map((message) => ({ style: 'danger', message, duration: 3000 })));
     expect(store.getSchools().value).toEqual([]);
     expect(nav.pushed).toEqual([]);
   });
 
-  it('sends the check with an empty code when nothing is typed', async () => {
+  it('sends the check with an empty code when nothing is typed', () => {
     const { page, backend } = setUp();
     void page.checkSchoolCode();
-    expect((await nextRequest(backend)).request.params.get('school_code')).toBe('');
-  });
-
-  describe('the code of the check, loaded apart from the screen', () => {
-    const signInCode = () => import('../../providers/auth/auth.provider').then((m) => m.AuthProvider);
-    const offline = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
-
-    it('loads once the screen is up, before any tap', async () => {
-      const load = vi.fn(signInCode);
-      setUp({}, undefined, [{ provide: SIGN_IN_CODE, useValue: load }]);
-      expect(load).not.toHaveBeenCalled();
-      await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
-    });
-
-    it('says there is no connection when it cannot load, and loads it again on the next tap', async () => {
-      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-      let reachable = false;
-      const load = vi.fn(() => (reachable ? signInCode() : offline()));
-      const { page, typeCode, backend, store, nav, fakes } = setUp({}, undefined, [
-        { provide: SIGN_IN_CODE, useValue: load },
-      ]);
-      await typeCode('demo02');
-      await page.checkSchoolCode();
-      backend.expectNone(() => true);
-      expect(fakes.toasts.shown).toEqual([{ style: 'danger', message: NO_CONNECTION, duration: 3000 }]);
-      expect(nav.pushed).toEqual([]);
-      expect(warn).toHaveBeenCalledWith('Loading the sign-in code failed', expect.any(TypeError));
-
-      reachable = true;
-      const done = page.checkSchoolCode();
-      (await nextRequest(backend)).flush(
-        JSON.stringify({ response: 200, data: [{ school_code: 'DEMO02', colorcode: 'orange' }] }),
-      );
-      await done;
-      expect(store.getSchool().value?.school_code).toBe('DEMO02');
-      expect(nav.pushed).toHaveLength(1);
-      warn.mockRestore();
-    });
+    expect(backend.expectOne(() => true).request.params.get('school_code')).toBe('');
   });
 
   it('shows the people button only while an account is saved', async () => {

@@ -12,12 +12,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import arrowForwardIcon from 'ionicons/svg/arrow-forward.svg';
 import schoolIcon from 'ionicons/svg/school.svg';
 import { registerIcons } from '../../app/icons';
-import { afterFramesAtIdle } from '../../app/idle';
 import { injectPages } from '../../app/pages';
 import { ActiveProvider } from '../../providers/active/active.provider';
 import { Toasts } from '../../platform/toasts';
-import { NO_CONNECTION } from '../../providers/auth/no-connection';
-import { SchoolLookup } from '../../providers/auth/school-lookup';
+import { AuthProvider, NO_CONNECTION } from '../../providers/auth/auth.provider';
 import { BusinessHeaderComponent } from '../common/business-header.component';
 import { RightsFooterComponent } from '../common/rights-footer.component';
 import { SavedAccountsFabComponent } from '../common/saved-accounts-fab.component';
@@ -50,7 +48,7 @@ import { startScreen } from '../common/screen-start';
 })
 export class SchoolCodePage {
   private readonly store = inject(ActiveProvider);
-  private readonly lookup = inject(SchoolLookup);
+  private readonly auth = inject(AuthProvider);
   private readonly toasts = inject(Toasts);
   private readonly pages = injectPages();
 
@@ -62,8 +60,6 @@ export class SchoolCodePage {
   constructor() {
     registerIcons({ school: schoolIcon, 'arrow-forward': arrowForwardIcon });
     startScreen({ menu: 'disabled', theme: 'default' });
-    // The check's code loads once the screen is up, so that a tap on "Submit" rarely waits for it.
-    afterFramesAtIdle(() => this.lookup.prepare());
   }
 
   /** A saved code goes on at once; any other is checked with the server. */
@@ -77,7 +73,7 @@ export class SchoolCodePage {
   }
 
   async fetchSchoolCode(code: string): Promise<void> {
-    const check = await this.lookup.check(code);
+    const check = await this.auth.checkSchool(code);
     if (check.kind === 'unreachable') return this.toasts.danger(NO_CONNECTION);
     if (check.kind !== 'school') return;
     this.store.updateSchools(check.school);

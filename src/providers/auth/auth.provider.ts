@@ -25,7 +25,8 @@ import {
   type OtpCheck,
 } from '../data/readers/signin';
 
-export { NO_CONNECTION } from './no-connection';
+/** What the screens say when a request the teacher made reached no server. */
+export const NO_CONNECTION = 'No connection. Check the network and try again.';
 
 /** What a login led to; only `signed-in` and `device-limit` call for a next step. */
 export type LoginOutcome =

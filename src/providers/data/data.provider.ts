@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { BehaviorSubject } from 'rxjs';
 import type {
   ParamsArg,
   ReadAccess,
@@ -11,12 +12,12 @@ import type {
 } from '../../../contract';
 import { FilesAdapter } from '../../platform/files.adapter';
 import { Toasts } from '../../platform/toasts';
+import { ReadonlyValue } from '../active/readonly-value';
 import { delivered, outcomeOf, viewOf, type Outcome, type Reader } from '../http/api-result';
 import { HttpProvider } from '../http/http.provider';
 import { encodeUri } from '../http/uri-text';
 import { extensionOf, fileNameOf, safeFileName } from './file-name';
 import { getMimeType } from './mime-types';
-import { PageNavigation } from './page-navigation';
 import { webAddress } from './web-address';
 
 /** The download error code of an address that may not be fetched (as file transfers number an invalid URL). */
@@ -28,16 +29,17 @@ export class DataProvider {
   private readonly http = inject(HttpProvider);
   private readonly files = inject(FilesAdapter);
   private readonly toasts = inject(Toasts);
-  private readonly navigation = inject(PageNavigation);
+  private readonly navigation$ = new BehaviorSubject<string | undefined>(undefined);
+  private readonly navigation = new ReadonlyValue(this.navigation$);
 
   readonly getMimeType = getMimeType;
 
   navigateToPage(key: string): void {
-    this.navigation.navigateToPage(key);
+    this.navigation$.next(key);
   }
 
-  listenToNavigation(): ReturnType<PageNavigation['listenToNavigation']> {
-    return this.navigation.listenToNavigation();
+  listenToNavigation(): ReadonlyValue<string | undefined> {
+    return this.navigation;
   }
 
   /**
