@@ -39,7 +39,7 @@ const ROWS_PER_FRAME = 10;
  * Rows painted as one block: a tap repaints the rows of its block only, and the page keeps a few
  * blocks to paint and hit-test rather than a layer per row.
  */
-const ROWS_PER_BLOCK = 20;
+const ROWS_PER_BLOCK = 10;
 
 /** `rows` cut into blocks of `size`, in order. */
 function inBlocks<T>(rows: readonly T[], size: number): (readonly T[])[] {
