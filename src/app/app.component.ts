@@ -182,14 +182,8 @@ export class App implements AfterViewInit {
    * Starts sending what waits from before. The queue's code is not the first screen's: a screen that
    * submits loads it with its own, so nothing it submits waits for this; stored entries stay stored.
    */
-  private async startQueue(): Promise<void> {
-    try {
-      const queue = await this.queue();
-      if (!this.destroyed) queue.start();
-    } catch (error: unknown) {
-      // Once the shell is gone its injector is too: a load that ends then has nothing to start.
-      if (!this.destroyed) console.warn('Loading the submission queue failed', error);
-    }
+  private startQueue(): Promise<void> {
+    return this.useLoaded(this.queue, 'the submission queue', (queue) => queue.start());
   }
 
   /**
@@ -197,15 +191,24 @@ export class App implements AfterViewInit {
    * is the root and the browser's history has no entry of the app's: a phone's back press does nothing,
    * a browser's leaves the page, as at the root. A screen pushed meanwhile gets its history entry now.
    */
-  private async followBackAction(): Promise<void> {
-    try {
-      const backAction = await this.backActionCode();
-      if (this.destroyed) return;
+  private followBackAction(): Promise<void> {
+    return this.useLoaded(this.backActionCode, 'the back action', (backAction) => {
       backAction.follow(this.navElement().nativeElement).pipe(takeUntilDestroyed(this.destroyRef)).subscribe();
       this.backAction = backAction;
       backAction.screenShown();
+    });
+  }
+
+  /**
+   * Uses a late service once its code has loaded. Once the shell is gone its injector is too: a load
+   * that ends then has nothing to start, and its failure nothing to report.
+   */
+  private async useLoaded<T>(load: () => Promise<T>, what: string, use: (service: T) => void): Promise<void> {
+    try {
+      const service = await load();
+      if (!this.destroyed) use(service);
     } catch (error: unknown) {
-      if (!this.destroyed) console.warn('Loading the back action failed', error);
+      if (!this.destroyed) console.warn(`Loading ${what} failed`, error);
     }
   }
 
@@ -237,14 +240,11 @@ export class App implements AfterViewInit {
    */
   startPushNotification(): void {
     if (!this.platform.isPhone()) return;
-    void this.firstScreenShown
-      .then(() => this.pushHandling())
-      .then((push) => {
-        if (!this.destroyed) push.start((key) => this.openPage(key));
-      })
-      .catch((error: unknown) => {
-        if (!this.destroyed) console.warn('Loading push notifications failed', error);
-      });
+    void this.useLoaded(
+      () => this.firstScreenShown.then(() => this.pushHandling()),
+      'push notifications',
+      (push) => push.start((key) => this.openPage(key)),
+    );
   }
 
   logout(): void {
