@@ -44,6 +44,10 @@ const SUITES = ['startup', 'screens'] as const;
 type Suite = (typeof SUITES)[number];
 const SUITE: Suite = SUITES.find((suite) => suite === process.argv[2]) ?? 'startup';
 const RUNS = Number(process.argv[SUITES.includes(process.argv[2] as Suite) ? 3 : 2] ?? 15);
+if (!Number.isInteger(RUNS) || RUNS < 0) {
+  console.error(`The number of runs must be a whole number, 0 or more (got ${process.argv.slice(2).join(' ')})`);
+  process.exit(2);
+}
 /** BENCH_ONLY=<part of a scenario's name> runs only the scenarios so named. */
 const ONLY = process.env['BENCH_ONLY'] ?? '';
 /** BENCH_CPU=4 runs the start-up suite and the student list at that CPU slow-down only (1 and 4 by default). */
@@ -808,6 +812,7 @@ async function benchStudentList(browser: Browser, dataDir: string): Promise<void
 
 /** Median and spread; beside a yardstick's samples, also the ratio of the medians. */
 function summary(samples: number[], yardstick?: number[]): string {
+  if (samples.length === 0) return 'no runs';
   const sorted = [...samples].sort((a, b) => a - b);
   const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
   const ratio = yardstick ? ` = ${(median(samples) / median(yardstick)).toFixed(2)}x` : '';
@@ -827,6 +832,7 @@ function withComparison(startup: Scenario[], compareDir: string | undefined): Sc
 
 /** Median and spread of the run-by-run ratios of interleaved samples to the yardstick's of the same turn. */
 function ratioSummary(samples: number[], yardstick: number[]): string {
+  if (samples.length === 0) return 'no runs';
   const ratios = samples.map((value, i) => value / yardstick[i]).sort((a, b) => a - b);
   const at = (q: number) => ratios[Math.min(ratios.length - 1, Math.floor(q * ratios.length))];
   return `turn by turn ${at(0.5).toFixed(2)}x (min ${ratios[0].toFixed(2)}, p90 ${at(0.9).toFixed(2)}, max ${ratios[ratios.length - 1].toFixed(2)})`;
