@@ -72,7 +72,11 @@ test.describe('on the mark sheet', () => {
     const sheet = page.locator('app-mark-feeding');
     await expect(sheet.locator('.student')).toHaveCount(30);
     await settled(page);
+    const entered = sheet.locator('.entered');
+    const before = (await entered.textContent()) ?? '';
     await sheet.locator('.line__mark').nth(7).pressSequentially('8');
+    // The count is drawn in the pass that also arms the page's leave question.
+    await expect(entered).not.toHaveText(before);
     return sheet;
   }
 
