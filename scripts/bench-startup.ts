@@ -455,7 +455,7 @@ function firstContentWatcher(painted: string, ready: string): string {
     };
     requestAnimationFrame(watch);
     // Settles with the start's figures once the ready screen shows and no long task came for a second.
-    if (${QUIET_WAIT}) window.startSettled = new Promise((resolve) => {
+    window.startSettled = new Promise((resolve) => {
       const check = () => {
         const quiet = window.readyContent !== undefined && performance.now() - Math.max(window.readyContent, window.lastLongTask) > 1000;
         if (!quiet) return setTimeout(check, 100);
@@ -476,15 +476,14 @@ function firstContentWatcher(painted: string, ready: string): string {
 }
 
 /**
- * BENCH_QUIET_WAIT=1 waits for a start's figures through the DevTools protocol: Playwright's waits
- * evaluate its own scripts in the page (at 4x CPU, a long task of 50 to 100 ms as the ready screen
- * shows, and another before the app's scripts run), which then count in the start they measure.
+ * The start's figures once it is ready, as the page's watcher notes them, awaited through the DevTools
+ * protocol: Playwright's own waits evaluate its scripts in the page (at 4x CPU, a long task of 50 to
+ * 100 ms as the ready screen shows, and another before the app's scripts run), which would then count
+ * in the start they measure.
  */
-const QUIET_WAIT = process.env['BENCH_QUIET_WAIT'] === '1';
-
-/** The start's figures once it is ready, as the page's watcher notes them: no script of the bench's runs in the page. */
-async function quietStartFigures(cdp: CDPSession): Promise<Sample> {
-  const expression = `new Promise((resolve) => {
+async function startFigures(cdp: CDPSession): Promise<Sample> {
+  const expression = `new Promise((resolve, reject) => {
+    setTimeout(() => reject(new Error('the start was not ready within 60 s')), 60000);
     const wait = () => (window.startSettled ? window.startSettled.then(resolve) : setTimeout(wait, 50));
     wait();
   })`;
@@ -496,37 +495,6 @@ async function quietStartFigures(cdp: CDPSession): Promise<Sample> {
   if (exceptionDetails || !result.value)
     throw new Error(`The start was not measured: ${exceptionDetails?.text ?? 'no figures'}`);
   return result.value;
-}
-
-/** The start's figures once it is ready: no long task for a second after the ready screen showed. */
-async function startFigures(page: Page): Promise<Sample> {
-  type Watched = { firstContent: number; readyContent?: number; lastLongTask: number };
-  await page.waitForFunction(
-    () => {
-      const watched = window as unknown as Watched;
-      return (
-        watched.readyContent !== undefined &&
-        performance.now() - Math.max(watched.readyContent, watched.lastLongTask) > 1000
-      );
-    },
-    undefined,
-    { polling: 100, timeout: 60_000 },
-  );
-  return page.evaluate((): Sample => {
-    const watched = window as unknown as Watched;
-    const ready = Math.max(watched.readyContent ?? 0, watched.lastLongTask);
-    const before = (time: number) =>
-      performance
-        .getEntriesByType('resource')
-        .filter((entry) => entry.startTime < time && /\.(js|css)$/.test(new URL(entry.name).pathname))
-        .map((entry) => entry.name);
-    return {
-      figures: { painted: watched.firstContent, ready },
-      files: [...new Set(before(watched.readyContent ?? ready))],
-      paintFiles: [...new Set(before(watched.firstContent))],
-      page: location.href,
-    };
-  });
 }
 
 async function measure(
@@ -556,11 +524,9 @@ async function measure(
   const after = scenario.after;
   const sample = await traced(browser, page, after ? undefined : trace, async () => {
     await page.goto(url, { waitUntil: 'commit' });
-    if (!after && QUIET_WAIT) return await quietStartFigures(cdp);
+    if (!after) return await startFigures(cdp);
     await page.waitForSelector(scenario.ready, { state: 'visible' });
-    return after
-      ? { figures: await traced(browser, page, trace, () => after(page)), files: [] }
-      : await startFigures(page);
+    return { figures: await traced(browser, page, trace, () => after(page)), files: [] };
   });
   await context.close();
   return sample;
