@@ -35,7 +35,7 @@ import { mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type Locator, type Page } from '@playwright/test';
+import { chromium, type Browser, type CDPSession, type Locator, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { startDemoServer, type DemoServer } from '../server/app';
 import { STORE_KEYS } from '../src/providers/active/store-keys';
@@ -458,38 +458,47 @@ function firstContentWatcher(painted: string, ready: string): string {
       if (window.readyContent === undefined) requestAnimationFrame(watch);
     };
     requestAnimationFrame(watch);
+    // Settles with the start's figures once the ready screen shows and no long task came for a second.
+    window.startSettled = new Promise((resolve) => {
+      const check = () => {
+        const quiet = window.readyContent !== undefined && performance.now() - Math.max(window.readyContent, window.lastLongTask) > 1000;
+        if (!quiet) return setTimeout(check, 100);
+        const ready = Math.max(window.readyContent, window.lastLongTask);
+        const before = (time) => [...new Set(performance.getEntriesByType('resource')
+          .filter((entry) => entry.startTime < time && /\\.(js|css)$/.test(new URL(entry.name).pathname))
+          .map((entry) => entry.name))];
+        resolve({
+          figures: { painted: window.firstContent, ready },
+          files: before(window.readyContent),
+          paintFiles: before(window.firstContent),
+          page: location.href,
+        });
+      };
+      check();
+    });
   })();`;
 }
 
-/** The start's figures once it is ready: no long task for a second after the ready screen showed. */
-async function startFigures(page: Page): Promise<Sample> {
-  type Watched = { firstContent: number; readyContent?: number; lastLongTask: number };
-  await page.waitForFunction(
-    () => {
-      const watched = window as unknown as Watched;
-      return (
-        watched.readyContent !== undefined &&
-        performance.now() - Math.max(watched.readyContent, watched.lastLongTask) > 1000
-      );
-    },
-    undefined,
-    { polling: 100, timeout: 60_000 },
-  );
-  return page.evaluate((): Sample => {
-    const watched = window as unknown as Watched;
-    const ready = Math.max(watched.readyContent ?? 0, watched.lastLongTask);
-    const before = (time: number) =>
-      performance
-        .getEntriesByType('resource')
-        .filter((entry) => entry.startTime < time && /\.(js|css)$/.test(new URL(entry.name).pathname))
-        .map((entry) => entry.name);
-    return {
-      figures: { painted: watched.firstContent, ready },
-      files: [...new Set(before(watched.readyContent ?? ready))],
-      paintFiles: [...new Set(before(watched.firstContent))],
-      page: location.href,
-    };
-  });
+/**
+ * The start's figures once it is ready, as the page's watcher notes them, awaited through the DevTools
+ * protocol: Playwright's own waits evaluate its scripts in the page (at 4x CPU, a long task of 50 to
+ * 100 ms as the ready screen shows, and another before the app's scripts run), which would then count
+ * in the start they measure.
+ */
+async function startFigures(cdp: CDPSession): Promise<Sample> {
+  const expression = `new Promise((resolve, reject) => {
+    setTimeout(() => reject(new Error('the start was not ready within 60 s')), 60000);
+    const wait = () => (window.startSettled ? window.startSettled.then(resolve) : setTimeout(wait, 50));
+    wait();
+  })`;
+  const { result, exceptionDetails } = (await cdp.send('Runtime.evaluate', {
+    expression,
+    awaitPromise: true,
+    returnByValue: true,
+  })) as { result: { value?: Sample }; exceptionDetails?: { text: string } };
+  if (exceptionDetails || !result.value)
+    throw new Error(`The start was not measured: ${exceptionDetails?.text ?? 'no figures'}`);
+  return result.value;
 }
 
 async function measure(
@@ -519,10 +528,9 @@ async function measure(
   const after = scenario.after;
   const sample = await traced(browser, page, after ? undefined : trace, async () => {
     await page.goto(url, { waitUntil: 'commit' });
+    if (!after) return await startFigures(cdp);
     await page.waitForSelector(scenario.ready, { state: 'visible' });
-    return after
-      ? { figures: await traced(browser, page, trace, () => after(page)), files: [] }
-      : await startFigures(page);
+    return { figures: await traced(browser, page, trace, () => after(page)), files: [] };
   });
   await context.close();
   return sample;

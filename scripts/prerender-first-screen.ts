@@ -301,12 +301,8 @@ function renderNode(node: TmplAstNode, context: Context, id: string, state: Rend
     const scoped = ` _ngcontent-${id}=""${rendered}`;
     if (node.name in state.parts) return renderComponent(node.name, scoped, state);
     if (node.name.startsWith('app-')) throw new Error(`The prerendered screen has no part for <${node.name}>`);
-    // Angular's forms mark every form as one the browser leaves unvalidated.
-    const formFlag = node.name === 'form' ? ' novalidate=""' : '';
     const children = renderNodes(node.children, context, id, state);
-    return VOID.has(node.name)
-      ? `<${node.name}${scoped}${formFlag}>`
-      : `<${node.name}${scoped}${formFlag}>${children}</${node.name}>`;
+    return VOID.has(node.name) ? `<${node.name}${scoped}>` : `<${node.name}${scoped}>${children}</${node.name}>`;
   }
   throw new Error(`The prerendered screen cannot render ${node.constructor.name}`);
 }

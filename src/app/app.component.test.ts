@@ -220,14 +220,25 @@ describe('App shell', () => {
       expect(menuWanted(app)).toBe(true);
     });
 
-    it('fills in at idle once created, and at once when it opens', async () => {
+    it('is created empty, then gets its header and list, then fills in at idle, and at once when it opens', async () => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
       const entries = (fixture: { nativeElement: unknown }) => [
         ...(menuElement(fixture)?.querySelectorAll('ion-item') ?? []),
       ];
+      const framed = (fixture: { nativeElement: unknown }) =>
+        ['.menu-header', 'ion-list'].map((selector) => !!menuElement(fixture)?.querySelector(selector));
       const filledAtIdle = await start(signedIn, true);
       const [menu] = await filledAtIdle.fixture.getDeferBlocks();
       await menu.render(DeferBlockState.Complete);
+      expect(menuElement(filledAtIdle.fixture)?.querySelector('ion-content')).not.toBeNull();
+      expect(framed(filledAtIdle.fixture)).toEqual([false, false]);
+      expect(entries(filledAtIdle.fixture)).toHaveLength(0);
+      // The first step that changes it (at idle; timers here) adds the frame alone.
+      for (let step = 0; step < 20 && !framed(filledAtIdle.fixture)[1]; step++) {
+        await vi.advanceTimersToNextTimerAsync();
+        filledAtIdle.fixture.detectChanges();
+      }
+      expect(framed(filledAtIdle.fixture)).toEqual([true, true]);
       expect(entries(filledAtIdle.fixture)).toHaveLength(0);
       await vi.runAllTimersAsync();
       filledAtIdle.fixture.detectChanges();

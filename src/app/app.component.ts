@@ -41,7 +41,8 @@ import { focusShownScreen, makeScrollRegionsFocusable, returnFocusAfterOverlays 
 import { MENU_ID } from './menu-id';
 import { MenuState } from './menu-state';
 import { MenuFilling } from './menu-filling';
-import { afterFramesAtIdle, yieldToBrowser } from './idle';
+import { afterFramesAtIdle } from './idle';
+import { yieldToBrowser } from '../providers/yield-to-browser';
 import { pageEntry, type PageEntry } from './page-registry';
 import { lazyService } from './lazy-service';
 import { loadScreen } from './screen-code';

@@ -22,12 +22,3 @@ export function inBackground(task: () => void): void {
   if (typeof scheduler?.postTask === 'function') void scheduler.postTask(task, { priority: 'background' });
   else setTimeout(task);
 }
-
-/**
- * Lets the browser handle input and paint before what follows: a task of its own where the browser
- * can yield to them (`scheduler.yield`), at once elsewhere.
- */
-export function yieldToBrowser(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  return typeof scheduler?.yield === 'function' ? scheduler.yield() : Promise.resolve();
-}

@@ -5,14 +5,15 @@ describe('MenuFilling', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  /** What the menu holds: the pages' entries, then those after them that have their turn. */
+  /** What the menu holds: its frame, the pages' entries, then those after them that have their turn. */
   const shown = (filling: MenuFilling) => [
+    ...(filling.framed() ? ['frame'] : []),
     ...filling.entries().map((entry) => entry.title),
     ...TRAILING_ENTRIES.filter((entry) => filling.shows(entry)),
   ];
-  const everything = [...pages.map((entry) => entry.title), ...TRAILING_ENTRIES];
+  const everything = ['frame', ...pages.map((entry) => entry.title), ...TRAILING_ENTRIES];
 
-  it('creates nothing before it starts, then one more entry at each idle moment, in order, until all are there', () => {
+  it('creates nothing before it starts, then its frame, then one more entry at each step, in order, until all are there', () => {
     const filling = new MenuFilling();
     filling.start();
     expect(shown(filling)).toEqual([]);
@@ -42,7 +43,9 @@ describe('MenuFilling', () => {
     filling.start();
     filling.start();
     vi.advanceTimersToNextTimer();
-    expect(shown(filling)).toEqual(everything.slice(0, 1));
+    expect(shown(filling)).toEqual(['frame']);
+    vi.advanceTimersToNextTimer();
+    expect(shown(filling)).toEqual(everything.slice(0, 2));
   });
 });
 
@@ -64,13 +67,14 @@ describe('MenuFilling where the browser has idle callbacks and background tasks'
   });
   afterEach(() => vi.unstubAllGlobals());
 
-  it('creates its first entry at an idle moment, then the others one a background task, back to back', () => {
+  it('creates its frame at an idle moment, then the entries one a background task, back to back', () => {
     const filling = new MenuFilling();
     filling.start();
     expect(background).toHaveLength(0);
     expect(idle).toHaveLength(1);
     idle.shift()?.();
-    expect(filling.entries()).toHaveLength(1);
+    expect(filling.framed()).toBe(true);
+    expect(filling.entries()).toHaveLength(0);
     let tasks = 0;
     while (background.length > 0) {
       const next = background.shift();
@@ -78,12 +82,10 @@ describe('MenuFilling where the browser has idle callbacks and background tasks'
       next?.task();
       tasks++;
       // One entry a task, never two.
-      expect(filling.entries().length + TRAILING_ENTRIES.filter((entry) => filling.shows(entry)).length).toBe(
-        tasks + 1,
-      );
+      expect(filling.entries().length + TRAILING_ENTRIES.filter((entry) => filling.shows(entry)).length).toBe(tasks);
     }
     expect(filling.filled()).toBe(true);
-    expect(tasks).toBe(pages.length + TRAILING_ENTRIES.length - 1);
+    expect(tasks).toBe(pages.length + TRAILING_ENTRIES.length);
     // No idle moment was waited for after the first.
     expect(idle).toHaveLength(0);
   });

@@ -9,14 +9,19 @@ export type TrailingEntry = (typeof TRAILING_ENTRIES)[number];
 const ENTRIES = pages.length + TRAILING_ENTRIES.length;
 
 /**
- * The side menu's entries as created so far. A new menu is filled an entry a task (each is an Ionic
- * item with its icon: a few at once make a long task), so that no single task creates it whole while
- * the teacher may already be typing or tapping; opening the menu fills it at once. The first waits for
- * an idle moment, the others follow at background priority, one after another: waiting for an idle
+ * The side menu's content as created so far. A new menu is filled a step a task: first its frame
+ * (the account's header and the empty list), then an entry a task (each is an Ionic item with its
+ * icon: a few at once make a long task), so that no single task creates it whole while the teacher
+ * may already be typing or tapping; opening the menu fills it at once. The first step waits for an
+ * idle moment, the others follow at background priority, one after another: waiting for an idle
  * moment before each would spread the menu's work over seconds of the start.
  */
 export class MenuFilling {
-  private readonly count = signal(0);
+  /** Steps taken: the frame, then one for each entry. */
+  private readonly steps = signal(0);
+  private readonly count = computed(() => Math.max(0, this.steps() - 1));
+  /** Whether the header and the list that holds the entries are there. */
+  readonly framed = computed(() => this.steps() > 0);
   readonly entries = computed((): readonly MenuEntry[] => pages.slice(0, this.count()));
   readonly filled = computed(() => this.count() >= ENTRIES);
   private started = false;
@@ -26,13 +31,13 @@ export class MenuFilling {
     return this.count() > pages.length + TRAILING_ENTRIES.indexOf(entry);
   }
 
-  /** Fills the menu an entry a task, from the next idle moment on. */
+  /** Fills the menu a step a task, from the next idle moment on. */
   start(): void {
     if (this.started) return;
     this.started = true;
     const step = () => {
       if (this.filled()) return;
-      this.count.update((count) => count + 1);
+      this.steps.update((steps) => steps + 1);
       if (!this.filled()) inBackground(step);
     };
     atIdle(step);
@@ -40,6 +45,6 @@ export class MenuFilling {
 
   /** Every entry at once: the menu is opening. */
   fill(): void {
-    this.count.set(ENTRIES);
+    this.steps.set(ENTRIES + 1);
   }
 }

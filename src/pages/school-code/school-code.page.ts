@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { BackButton } from '../common/back-button.component';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -31,7 +30,6 @@ import { startScreen } from '../common/screen-start';
   styleUrl: './school-code.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    FormsModule,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -54,6 +52,7 @@ export class SchoolCodePage {
 
   /** Pushed over the login screen rather than shown as the root. */
   readonly pushed = input(false);
+  /** What the field holds, as typed: the field keeps its own text (no forms code on a first start). */
   protected readonly school_code = signal('');
   protected readonly schools = this.store.schools;
 

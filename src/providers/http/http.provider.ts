@@ -8,6 +8,7 @@ import { Toasts } from '../../platform/toasts';
 import { ActiveProvider } from '../active/active.provider';
 import { keepLast } from '../active/last-present';
 import { SignInEnding } from '../auth/sign-in-ending';
+import { yieldToBrowser } from '../yield-to-browser';
 import { decodeUriComponent, encodeUriComponent } from './uri-text';
 import type { ApiResult } from './api-result';
 
@@ -111,10 +112,15 @@ export class HttpProvider {
   private showLoader(): void {
     if (this.loaderShowing) return;
     this.loaderShowing = true;
-    // Ionic's loading code loads with the first request, not with the app.
+    // Ionic's loading code loads with the first request, not with the app. Running that code, creating
+    // the element and presenting it each take a task of their own: together they made one long task.
     const loader = import('@ionic/angular/loading-controller')
-      .then(({ LoadingController }) => this.injector.get(LoadingController).create({ message: 'Please wait...' }))
+      .then(async ({ LoadingController }) => {
+        await yieldToBrowser();
+        return this.injector.get(LoadingController).create({ message: 'Please wait...' });
+      })
       .then(async (element) => {
+        await yieldToBrowser();
         await element.present();
         return element;
       })
