@@ -613,6 +613,9 @@ interface ListSample {
   longestFrame: number;
   /** The median frame while scrolling: what a typical step of the fling costs. */
   medianFrame: number;
+  /** Frames of the fling whose rows left part of the list's window empty, and the most pixels left so. */
+  blankFrames: number;
+  blankPx: number;
   /** Typing a name into the search, a key at a time: the longest task, and the longest key to its frame. */
   searchTask: number;
   searchKey: number;
@@ -689,12 +692,21 @@ async function measureStudentList(
   );
   await page.waitForFunction(() => document.querySelectorAll('ion-loading').length === 0);
   // Flings of 800 px a frame to the end; long tasks are those over 50 ms.
-  const { longestTask, longestFrame, medianFrame } = await traced(browser, page, trace && `${trace}.scroll.json`, () =>
+  // Each step first looks at the frame drawn last, still laid out: any part of the window without a row shows blank.
+  const scrolled = await traced(browser, page, trace && `${trace}.scroll.json`, () =>
     page.evaluate(
       () =>
-        new Promise<{ longestTask: number; longestFrame: number; medianFrame: number }>((resolve) => {
+        new Promise<{
+          longestTask: number;
+          longestFrame: number;
+          medianFrame: number;
+          blankFrames: number;
+          blankPx: number;
+        }>((resolve) => {
           let longestTask = 0;
           let longestFrame = 0;
+          let blankFrames = 0;
+          let blankPx = 0;
           const frames: number[] = [];
           const observer = new PerformanceObserver((list) => {
             for (const entry of list.getEntries()) longestTask = Math.max(longestTask, entry.duration);
@@ -702,15 +714,32 @@ async function measureStudentList(
           observer.observe({ type: 'longtask' });
           const viewport = document.querySelector('app-student-list cdk-virtual-scroll-viewport') as HTMLElement;
           let last = performance.now();
+          const blank = () => {
+            const window = viewport.getBoundingClientRect();
+            const rows = viewport.querySelectorAll('.student');
+            if (rows.length === 0) return window.height;
+            const top = rows[0].getBoundingClientRect().top;
+            const bottom = rows[rows.length - 1].getBoundingClientRect().bottom;
+            return (
+              Math.max(0, top - window.top) +
+              Math.max(0, Math.min(window.bottom, window.top + viewport.scrollHeight - viewport.scrollTop) - bottom)
+            );
+          };
           const step = (now: number) => {
             longestFrame = Math.max(longestFrame, now - last);
             frames.push(now - last);
             last = now;
+            const empty = blank();
+            if (empty > 0.5) {
+              blankFrames++;
+              blankPx = Math.max(blankPx, empty);
+            }
             if (viewport.scrollTop + viewport.clientHeight >= viewport.scrollHeight - 1) {
               setTimeout(() => {
                 observer.disconnect();
                 frames.sort((a, b) => a - b);
-                resolve({ longestTask, longestFrame, medianFrame: frames[Math.floor(frames.length / 2)] });
+                const medianFrame = frames[Math.floor(frames.length / 2)];
+                resolve({ longestTask, longestFrame, medianFrame, blankFrames, blankPx });
               }, 300);
               return;
             }
@@ -760,7 +789,7 @@ async function measureStudentList(
     ),
   );
   await context.close();
-  return { firstRow, longestTask, longestFrame, medianFrame, searchTask, searchKey, medianKey };
+  return { firstRow, ...scrolled, searchTask, searchKey, medianKey };
 }
 
 async function benchStudentList(browser: Browser, dataDir: string): Promise<void> {
@@ -795,6 +824,8 @@ async function benchStudentList(browser: Browser, dataDir: string): Promise<void
         console.log(`${label}, longest task scrolling to the end: ${summary(of.map((s) => s.longestTask))}`);
         console.log(`${label}, longest frame scrolling to the end: ${summary(of.map((s) => s.longestFrame))}`);
         console.log(`${label}, median frame scrolling to the end: ${summary(of.map((s) => s.medianFrame))}`);
+        console.log(`${label}, frames with blank rows scrolling to the end: ${summary(of.map((s) => s.blankFrames))}`);
+        console.log(`${label}, most blank pixels in a frame: ${summary(of.map((s) => s.blankPx))}`);
         const search = `${label}, typing "${SEARCHED}" into the search`;
         console.log(`${search}, longest task (0: none over 50 ms): ${summary(of.map((s) => s.searchTask))}`);
         console.log(`${search}, longest key to its frame: ${summary(of.map((s) => s.searchKey))}`);

@@ -102,15 +102,65 @@ describe('StudentRowsStrategy', () => {
     expect(strategy.scrollOffset).toBe(6 * ROW);
   });
 
-  it('reads the scroll position as the scroll event arrives, not in the frame that draws the rows', () => {
+  it('draws the rows for where the list stands in the frame that draws them, past where its event said', () => {
     const { state, strategy, scrolled } = attached(3000);
     nextFrame(frames);
     state.scrollTop = 6 * ROW;
     scrolled.next(new Event('scroll'));
-    const reads = state.reads;
+    expect(strategy.scrollOffset).toBe(6 * ROW);
+    // Scrolled on within the frame, after its event: the rows follow the list, not the event.
+    state.scrollTop = 500 * ROW;
     strategy.onContentScrolled();
-    expect(state.reads).toBe(reads);
-    expect(state.range).toEqual({ start: 0, end: 26 });
+    expect(state.range).toEqual({ start: 500, end: 510 });
+    expect(strategy.scrollOffset).toBe(500 * ROW);
+  });
+
+  describe('row keys', () => {
+    /** The keys of the drawn rows. */
+    const keys = (strategy: StudentRowsStrategy, range: RowRange) =>
+      Array.from({ length: range.end - range.start }, (_v, i) => strategy.rowKey(range.start + i));
+
+    it('keeps the keys of the rows a scroll keeps, and gives new ones to the rows it brings in', () => {
+      const { state, strategy, scrollTo } = attached(3000);
+      nextFrame(frames);
+      const before = keys(strategy, state.range);
+      scrollTo(6 * ROW, strategy);
+      expect(state.range).toEqual({ start: 0, end: 26 });
+      const after = keys(strategy, state.range);
+      expect(after.slice(0, 20)).toEqual(before);
+      expect(new Set(after).size).toBe(26);
+    });
+
+    it.each([
+      ['a fling past every drawn row', 0, (scrollTo: (top: number) => void) => scrollTo(2000 * ROW)],
+      ['a fling that keeps few drawn rows', 0, (scrollTo: (top: number) => void) => scrollTo(17 * ROW)],
+      [
+        'the page back to the top from the end',
+        2990 * ROW,
+        (_s: unknown, strategy: StudentRowsStrategy) => strategy.scrollTo(0),
+      ],
+    ])('gives the rows of %s the keys of the rows drawn before', (_case, from, jump) => {
+      const { state, strategy, scrollTo } = attached(3000, 640, from);
+      nextFrame(frames);
+      const before = keys(strategy, state.range);
+      jump((top) => scrollTo(top, strategy), strategy);
+      const after = keys(strategy, state.range);
+      expect(after).toEqual(before.slice(0, after.length));
+      // The rows around the new screen, a frame later, keep those keys and add others.
+      nextFrame(frames);
+      const around = keys(strategy, state.range);
+      expect(around).toEqual(expect.arrayContaining(after));
+      expect(new Set(around).size).toBe(around.length);
+    });
+
+    it('keeps the keys of the rows a fling keeps, when it keeps most of the screen', () => {
+      const { state, strategy, scrollTo } = attached(3000);
+      nextFrame(frames);
+      const before = keys(strategy, state.range);
+      scrollTo(12 * ROW, strategy);
+      expect(state.range).toEqual({ start: 12, end: 22 });
+      expect(keys(strategy, state.range).slice(0, 8)).toEqual(before.slice(12, 20));
+    });
   });
 
   it.each([
@@ -156,7 +206,7 @@ describe('StudentRowsStrategy', () => {
     nextFrame(frames);
     expect(state.range).toEqual({ start: 0, end: 20 });
     scrollTo(6 * ROW, strategy);
-    expect(state.reads).toBe(reads + 1);
+    expect(state.reads).toBeGreaterThan(reads);
     expect(strategy.scrollOffset).toBe(6 * ROW);
   });
 

@@ -19,8 +19,9 @@ export function rowsAround(offset: number, size: number, length: number, rowHeig
 
 /**
  * Fixed-height rows for the CDK's virtual scroll that never read the list's scroll position while
- * its rows change: the position is read as each scroll event arrives, before the frame changes any
- * row, and kept; a scroll the page makes goes through `scrollTo`. A new list draws the rows on screen
+ * its rows change: the position is read as each scroll event arrives and in the frame that draws for
+ * it, before that frame changes any row, and kept; a scroll the page makes goes through `scrollTo`.
+ * A new list draws the rows on screen
  * first and the rows around them a frame later, so a key typed into a search redraws a screen of
  * rows, not three. While scrolling, the drawn rows move only once fewer than `minBufferPx` of them
  * are left beyond the screen, and then draw `maxBufferPx` beyond it; a scroll past all the drawn
@@ -36,6 +37,8 @@ export class StudentRowsStrategy implements VirtualScrollStrategy {
   private scrolls: Subscription | undefined;
   /** Set from the page's own scroll until the next frame: its scroll event brings a position already kept. */
   private scrolledByPage = false;
+  /** What `rowKey` takes off an index. */
+  private keyShift = 0;
 
   constructor(
     private readonly rowHeight: number,
@@ -72,6 +75,9 @@ export class StudentRowsStrategy implements VirtualScrollStrategy {
   onContentScrolled(): void {
     const viewport = this.viewport;
     if (!viewport) return;
+    // Where the list stands in the frame these rows are drawn for: a scroll made earlier in this
+    // frame has moved it since its event. Nothing has changed the rows since the last frame's layout.
+    if (!this.scrolledByPage) this.offset = viewport.measureScrollOffset();
     const size = viewport.getViewportSize();
     const drawn = viewport.getRenderedRange();
     const length = viewport.getDataLength();
@@ -127,8 +133,8 @@ export class StudentRowsStrategy implements VirtualScrollStrategy {
     if (!viewport) return;
     this.cancelFrame();
     // A list not laid out yet has no screen to draw first.
-    if (viewport.getViewportSize() === 0) return this.draw(this.rowsAt(viewport, this.maxBufferPx));
-    this.draw(this.rowsAt(viewport, 0));
+    if (viewport.getViewportSize() === 0) return this.draw(this.rowsAt(viewport, this.maxBufferPx), true);
+    this.draw(this.rowsAt(viewport, 0), true);
     this.frame = requestAnimationFrame(() => {
       this.frame = undefined;
       if (this.viewport) this.draw(this.rowsAt(this.viewport, this.maxBufferPx));
@@ -144,11 +150,25 @@ export class StudentRowsStrategy implements VirtualScrollStrategy {
     return rowsAround(offset, size, length, this.rowHeight, buffer);
   }
 
-  private draw(range: RowRange): void {
+  /**
+   * The key of the row at `index`: its index, less a shift moved by each redraw of the screen that
+   * keeps fewer than half of its rows, so that its rows take the keys of the rows drawn before, first
+   * to first: a fling or a jump redraws the rows in place instead of replacing them, while a scroll
+   * or a new list keeps the rows it keeps.
+   */
+  rowKey(index: number): number {
+    return index - this.keyShift;
+  }
+
+  private draw(range: RowRange, inPlace = false): void {
     const viewport = this.viewport;
     if (!viewport) return;
     const drawn = viewport.getRenderedRange();
     if (drawn.start === range.start && drawn.end === range.end) return;
+    const kept = Math.max(0, Math.min(range.end, drawn.end) - Math.max(range.start, drawn.start));
+    if (inPlace && drawn.end > drawn.start && kept * 2 < range.end - range.start) {
+      this.keyShift += range.start - drawn.start;
+    }
     viewport.setRenderedRange(range);
     viewport.setRenderedContentOffset(range.start * this.rowHeight);
   }
