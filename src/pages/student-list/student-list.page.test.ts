@@ -189,7 +189,8 @@ describe('StudentListPage', () => {
     expect(textsOf(screen.element, '.student__name')).toEqual(['Diya Sharma']);
   });
 
-  it('renders only the rows on screen of a long list', async () => {
+  /** A list of 3,000 students, "Student 1" to "Student 3000", once its first rows show. */
+  async function longList() {
     const screen = setUpScreen(StudentListPage, { stored: signedIn(school, anita) });
     const many = Array.from({ length: 3000 }, (_v, i) => ({ id: i + 1, stu_name: `Student ${i + 1}`, photo_stu: '' }));
     (await nextRequest(screen.backend)).flush(JSON.stringify({ response: 200, data: many }));
@@ -197,17 +198,16 @@ describe('StudentListPage', () => {
       await screen.render();
       expect(screen.element.querySelectorAll('.student').length).toBeGreaterThan(0);
     });
+    return screen;
+  }
+
+  it('renders only the rows on screen of a long list', async () => {
+    const screen = await longList();
     expect(screen.element.querySelectorAll('.student').length).toBeLessThan(100);
   });
 
   it('keeps keyboard focus on its student as rows are redrawn in place, and lets go once they are not drawn', async () => {
-    const screen = setUpScreen(StudentListPage, { stored: signedIn(school, anita) });
-    const many = Array.from({ length: 3000 }, (_v, i) => ({ id: i + 1, stu_name: `Student ${i + 1}`, photo_stu: '' }));
-    (await nextRequest(screen.backend)).flush(JSON.stringify({ response: 200, data: many }));
-    await vi.waitFor(async () => {
-      await screen.render();
-      expect(screen.element.querySelectorAll('.student').length).toBeGreaterThan(5);
-    });
+    const screen = await longList();
     const rows = screen.fixture.debugElement.injector.get(StudentRowsStrategy);
     const focusedName = () => document.activeElement?.getAttribute('aria-label');
     const first = screen.element.querySelector('.student');
