@@ -11,7 +11,7 @@
 // them, and each ratio is also given turn by turn. `screens` (npm run bench) loads screens of a large class (120 students)
 // and of the largest (200) at 4x throttling and times the first rendered row, the longest task while
 // the screen opens and the longest task and tap or key while the teacher works, then the student list of a large school (3,000 students): time to its first row, and the longest
-// task and frame (and the median frame) while scrolling to its end, then the longest task and key to
+// task and frame (and the median frame, and the frames that show part of the list blank) while scrolling to its end, then the longest task and key to
 // its frame (and the median key) while typing a name into its search, key by key.
 //
 //   npm run build && npx ng build baseline && node --import tsx scripts/bench-startup.ts [suite] [runs]
@@ -692,7 +692,8 @@ async function measureStudentList(
   );
   await page.waitForFunction(() => document.querySelectorAll('ion-loading').length === 0);
   // Flings of 800 px a frame to the end; long tasks are those over 50 ms.
-  // Each step first looks at the frame drawn last, still laid out: any part of the window without a row shows blank.
+  // Each frame is looked at once laid out, before it is painted (a resize observer's callback, of a
+  // probe resized each step): any part of the window without a row then shows blank.
   const scrolled = await traced(browser, page, trace && `${trace}.scroll.json`, () =>
     page.evaluate(
       () =>
@@ -720,30 +721,37 @@ async function measureStudentList(
             if (rows.length === 0) return window.height;
             const top = rows[0].getBoundingClientRect().top;
             const bottom = rows[rows.length - 1].getBoundingClientRect().bottom;
-            return (
-              Math.max(0, top - window.top) +
-              Math.max(0, Math.min(window.bottom, window.top + viewport.scrollHeight - viewport.scrollTop) - bottom)
-            );
+            const end = Math.min(window.bottom, window.top + viewport.scrollHeight - viewport.scrollTop);
+            return Math.min(window.height, Math.max(0, top - window.top) + Math.max(0, end - bottom));
           };
-          const step = (now: number) => {
-            longestFrame = Math.max(longestFrame, now - last);
-            frames.push(now - last);
-            last = now;
+          const probe = document.body.appendChild(document.createElement('div'));
+          probe.style.cssText = 'position: fixed; top: 0; left: 0; height: 1px; width: 1px; visibility: hidden';
+          const painted = new ResizeObserver(() => {
             const empty = blank();
             if (empty > 0.5) {
               blankFrames++;
               blankPx = Math.max(blankPx, empty);
             }
+          });
+          painted.observe(probe);
+          const step = (now: number) => {
+            longestFrame = Math.max(longestFrame, now - last);
+            frames.push(now - last);
+            last = now;
+            probe.style.width = `${(frames.length % 2) + 1}px`;
             if (viewport.scrollTop + viewport.clientHeight >= viewport.scrollHeight - 1) {
               setTimeout(() => {
                 observer.disconnect();
+                painted.disconnect();
+                probe.remove();
                 frames.sort((a, b) => a - b);
                 const medianFrame = frames[Math.floor(frames.length / 2)];
                 resolve({ longestTask, longestFrame, medianFrame, blankFrames, blankPx });
               }, 300);
               return;
             }
-            viewport.scrollTop += 800;
+            // Between frames, as a finger's scroll reaches the page: its event opens the next frame.
+            setTimeout(() => (viewport.scrollTop += 800));
             requestAnimationFrame(step);
           };
           requestAnimationFrame(step);

@@ -102,17 +102,17 @@ describe('StudentRowsStrategy', () => {
     expect(strategy.scrollOffset).toBe(6 * ROW);
   });
 
-  it('draws the rows for where the list stands in the frame that draws them, past where its event said', () => {
+  it('draws the rows for a scroll as its event arrives, before the frame that renders them', () => {
     const { state, strategy, scrolled } = attached(3000);
     nextFrame(frames);
-    state.scrollTop = 6 * ROW;
-    scrolled.next(new Event('scroll'));
-    expect(strategy.scrollOffset).toBe(6 * ROW);
-    // Scrolled on within the frame, after its event: the rows follow the list, not the event.
     state.scrollTop = 500 * ROW;
-    strategy.onContentScrolled();
+    scrolled.next(new Event('scroll'));
     expect(state.range).toEqual({ start: 500, end: 510 });
     expect(strategy.scrollOffset).toBe(500 * ROW);
+    const reads = state.reads;
+    strategy.onContentScrolled();
+    expect(state.reads).toBe(reads);
+    expect(state.range).toEqual({ start: 500, end: 510 });
   });
 
   describe('row keys', () => {
@@ -146,7 +146,8 @@ describe('StudentRowsStrategy', () => {
       jump((top) => scrollTo(top, strategy), strategy);
       const after = keys(strategy, state.range);
       expect(after).toEqual(before.slice(0, after.length));
-      // The rows around the new screen, a frame later, keep those keys and add others.
+      // The rows around the new screen, drawn later, keep those keys and add others.
+      nextFrame(frames);
       nextFrame(frames);
       const around = keys(strategy, state.range);
       expect(around).toEqual(expect.arrayContaining(after));
@@ -171,6 +172,9 @@ describe('StudentRowsStrategy', () => {
     nextFrame(frames);
     scrollTo(top, strategy);
     expect(state.range).toEqual(now);
+    // The scroll event's own frame renders the screen alone; the next one the rows around it.
+    nextFrame(frames);
+    expect(state.range).toEqual(now);
     nextFrame(frames);
     expect(state.range).toEqual(later);
   });
@@ -181,10 +185,10 @@ describe('StudentRowsStrategy', () => {
     scrollTo(1000 * ROW, strategy);
     state.scrollTop = 2000 * ROW;
     scrolled.next(new Event('scroll'));
-    nextFrame(frames);
-    expect(state.range).toEqual({ start: 1000, end: 1010 });
-    strategy.onContentScrolled();
     expect(state.range).toEqual({ start: 2000, end: 2010 });
+    nextFrame(frames);
+    nextFrame(frames);
+    expect(state.range).toEqual({ start: 1990, end: 2020 });
   });
 
   it('scrolls where the page asks, drawing the rows there at once', () => {

@@ -19,8 +19,8 @@ export function rowsAround(offset: number, size: number, length: number, rowHeig
 
 /**
  * Fixed-height rows for the CDK's virtual scroll that never read the list's scroll position while
- * its rows change: the position is read as each scroll event arrives and in the frame that draws for
- * it, before that frame changes any row, and kept; a scroll the page makes goes through `scrollTo`.
+ * its rows change: the position is read as each scroll event arrives, before the frame changes any
+ * row, and kept, and the rows are drawn for it then; a scroll the page makes goes through `scrollTo`.
  * A new list draws the rows on screen
  * first and the rows around them a frame later, so a key typed into a search redraws a screen of
  * rows, not three. While scrolling, the drawn rows move only once fewer than `minBufferPx` of them
@@ -54,12 +54,14 @@ export class StudentRowsStrategy implements VirtualScrollStrategy {
   attach(viewport: CdkVirtualScrollViewport): void {
     this.viewport = viewport;
     this.offset = viewport.measureScrollOffset();
-    // Read as the event arrives, the position costs no layout: the rows have not changed yet.
+    // Read as the event arrives, the position costs no layout: the rows have not changed yet. Drawn
+    // then, before the frame's animation callbacks, the rows are rendered in that same frame.
     this.scrolls = viewport.elementScrolled().subscribe(() => {
       if (this.scrolledByPage) return;
       this.offset = viewport.measureScrollOffset();
       // The rows around a screen the scroll has left would be drawn at the wrong place.
       this.cancelFrame();
+      this.follow(viewport);
     });
     this.onDataLengthChanged();
   }
@@ -73,11 +75,11 @@ export class StudentRowsStrategy implements VirtualScrollStrategy {
   }
 
   onContentScrolled(): void {
-    const viewport = this.viewport;
-    if (!viewport) return;
-    // Where the list stands in the frame these rows are drawn for: a scroll made earlier in this
-    // frame has moved it since its event. Nothing has changed the rows since the last frame's layout.
-    if (!this.scrolledByPage) this.offset = viewport.measureScrollOffset();
+    this.index.next(Math.floor(this.offset / this.rowHeight));
+  }
+
+  /** Moves the drawn rows with a scroll to `offset`, once their buffer runs short. */
+  private follow(viewport: CdkVirtualScrollViewport): void {
     const size = viewport.getViewportSize();
     const drawn = viewport.getRenderedRange();
     const length = viewport.getDataLength();
@@ -85,9 +87,8 @@ export class StudentRowsStrategy implements VirtualScrollStrategy {
     const after = drawn.end * this.rowHeight - (this.offset + size);
     const short = (before < this.minBufferPx && drawn.start > 0) || (after < this.minBufferPx && drawn.end < length);
     const uncovered = (before < 0 && drawn.start > 0) || (after < 0 && drawn.end < length);
-    if (uncovered) this.redraw();
+    if (uncovered) this.redraw(true);
     else if (short) this.draw(rowsAround(this.offset, size, length, this.rowHeight, this.maxBufferPx));
-    this.index.next(Math.floor(this.offset / this.rowHeight));
   }
 
   onDataLengthChanged(): void {
@@ -127,18 +128,22 @@ export class StudentRowsStrategy implements VirtualScrollStrategy {
     this.redraw();
   }
 
-  /** The rows on screen now, and those around them a frame later. */
-  private redraw(): void {
+  /**
+   * The rows on screen now, and those around them a frame later. From a scroll event, a frame callback
+   * still runs in the event's own frame: the rows around then wait for the next one.
+   */
+  private redraw(fromScroll = false): void {
     const viewport = this.viewport;
     if (!viewport) return;
     this.cancelFrame();
     // A list not laid out yet has no screen to draw first.
     if (viewport.getViewportSize() === 0) return this.draw(this.rowsAt(viewport, this.maxBufferPx), true);
     this.draw(this.rowsAt(viewport, 0), true);
-    this.frame = requestAnimationFrame(() => {
+    const around = () => {
       this.frame = undefined;
       if (this.viewport) this.draw(this.rowsAt(this.viewport, this.maxBufferPx));
-    });
+    };
+    this.frame = requestAnimationFrame(fromScroll ? () => (this.frame = requestAnimationFrame(around)) : around);
   }
 
   /** The rows on screen and `buffer` pixels of rows around them. */
