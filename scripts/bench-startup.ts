@@ -11,7 +11,7 @@
 // them, and each ratio is also given turn by turn. `screens` (npm run bench) loads screens of a large class (120 students)
 // and of the largest (200) at 4x throttling and times the first rendered row, the longest task while
 // the screen opens and the longest task and tap or key while the teacher works, then the student list of a large school (3,000 students): time to its first row, and the longest
-// task and frame (and the median frame) while scrolling to its end, then the longest task and key to
+// task and frame (and the median frame, and the frames that show part of the list blank) while scrolling to its end, then the longest task and key to
 // its frame (and the median key) while typing a name into its search, key by key.
 //
 //   npm run build && npx ng build baseline && node --import tsx scripts/bench-startup.ts [suite] [runs]
@@ -625,6 +625,9 @@ interface ListSample {
   longestFrame: number;
   /** The median frame while scrolling: what a typical step of the fling costs. */
   medianFrame: number;
+  /** Frames of the fling whose rows left part of the list's window empty, and the most pixels left so. */
+  blankFrames: number;
+  blankPx: number;
   /** Typing a name into the search, a key at a time: the longest task, and the longest key to its frame. */
   searchTask: number;
   searchKey: number;
@@ -701,12 +704,22 @@ async function measureStudentList(
   );
   await page.waitForFunction(() => document.querySelectorAll('ion-loading').length === 0);
   // Flings of 800 px a frame to the end; long tasks are those over 50 ms.
-  const { longestTask, longestFrame, medianFrame } = await traced(browser, page, trace && `${trace}.scroll.json`, () =>
+  // Each frame is looked at once laid out, before it is painted (a resize observer's callback, of a
+  // probe resized each step): any part of the window without a row then shows blank.
+  const scrolled = await traced(browser, page, trace && `${trace}.scroll.json`, () =>
     page.evaluate(
       () =>
-        new Promise<{ longestTask: number; longestFrame: number; medianFrame: number }>((resolve) => {
+        new Promise<{
+          longestTask: number;
+          longestFrame: number;
+          medianFrame: number;
+          blankFrames: number;
+          blankPx: number;
+        }>((resolve) => {
           let longestTask = 0;
           let longestFrame = 0;
+          let blankFrames = 0;
+          let blankPx = 0;
           const frames: number[] = [];
           const observer = new PerformanceObserver((list) => {
             for (const entry of list.getEntries()) longestTask = Math.max(longestTask, entry.duration);
@@ -714,19 +727,43 @@ async function measureStudentList(
           observer.observe({ type: 'longtask' });
           const viewport = document.querySelector('app-student-list cdk-virtual-scroll-viewport') as HTMLElement;
           let last = performance.now();
+          const blank = () => {
+            const window = viewport.getBoundingClientRect();
+            const rows = viewport.querySelectorAll('.student');
+            if (rows.length === 0) return window.height;
+            const top = rows[0].getBoundingClientRect().top;
+            const bottom = rows[rows.length - 1].getBoundingClientRect().bottom;
+            const end = Math.min(window.bottom, window.top + viewport.scrollHeight - viewport.scrollTop);
+            return Math.min(window.height, Math.max(0, top - window.top) + Math.max(0, end - bottom));
+          };
+          const probe = document.body.appendChild(document.createElement('div'));
+          probe.style.cssText = 'position: fixed; top: 0; left: 0; height: 1px; width: 1px; visibility: hidden';
+          const painted = new ResizeObserver(() => {
+            const empty = blank();
+            if (empty > 0.5) {
+              blankFrames++;
+              blankPx = Math.max(blankPx, empty);
+            }
+          });
+          painted.observe(probe);
           const step = (now: number) => {
             longestFrame = Math.max(longestFrame, now - last);
             frames.push(now - last);
             last = now;
+            probe.style.width = `${(frames.length % 2) + 1}px`;
             if (viewport.scrollTop + viewport.clientHeight >= viewport.scrollHeight - 1) {
               setTimeout(() => {
                 observer.disconnect();
+                painted.disconnect();
+                probe.remove();
                 frames.sort((a, b) => a - b);
-                resolve({ longestTask, longestFrame, medianFrame: frames[Math.floor(frames.length / 2)] });
+                const medianFrame = frames[Math.floor(frames.length / 2)];
+                resolve({ longestTask, longestFrame, medianFrame, blankFrames, blankPx });
               }, 300);
               return;
             }
-            viewport.scrollTop += 800;
+            // Between frames, as a finger's scroll reaches the page: its event opens the next frame.
+            setTimeout(() => (viewport.scrollTop += 800));
             requestAnimationFrame(step);
           };
           requestAnimationFrame(step);
@@ -772,7 +809,7 @@ async function measureStudentList(
     ),
   );
   await context.close();
-  return { firstRow, longestTask, longestFrame, medianFrame, searchTask, searchKey, medianKey };
+  return { firstRow, ...scrolled, searchTask, searchKey, medianKey };
 }
 
 async function benchStudentList(browser: Browser, dataDir: string): Promise<void> {
@@ -807,6 +844,8 @@ async function benchStudentList(browser: Browser, dataDir: string): Promise<void
         console.log(`${label}, longest task scrolling to the end: ${summary(of.map((s) => s.longestTask))}`);
         console.log(`${label}, longest frame scrolling to the end: ${summary(of.map((s) => s.longestFrame))}`);
         console.log(`${label}, median frame scrolling to the end: ${summary(of.map((s) => s.medianFrame))}`);
+        console.log(`${label}, frames with blank rows scrolling to the end: ${summary(of.map((s) => s.blankFrames))}`);
+        console.log(`${label}, most blank pixels in a frame: ${summary(of.map((s) => s.blankPx))}`);
         const search = `${label}, typing "${SEARCHED}" into the search`;
         console.log(`${search}, longest task (0: none over 50 ms): ${summary(of.map((s) => s.searchTask))}`);
         console.log(`${search}, longest key to its frame: ${summary(of.map((s) => s.searchKey))}`);

@@ -7,6 +7,7 @@ import { pullToRefresh, setUpScreen, signedIn } from '../../testing/screen';
 import { StudentFee } from '../Student-Fee/student-fee.page';
 import { StulistModalPage } from '../Stulist-modal/stulist-modal.page';
 import { StudentListPage } from './student-list.page';
+import { StudentRowsStrategy } from './student-rows-strategy';
 import { anita } from '../../testing/teacher';
 
 const school: SchoolRecord = { school_code: 'DEMO01', student_pic_path: 'https://s.test/pics/' };
@@ -188,7 +189,8 @@ describe('StudentListPage', () => {
     expect(textsOf(screen.element, '.student__name')).toEqual(['Diya Sharma']);
   });
 
-  it('renders only the rows on screen of a long list', async () => {
+  /** A list of 3,000 students, "Student 1" to "Student 3000", once its first rows show. */
+  async function longList() {
     const screen = setUpScreen(StudentListPage, { stored: signedIn(school, anita) });
     const many = Array.from({ length: 3000 }, (_v, i) => ({ id: i + 1, stu_name: `Student ${i + 1}`, photo_stu: '' }));
     (await nextRequest(screen.backend)).flush(JSON.stringify({ response: 200, data: many }));
@@ -196,7 +198,32 @@ describe('StudentListPage', () => {
       await screen.render();
       expect(screen.element.querySelectorAll('.student').length).toBeGreaterThan(0);
     });
+    return screen;
+  }
+
+  it('renders only the rows on screen of a long list', async () => {
+    const screen = await longList();
     expect(screen.element.querySelectorAll('.student').length).toBeLessThan(100);
+  });
+
+  it('keeps keyboard focus on its student as rows are redrawn in place, and lets go once they are not drawn', async () => {
+    const screen = await longList();
+    const rows = screen.fixture.debugElement.injector.get(StudentRowsStrategy);
+    const focusedName = () => document.activeElement?.getAttribute('aria-label');
+    const first = screen.element.querySelector('.student');
+    screen.element.querySelectorAll<HTMLElement>('.student__menu')[5].focus();
+    expect(focusedName()).toBe('Open the menu of Student 6');
+
+    // Drawn from the fifth row on, the rows are redrawn in place: the first row now shows Student 5.
+    rows.standAt(896);
+    await settle(screen);
+    expect(textOf(first?.querySelector('.student__name'))).toBe('Student 5');
+    expect(focusedName()).toBe('Open the menu of Student 6');
+
+    rows.standAt(64 * 2000);
+    await settle(screen);
+    expect(textOf(first?.querySelector('.student__name'))).not.toContain('Student 6');
+    expect(screen.element.contains(document.activeElement)).toBe(false);
   });
 
   it('a pull empties the rows at once and shows the new answer', async () => {

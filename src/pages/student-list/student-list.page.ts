@@ -1,5 +1,6 @@
 import { CdkVirtualScrollViewport, ScrollingModule, VIRTUAL_SCROLL_STRATEGY } from '@angular/cdk/scrolling';
 import {
+  afterEveryRender,
   afterNextRender,
   ChangeDetectionStrategy,
   Component,
@@ -60,7 +61,10 @@ export class StudentListPage {
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
   private readonly searchbar = viewChild(IonSearchbar, { read: ElementRef<HTMLIonSearchbarElement> });
   private readonly rows = inject(StudentRowsStrategy);
+  private readonly list = viewChild<ElementRef<HTMLElement>>('list');
   private savedScroll: SavedScroll | undefined;
+  /** The list index of the row holding keyboard focus, while one does. */
+  private focusedRow: number | undefined;
 
   /** Loads for every active school, and not at all without one. */
   private readonly records = loadView({
@@ -98,15 +102,50 @@ export class StudentListPage {
   protected readonly doRefresh = this.records.refresh;
   /**
    * Rows keyed by their place in the list: a new search redraws the rows on screen with other
-   * students instead of replacing them, and a scroll replaces only the rows it brings in.
+   * students instead of replacing them, a scroll replaces only the rows it brings in, and a jump
+   * (a fling, back to the top) redraws the rows in place.
    */
-  protected readonly trackStudent = (index: number) => index;
+  protected readonly trackStudent = (index: number) => this.rows.rowKey(index);
 
   constructor() {
     afterNextRender(async () => {
       const input = await this.searchbar()?.nativeElement.getInputElement();
       input?.setAttribute('aria-label', SEARCH_FIELD_NAME);
     });
+    afterEveryRender({ write: () => this.followFocus() });
+  }
+
+  protected rowFocused(event: FocusEvent): void {
+    const row = event.target instanceof Element ? event.target.closest('li') : null;
+    const start = this.viewport()?.getRenderedRange().start ?? 0;
+    this.focusedRow = row?.parentElement
+      ? start + Array.prototype.indexOf.call(row.parentElement.children, row)
+      : undefined;
+  }
+
+  protected rowBlurred(event: FocusEvent): void {
+    const list = this.list()?.nativeElement;
+    if (!(event.relatedTarget instanceof Node && list?.contains(event.relatedTarget))) this.focusedRow = undefined;
+  }
+
+  /**
+   * Rows redrawn in place show other students: focus goes with its student to the row now showing
+   * them, and leaves the list once that student is no longer drawn, as it does when a row is removed.
+   */
+  private followFocus(): void {
+    const at = this.focusedRow;
+    const list = this.list()?.nativeElement;
+    const range = this.viewport()?.getRenderedRange();
+    if (at === undefined || !list || !range) return;
+    const focused = document.activeElement;
+    const target =
+      at >= range.start && at < range.end ? list.children[at - range.start]?.querySelector('button') : null;
+    if (target === focused) return;
+    if (target) target.focus({ preventScroll: true });
+    else {
+      this.focusedRow = undefined;
+      if (focused instanceof HTMLElement && list.contains(focused)) focused.blur();
+    }
   }
 
   protected search(event: CustomEvent<SearchbarInputEventDetail>): void {

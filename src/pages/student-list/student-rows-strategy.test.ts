@@ -102,15 +102,66 @@ describe('StudentRowsStrategy', () => {
     expect(strategy.scrollOffset).toBe(6 * ROW);
   });
 
-  it('reads the scroll position as the scroll event arrives, not in the frame that draws the rows', () => {
+  it('draws the rows for a scroll as its event arrives, before the frame that renders them', () => {
     const { state, strategy, scrolled } = attached(3000);
     nextFrame(frames);
-    state.scrollTop = 6 * ROW;
+    state.scrollTop = 500 * ROW;
     scrolled.next(new Event('scroll'));
+    expect(state.range).toEqual({ start: 500, end: 510 });
+    expect(strategy.scrollOffset).toBe(500 * ROW);
     const reads = state.reads;
     strategy.onContentScrolled();
     expect(state.reads).toBe(reads);
-    expect(state.range).toEqual({ start: 0, end: 26 });
+    expect(state.range).toEqual({ start: 500, end: 510 });
+  });
+
+  describe('row keys', () => {
+    /** The keys of the drawn rows. */
+    const keys = (strategy: StudentRowsStrategy, range: RowRange) =>
+      Array.from({ length: range.end - range.start }, (_v, i) => strategy.rowKey(range.start + i));
+
+    it('keeps the keys of the rows a scroll keeps, and gives new ones to the rows it brings in', () => {
+      const { state, strategy, scrollTo } = attached(3000);
+      nextFrame(frames);
+      const before = keys(strategy, state.range);
+      scrollTo(6 * ROW, strategy);
+      expect(state.range).toEqual({ start: 0, end: 26 });
+      const after = keys(strategy, state.range);
+      expect(after.slice(0, 20)).toEqual(before);
+      expect(new Set(after).size).toBe(26);
+    });
+
+    it.each([
+      ['a fling past every drawn row', 0, (scrollTo: (top: number) => void) => scrollTo(2000 * ROW)],
+      ['a fling that keeps few drawn rows', 0, (scrollTo: (top: number) => void) => scrollTo(17 * ROW)],
+      [
+        'the page back to the top from the end',
+        2990 * ROW,
+        (_s: unknown, strategy: StudentRowsStrategy) => strategy.scrollTo(0),
+      ],
+    ])('gives the rows of %s the keys of the rows drawn before', (_case, from, jump) => {
+      const { state, strategy, scrollTo } = attached(3000, 640, from);
+      nextFrame(frames);
+      const before = keys(strategy, state.range);
+      jump((top) => scrollTo(top, strategy), strategy);
+      const after = keys(strategy, state.range);
+      expect(after).toEqual(before.slice(0, after.length));
+      // The rows around the new screen, drawn later, keep those keys and add others.
+      nextFrame(frames);
+      nextFrame(frames);
+      const around = keys(strategy, state.range);
+      expect(around).toEqual(expect.arrayContaining(after));
+      expect(new Set(around).size).toBe(around.length);
+    });
+
+    it('keeps the keys of the rows a fling keeps, when it keeps most of the screen', () => {
+      const { state, strategy, scrollTo } = attached(3000);
+      nextFrame(frames);
+      const before = keys(strategy, state.range);
+      scrollTo(12 * ROW, strategy);
+      expect(state.range).toEqual({ start: 12, end: 22 });
+      expect(keys(strategy, state.range).slice(0, 8)).toEqual(before.slice(12, 20));
+    });
   });
 
   it.each([
@@ -120,6 +171,9 @@ describe('StudentRowsStrategy', () => {
     const { state, strategy, scrollTo } = attached(3000);
     nextFrame(frames);
     scrollTo(top, strategy);
+    expect(state.range).toEqual(now);
+    // The scroll event's own frame renders the screen alone; the next one the rows around it.
+    nextFrame(frames);
     expect(state.range).toEqual(now);
     nextFrame(frames);
     expect(state.range).toEqual(later);
@@ -131,10 +185,10 @@ describe('StudentRowsStrategy', () => {
     scrollTo(1000 * ROW, strategy);
     state.scrollTop = 2000 * ROW;
     scrolled.next(new Event('scroll'));
-    nextFrame(frames);
-    expect(state.range).toEqual({ start: 1000, end: 1010 });
-    strategy.onContentScrolled();
     expect(state.range).toEqual({ start: 2000, end: 2010 });
+    nextFrame(frames);
+    nextFrame(frames);
+    expect(state.range).toEqual({ start: 1990, end: 2020 });
   });
 
   it('scrolls where the page asks, drawing the rows there at once', () => {
@@ -156,7 +210,7 @@ describe('StudentRowsStrategy', () => {
     nextFrame(frames);
     expect(state.range).toEqual({ start: 0, end: 20 });
     scrollTo(6 * ROW, strategy);
-    expect(state.reads).toBe(reads + 1);
+    expect(state.reads).toBeGreaterThan(reads);
     expect(strategy.scrollOffset).toBe(6 * ROW);
   });
 

@@ -20,7 +20,8 @@ export function rowsAround(offset: number, size: number, length: number, rowHeig
 /**
  * Fixed-height rows for the CDK's virtual scroll that never read the list's scroll position while
  * its rows change: the position is read as each scroll event arrives, before the frame changes any
- * row, and kept; a scroll the page makes goes through `scrollTo`. A new list draws the rows on screen
+ * row, and kept, and the rows are drawn for it then; a scroll the page makes goes through `scrollTo`.
+ * A new list draws the rows on screen
  * first and the rows around them a frame later, so a key typed into a search redraws a screen of
  * rows, not three. While scrolling, the drawn rows move only once fewer than `minBufferPx` of them
  * are left beyond the screen, and then draw `maxBufferPx` beyond it; a scroll past all the drawn
@@ -36,6 +37,8 @@ export class StudentRowsStrategy implements VirtualScrollStrategy {
   private scrolls: Subscription | undefined;
   /** Set from the page's own scroll until the next frame: its scroll event brings a position already kept. */
   private scrolledByPage = false;
+  /** What `rowKey` takes off an index. */
+  private keyShift = 0;
 
   constructor(
     private readonly rowHeight: number,
@@ -51,12 +54,14 @@ export class StudentRowsStrategy implements VirtualScrollStrategy {
   attach(viewport: CdkVirtualScrollViewport): void {
     this.viewport = viewport;
     this.offset = viewport.measureScrollOffset();
-    // Read as the event arrives, the position costs no layout: the rows have not changed yet.
+    // Read as the event arrives, the position costs no layout: the rows have not changed yet. Drawn
+    // then, before the frame's animation callbacks, the rows are rendered in that same frame.
     this.scrolls = viewport.elementScrolled().subscribe(() => {
       if (this.scrolledByPage) return;
       this.offset = viewport.measureScrollOffset();
       // The rows around a screen the scroll has left would be drawn at the wrong place.
       this.cancelFrame();
+      this.follow(viewport);
     });
     this.onDataLengthChanged();
   }
@@ -70,8 +75,11 @@ export class StudentRowsStrategy implements VirtualScrollStrategy {
   }
 
   onContentScrolled(): void {
-    const viewport = this.viewport;
-    if (!viewport) return;
+    this.index.next(Math.floor(this.offset / this.rowHeight));
+  }
+
+  /** Moves the drawn rows with a scroll to `offset`, once their buffer runs short. */
+  private follow(viewport: CdkVirtualScrollViewport): void {
     const size = viewport.getViewportSize();
     const drawn = viewport.getRenderedRange();
     const length = viewport.getDataLength();
@@ -79,9 +87,8 @@ export class StudentRowsStrategy implements VirtualScrollStrategy {
     const after = drawn.end * this.rowHeight - (this.offset + size);
     const short = (before < this.minBufferPx && drawn.start > 0) || (after < this.minBufferPx && drawn.end < length);
     const uncovered = (before < 0 && drawn.start > 0) || (after < 0 && drawn.end < length);
-    if (uncovered) this.redraw();
+    if (uncovered) this.redraw(true);
     else if (short) this.draw(rowsAround(this.offset, size, length, this.rowHeight, this.maxBufferPx));
-    this.index.next(Math.floor(this.offset / this.rowHeight));
   }
 
   onDataLengthChanged(): void {
@@ -121,18 +128,22 @@ export class StudentRowsStrategy implements VirtualScrollStrategy {
     this.redraw();
   }
 
-  /** The rows on screen now, and those around them a frame later. */
-  private redraw(): void {
+  /**
+   * The rows on screen now, and those around them a frame later. From a scroll event, a frame callback
+   * still runs in the event's own frame: the rows around then wait for the next one.
+   */
+  private redraw(fromScroll = false): void {
     const viewport = this.viewport;
     if (!viewport) return;
     this.cancelFrame();
     // A list not laid out yet has no screen to draw first.
-    if (viewport.getViewportSize() === 0) return this.draw(this.rowsAt(viewport, this.maxBufferPx));
-    this.draw(this.rowsAt(viewport, 0));
-    this.frame = requestAnimationFrame(() => {
+    if (viewport.getViewportSize() === 0) return this.draw(this.rowsAt(viewport, this.maxBufferPx), true);
+    this.draw(this.rowsAt(viewport, 0), true);
+    const around = () => {
       this.frame = undefined;
       if (this.viewport) this.draw(this.rowsAt(this.viewport, this.maxBufferPx));
-    });
+    };
+    this.frame = requestAnimationFrame(fromScroll ? () => (this.frame = requestAnimationFrame(around)) : around);
   }
 
   /** The rows on screen and `buffer` pixels of rows around them. */
@@ -144,11 +155,25 @@ export class StudentRowsStrategy implements VirtualScrollStrategy {
     return rowsAround(offset, size, length, this.rowHeight, buffer);
   }
 
-  private draw(range: RowRange): void {
+  /**
+   * The key of the row at `index`: its index, less a shift moved by each redraw of the screen that
+   * keeps fewer than half of its rows, so that its rows take the keys of the rows drawn before, first
+   * to first: a fling or a jump redraws the rows in place instead of replacing them, while a scroll
+   * or a new list keeps the rows it keeps.
+   */
+  rowKey(index: number): number {
+    return index - this.keyShift;
+  }
+
+  private draw(range: RowRange, inPlace = false): void {
     const viewport = this.viewport;
     if (!viewport) return;
     const drawn = viewport.getRenderedRange();
     if (drawn.start === range.start && drawn.end === range.end) return;
+    const kept = Math.max(0, Math.min(range.end, drawn.end) - Math.max(range.start, drawn.start));
+    if (inPlace && drawn.end > drawn.start && kept * 2 < range.end - range.start) {
+      this.keyShift += range.start - drawn.start;
+    }
     viewport.setRenderedRange(range);
     viewport.setRenderedContentOffset(range.start * this.rowHeight);
   }
