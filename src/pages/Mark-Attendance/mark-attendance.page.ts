@@ -20,7 +20,7 @@ import { SubmissionQueue } from '../../providers/queue/submission-queue';
 import { todayInUtc } from '../common/date-parts';
 import { DateFieldComponent } from '../common/date-field.component';
 import { ScreenHeaderComponent } from '../common/screen-header.component';
-import { drawnInSlices } from '../common/drawn-in-slices';
+import { drawnInSlices, inBlocks } from '../common/drawn-in-slices';
 import { CLASS_PAGE_SIZE, ShownFirstDirective } from '../common/shown-first';
 import { StatusCountsComponent, statusCounts } from './status-counts';
 
@@ -40,13 +40,6 @@ const ROWS_PER_FRAME = 10;
  * blocks to paint and hit-test rather than a layer per row.
  */
 const ROWS_PER_BLOCK = 10;
-
-/** `rows` cut into blocks of `size`, in order. */
-function inBlocks<T>(rows: readonly T[], size: number): (readonly T[])[] {
-  const blocks: (readonly T[])[] = [];
-  for (let at = 0; at < rows.length; at += size) blocks.push(rows.slice(at, at + size));
-  return blocks;
-}
 
 /** The name shared by one student's status radios: this, then the student's id. */
 const STATUS_NAME = 'status-';

@@ -44,8 +44,8 @@ const entries = (screen: Screen<MarkFeeding>) =>
 async function typeKey(screen: Screen<MarkFeeding>, name: string, text: string) {
   const input = field(screen, name);
   input.value = text;
-  input.dispatchEvent(new Event('input'));
-  input.dispatchEvent(new KeyboardEvent('keyup'));
+  input.dispatchEvent(new Event('input', { bubbles: true }));
+  input.dispatchEvent(new KeyboardEvent('keyup', { bubbles: true }));
   await screen.render();
 }
 
@@ -126,7 +126,7 @@ describe('MarkFeeding', () => {
       const input = field(screen, 'Dev');
       input.value = '108';
       input.setSelectionRange(2, 2);
-      input.dispatchEvent(new Event('input'));
+      input.dispatchEvent(new Event('input', { bubbles: true }));
       await screen.render();
       expect([input.value, input.selectionStart]).toEqual(['18', 1]);
     });
@@ -151,7 +151,7 @@ describe('MarkFeeding', () => {
   it("moves on to the next student's field at the keypad's Enter, and closes the keypad after the last", async () => {
     const { screen } = await open();
     const enter = (name: string) => {
-      const event = new KeyboardEvent('keydown', { key: 'Enter', cancelable: true });
+      const event = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true });
       field(screen, name).dispatchEvent(event);
       return event;
     };
@@ -169,6 +169,24 @@ describe('MarkFeeding', () => {
     field(screen, 'Meher').focus();
     enter('Meher');
     expect(document.activeElement).not.toBe(field(screen, 'Meher'));
+  });
+
+  it("goes on from one block of rows to the next at Enter, and only the class's last field says done", async () => {
+    const students = Array.from({ length: 23 }, (_, i) => ({ adm_no: `A${i}`, name: `Pupil${i}`, stu_id: 100 + i }));
+    const { screen } = await open({ ...sheet, data: { ...sheet.data, studentData: students } });
+    const hints = [...screen.element.querySelectorAll('.line__mark')].map((i) => i.getAttribute('enterkeyhint'));
+    expect(hints.filter((hint) => hint === 'done')).toHaveLength(1);
+    expect(hints[22]).toBe('done');
+    for (const [from, to] of [
+      [9, 10],
+      [19, 20],
+    ]) {
+      field(screen, `Pupil${from}`).focus();
+      field(screen, `Pupil${from}`).dispatchEvent(
+        new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }),
+      );
+      expect(document.activeElement).toBe(field(screen, `Pupil${to}`));
+    }
   });
 
   it('never submits a row: each row is a form of its own field, whose submission would reload the page', async () => {

@@ -30,7 +30,8 @@ import { SubmissionQueue } from '../../providers/queue/submission-queue';
 import { withWaitingMarks } from '../../providers/queue/waiting-values';
 import { loadView } from '../common/loaded-view';
 import { markRefused } from './mark-check';
-import { drawnInSlices } from '../common/drawn-in-slices';
+import { drawnInSlices, inBlocks } from '../common/drawn-in-slices';
+import { EnteredCountComponent } from './entered-count';
 import { CLASS_PAGE_SIZE, ShownFirstDirective } from '../common/shown-first';
 import closeIcon from 'ionicons/svg/close.svg';
 import { registerIcons } from '../../app/icons';
@@ -47,6 +48,12 @@ interface MarkLine {
   readonly entry: WritableSignal<string | undefined>;
 }
 
+/**
+ * Rows painted and kept out of layout together while out of sight: the page watches and paints a
+ * few blocks rather than a box per row.
+ */
+const ROWS_PER_BLOCK = 10;
+
 const EMPTY_SHEET: MarkSheetView = { class: '', section: '', test: '', subject: '', maxMarks: '', rows: [] };
 
 /** The mark sheet of one class, section, subject and test, held against the test's maximum. */
@@ -55,11 +62,20 @@ const EMPTY_SHEET: MarkSheetView = { class: '', section: '', test: '', subject: 
   templateUrl: './mark-feeding.page.html',
   styleUrl: './mark-feeding.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ShownFirstDirective, IonContent, IonFooter, IonToolbar, IonButton, Icon, HideHeaderDirective],
+  imports: [
+    ShownFirstDirective,
+    IonContent,
+    IonFooter,
+    IonToolbar,
+    IonButton,
+    Icon,
+    HideHeaderDirective,
+    EnteredCountComponent,
+  ],
 })
 export class MarkFeeding {
-  /** A whole class is drawn at once; a larger one a class at a time. */
-  protected readonly classPage = CLASS_PAGE_SIZE;
+  /** A whole class is drawn at once, in blocks; a larger one a class at a time. */
+  protected readonly classPage = Math.ceil(CLASS_PAGE_SIZE / ROWS_PER_BLOCK);
   private readonly dataService = inject(DataProvider);
   private readonly toasts = inject(Toasts);
   private readonly queue = inject(SubmissionQueue);
@@ -112,8 +128,11 @@ export class MarkFeeding {
       entry: signal(row.stored),
     })),
   );
-  /** The rows drawn: a large class a slice a frame as it opens. */
-  protected readonly drawn = drawnInSlices(this.lines);
+  private readonly byId = computed(() => new Map(this.lines().map((line) => [line.id, line])));
+  /** The rows drawn, in blocks: a large class a slice a frame as it opens. */
+  protected readonly blocks = computed(() => inBlocks(this.drawn(), ROWS_PER_BLOCK));
+  private readonly drawn = drawnInSlices(this.lines);
+  protected readonly lineCount = computed(() => this.lines().length);
   /** The marks map as last loaded or saved: closing asks before it drops anything else. */
   private readonly kept = linkedSignal<MarkMap>(() => storedMarks(this.rows()));
   protected readonly unsaved = computed(() =>
@@ -125,6 +144,26 @@ export class MarkFeeding {
 
   constructor() {
     registerIcons({ close: closeIcon });
+    // The rows' fields and "AB" controls are listened to here, not in the template: a template
+    // listener marks the whole sheet for checking, every row of it, where a row's own signal redraws
+    // only that row.
+    const sheet = this.host.nativeElement;
+    sheet.addEventListener('input', (event) => {
+      const line = this.lineOf(event.target, 'input.line__mark');
+      if (line && event.target instanceof HTMLInputElement) this.type(line, event.target);
+    });
+    sheet.addEventListener('keydown', (event) => {
+      if (
+        event.key === 'Enter' &&
+        event.target instanceof HTMLInputElement &&
+        this.lineOf(event.target, 'input.line__mark')
+      )
+        this.nextField(event, event.target);
+    });
+    sheet.addEventListener('click', (event) => {
+      const line = this.lineOf(event.target, '.line__absent');
+      if (line) this.markAbsent(line);
+    });
     // Every way out of the modal (back action, close control) goes through this check.
     afterNextRender(() => {
       const modal = this.host.nativeElement.closest('ion-modal');
@@ -136,8 +175,15 @@ export class MarkFeeding {
     });
   }
 
+  /** The line of the row whose `control` (a field or an "AB" control) `target` is in. */
+  private lineOf(target: EventTarget | null, control: string): MarkLine | undefined {
+    const row = target instanceof Element ? target.closest(control)?.closest<HTMLElement>('.student') : undefined;
+    const id = row?.dataset['id'];
+    return id === undefined ? undefined : this.byId().get(id);
+  }
+
   /** Every change of a field's text, by a key or a paste: a refused one gives way to the entry before it. */
-  protected type(line: MarkLine, field: HTMLInputElement): void {
+  private type(line: MarkLine, field: HTMLInputElement): void {
     if (this.maxvalidation(this.header().maxMarks, field.value, line.id)) restoreField(field, line.entry() ?? '');
   }
 
@@ -156,14 +202,17 @@ export class MarkFeeding {
     return false;
   }
 
-  protected markAbsent(line: MarkLine): void {
+  private markAbsent(line: MarkLine): void {
     line.entry.set('AB');
   }
 
   /** The keypad's Enter goes on to the next student's field; after the last one the keypad closes. */
-  protected nextField(event: Event, field: HTMLInputElement): void {
+  private nextField(event: Event, field: HTMLInputElement): void {
     event.preventDefault();
-    const next = field.closest('.student')?.nextElementSibling?.querySelector<HTMLInputElement>('.line__mark');
+    const row = field.closest('.student');
+    // The next row, in this block or at the head of the next one.
+    const nextRow = row?.nextElementSibling ?? row?.parentElement?.nextElementSibling?.firstElementChild;
+    const next = nextRow?.querySelector<HTMLInputElement>('.line__mark');
     if (next) next.focus();
     else field.blur();
   }

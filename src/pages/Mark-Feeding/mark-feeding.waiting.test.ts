@@ -57,7 +57,7 @@ describe('MarkFeeding with a waiting sheet', () => {
     const field = screen.element.querySelector<HTMLInputElement>('input[aria-label^="Marks of Kabir, "]');
     if (!field) throw new Error('no field');
     field.value = '9';
-    field.dispatchEvent(new Event('input'));
+    field.dispatchEvent(new Event('input', { bubbles: true }));
     await screen.render();
     screen.fakes.network.disconnect();
     buttonNamed(screen.element, 'Marks Save Here').click();

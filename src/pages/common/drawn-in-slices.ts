@@ -27,3 +27,13 @@ export function drawnInSlices<T>(list: Signal<readonly T[]>, slice = DRAWN_PER_F
     return count() >= all.length ? all : all.slice(0, count());
   });
 }
+
+/**
+ * `rows` cut into blocks of `size`, in order: a long sheet draws its rows a block to an element, so
+ * the page has a few blocks to lay out, paint and watch for sight rather than one per row.
+ */
+export function inBlocks<T>(rows: readonly T[], size: number): (readonly T[])[] {
+  const blocks: (readonly T[])[] = [];
+  for (let at = 0; at < rows.length; at += size) blocks.push(rows.slice(at, at + size));
+  return blocks;
+}
