@@ -177,25 +177,56 @@ interface Watch {
   tasks: { start: number; duration: number }[];
   events: { start: number; duration: number }[];
   /** From just before each tap or key to two frames after it. */
-  windows: { start: number; end: number }[];
+  windows: { start: number; end: number; kind: Kind }[];
   rowsCreated: number;
 }
 
 /**
  * One tap or key on `target`, as a teacher gives it: the target is first scrolled into view and drawn
  * (a teacher sees a row before tapping it), so the harness's own scrolling falls outside the
- * interaction timed; then `act`, timed until two frames after it.
+ * interaction timed; then `act`, timed until two frames after it. `act` gets the target's box, found
+ * before the timing starts: what runs in the timed part is the browser's input, not the harness's
+ * scripts looking for the target.
  */
-async function interaction(page: Page, target: Locator, act: (target: Locator) => Promise<void>): Promise<void> {
+async function interaction(page: Page, target: Locator, kind: Kind, act: (box: Box) => Promise<void>): Promise<void> {
   await target.scrollIntoViewIfNeeded();
   await settled(page);
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`Not on screen: ${target.toString()}`);
   const start = await page.evaluate(() => performance.now());
-  await act(target);
+  await act(box);
   await settled(page);
-  await page.evaluate((from) => {
-    (window as unknown as { benchWatch: Watch }).benchWatch.windows.push({ start: from, end: performance.now() });
-  }, start);
+  await page.evaluate(
+    ([from, what]) => {
+      (window as unknown as { benchWatch: Watch }).benchWatch.windows.push({
+        start: from,
+        end: performance.now(),
+        kind: what,
+      });
+    },
+    [start, kind] as const,
+  );
 }
+
+type Kind = 'tap' | 'key';
+
+type Box = NonNullable<Awaited<ReturnType<Locator['boundingBox']>>>;
+
+/**
+ * A tap at the middle of `target`, given as the browser's own pointer input; then, untimed, `took`
+ * checks that the tap reached it (nothing in the page checks where it lands).
+ */
+async function tap(page: Page, target: Locator, took: (target: Locator) => Promise<boolean>): Promise<void> {
+  await interaction(page, target, 'tap', (box) => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2));
+  if (!(await took(target))) throw new Error(`The tap missed ${target.toString()}`);
+}
+
+/** A key pressed into the field that has the focus. */
+function press(page: Page, field: Locator, key: string): Promise<void> {
+  return interaction(page, field, 'key', () => page.keyboard.press(key));
+}
+
+const isFocused = (target: Locator) => target.evaluate((element) => element === document.activeElement);
 
 /**
  * Times `open` until `row` shows, with the longest task meanwhile, then watches while `work` runs:
@@ -260,13 +291,17 @@ async function rowsAndWork(
   await work();
   await page.waitForTimeout(500);
   const watched = await page.evaluate(() => (window as unknown as { benchWatch: Watch }).benchWatch);
-  const inWindow = ({ start, duration }: { start: number; duration: number }) =>
-    watched.windows.some((span) => start < span.end && start + duration > span.start);
+  const inWindow =
+    (...kinds: Kind[]) =>
+    ({ start, duration }: { start: number; duration: number }) =>
+      watched.windows.some((span) => kinds.includes(span.kind) && start < span.end && start + duration > span.start);
   const longest = (entries: { duration: number }[]) => Math.max(0, ...entries.map((entry) => entry.duration));
   return {
     'first row': firstRow,
     'longest task opening (0: none over 50 ms)': openingTask,
-    'longest task in a tap or key (0: none over 50 ms)': longest(watched.tasks.filter(inWindow)),
+    'longest task in a tap or key (0: none over 50 ms)': longest(watched.tasks.filter(inWindow('tap', 'key'))),
+    'longest task in a tap': longest(watched.tasks.filter(inWindow('tap'))),
+    'longest task in a key': longest(watched.tasks.filter(inWindow('key'))),
     'longest task while working, scrolling between taps included': longest(watched.tasks),
     'longest tap or key to next frame (0: none over 16 ms)': longest(watched.events),
     'rows created again': watched.rowsCreated,
@@ -289,14 +324,11 @@ async function takeAttendance(page: Page, classSize: number): Promise<Figures> {
       const rows = screen.locator('.student');
       const step = Math.floor(classSize / 40);
       for (let i = 0; i < 40; i++) {
-        await interaction(
-          page,
-          rows
-            .nth(i * step)
-            .locator('input')
-            .nth(i % 4),
-          (status) => status.click(),
-        );
+        const status = rows
+          .nth(i * step)
+          .locator('input')
+          .nth(i % 4);
+        await tap(page, status, (radio) => radio.isChecked());
       }
     },
   );
@@ -329,11 +361,15 @@ async function enterMarks(page: Page, classSize: number): Promise<Figures> {
       const step = Math.floor(classSize / 24);
       for (let i = 0; i < 40; i++) {
         const field = fields.nth(Math.floor(i / 2) * step);
-        if (i % 2 === 0) await interaction(page, field, (target) => target.click());
-        await interaction(page, field, () => page.keyboard.press(String((i * 7) % 10)));
+        if (i % 2 === 0) await tap(page, field, isFocused);
+        await press(page, field, String((i * 7) % 10));
       }
       const absent = page.locator('app-mark-feeding .line__absent');
-      for (let i = 0; i < 10; i++) await interaction(page, absent.nth(i * step * 2 + 1), (target) => target.click());
+      for (let i = 0; i < 10; i++) {
+        const at = i * step * 2 + 1;
+        const field = page.locator('app-mark-feeding .student').nth(at).locator('.line__mark');
+        await tap(page, absent.nth(at), async () => (await field.inputValue()) === 'AB');
+      }
     },
   );
 }
