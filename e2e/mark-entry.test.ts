@@ -92,6 +92,29 @@ test('marks: a stray key keeps the mark before it, decimals over the maximum are
   }
 });
 
+test('marks: on a 360 px phone an empty field shows its whole placeholder', async ({ page }, testInfo) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  await signIn(page, demo, 'DEMO01', 'anita', 'anita123');
+  await openMenuEntry(page, 'Update Marks');
+  const sheet = await openSheet(page, 'A');
+  // The other journeys enter marks at the top of the class only.
+  const empty = sheet.locator('.line__mark').last();
+  await expect(empty).toHaveValue('');
+  await settled(page);
+  const room = await empty.evaluate((field: HTMLInputElement) => {
+    const box = getComputedStyle(field);
+    const placeholder = getComputedStyle(field, '::placeholder');
+    const context = document.createElement('canvas').getContext('2d');
+    if (!context) throw new Error('No canvas');
+    context.font = `${placeholder.fontWeight} ${placeholder.fontSize} ${placeholder.fontFamily}`;
+    const inside = field.clientWidth - parseFloat(box.paddingLeft) - parseFloat(box.paddingRight);
+    return { text: field.placeholder, needed: context.measureText(field.placeholder).width, inside };
+  });
+  expect(room.text).toBe('Obt.Marks');
+  expect(room.needed).toBeLessThanOrEqual(room.inside);
+  await page.screenshot({ path: testInfo.outputPath('mark-sheet-360.png') });
+});
+
 test('marks: a class and section the teacher does not teach shows the refusal on the sheet', async ({ page }) => {
   await signIn(page, demo, 'DEMO01', 'anita', 'anita123');
   await openMenuEntry(page, 'Update Marks');
