@@ -115,6 +115,24 @@ test('marks: on a 360 px phone an empty field shows its whole placeholder', asyn
   await page.screenshot({ path: testInfo.outputPath('mark-sheet-360.png') });
 });
 
+test('marks: the screen under the sheet is out of sight while the sheet covers it, and back and working once it closes', async ({
+  page,
+}) => {
+  await signIn(page, demo, 'DEMO01', 'anita', 'anita123');
+  await openMenuEntry(page, 'Update Marks');
+  const selection = page.locator('app-update-marks');
+  const sheet = await openSheet(page, 'A');
+  await expect(sheet.locator('.student')).toHaveCount(30);
+  await expect(selection.getByRole('button', { name: 'Submit' })).toBeHidden();
+
+  await sheet.getByRole('button', { name: 'Close' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(selection.getByRole('button', { name: 'Submit' })).toBeVisible();
+  // The selection is kept: the same sheet opens again.
+  await selection.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.locator('app-mark-feeding .student')).toHaveCount(30);
+});
+
 test('marks: a class and section the teacher does not teach shows the refusal on the sheet', async ({ page }) => {
   await signIn(page, demo, 'DEMO01', 'anita', 'anita123');
   await openMenuEntry(page, 'Update Marks');

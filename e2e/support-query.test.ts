@@ -75,6 +75,10 @@ test("from the login screen, the support chooser leads to the form with the scho
   await page.goto(`${demo.url}/`);
   await enterSchoolCode(page, 'DEMO01');
   await page.locator('app-login').getByRole('button', { name: 'Support/Help' }).click();
+  // The chooser is drawn over the login screen, which stays in sight around it.
+  await expect(page.locator('app-help-modal').getByRole('button', { name: 'Send a query' })).toBeVisible();
+  await page.waitForFunction(() => document.querySelector('ion-modal')?.getAnimations({ subtree: true }).length === 0);
+  await expect(page.locator('app-login').getByRole('button', { name: 'Support/Help' })).toBeVisible();
   await page.locator('app-help-modal').getByRole('button', { name: 'Send a query' }).click();
 
   const query = form(page);

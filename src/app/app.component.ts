@@ -37,6 +37,7 @@ import type { BackAction } from './back-action';
 import { MenuIcons } from './menu-icons';
 import { MenuWaiting } from './menu-waiting';
 import { FirstScreen } from './first-screen';
+import { hideScreensUnderModals } from './covered-screens';
 import { focusShownScreen, makeScrollRegionsFocusable, returnFocusAfterOverlays } from './screen-focus';
 import { MENU_ID } from './menu-id';
 import { MenuState } from './menu-state';
@@ -116,6 +117,7 @@ export class App implements AfterViewInit {
 
   constructor() {
     this.destroyRef.onDestroy(returnFocusAfterOverlays(inject(DOCUMENT)));
+    this.destroyRef.onDestroy(hideScreensUnderModals(inject(DOCUMENT)));
     this.destroyRef.onDestroy(() => (this.destroyed = true));
     let menuAsked = false;
     effect(() => {
