@@ -54,6 +54,16 @@ describe('the screens under a modal', () => {
     expect(root.classList.contains(COVERED)).toBe(false);
   });
 
+  it('show again when a covering modal is taken out of the page without its events', async () => {
+    const { root, modal } = app();
+    teardown = hideScreensUnderModals(document, () => true);
+    const sheet = modal();
+    fire(sheet, 'ionModalDidPresent');
+    sheet.remove();
+    await Promise.resolve();
+    expect(root.classList.contains(COVERED)).toBe(false);
+  });
+
   it('show again when the window grows past the modal, and when torn down', () => {
     const { root, modal } = app();
     let covering = true;
@@ -74,9 +84,9 @@ describe('the screens under a modal', () => {
 });
 
 describe('a modal covering the window', () => {
-  /** A modal whose sheet has the given box and background. */
+  /** A modal stand-in (Ionic's own element draws its shadow root itself) whose sheet has this box and background. */
   function modalWith(box: { left: number; top: number; right: number; bottom: number }, background: string) {
-    const modal = document.createElement('ion-modal');
+    const modal = document.createElement('div');
     const sheet = document.createElement('div');
     sheet.className = 'modal-wrapper';
     sheet.style.backgroundColor = background;
@@ -95,11 +105,11 @@ describe('a modal covering the window', () => {
     ['a half-transparent sheet', whole, 'rgba(0, 0, 0, 0.5)', false],
     ['a sheet risen from the bottom edge', { ...whole, top: 320 }, 'rgb(255, 255, 255)', false],
     ['a dialog-sized sheet', { left: 84, top: 172, right: 684, bottom: 672 }, 'rgb(255, 255, 255)', false],
-  ])('%s: %s', (_case, box, background, covers) => {
+  ])('%s', (_case, box, background, covers) => {
     expect(coversWindow(modalWith(box, background))).toBe(covers);
   });
 
   it('is none without a sheet drawn', () => {
-    expect(coversWindow(document.createElement('ion-modal'))).toBe(false);
+    expect(coversWindow(document.createElement('div'))).toBe(false);
   });
 });

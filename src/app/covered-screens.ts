@@ -32,8 +32,17 @@ function isOpaque(color: string): boolean {
 export function hideScreensUnderModals(document: Document, covers = coversWindow): () => void {
   const covering = new Set<HTMLElement>();
   const show = () => document.querySelector('ion-app')?.classList.toggle(COVERED, covering.size > 0);
+  // A modal taken out of the page without its events must not leave the screens hidden.
+  const removed = new MutationObserver(() => {
+    for (const modal of covering) if (!modal.isConnected) covering.delete(modal);
+    show();
+  });
   const presented = (event: Event) => {
-    if (event.target instanceof HTMLElement && covers(event.target)) covering.add(event.target);
+    const modal = event.target;
+    if (modal instanceof HTMLElement && covers(modal)) {
+      covering.add(modal);
+      if (modal.parentNode) removed.observe(modal.parentNode, { childList: true });
+    }
     show();
   };
   const leaving = (event: Event) => {
@@ -41,7 +50,7 @@ export function hideScreensUnderModals(document: Document, covers = coversWindow
     show();
   };
   const resized = () => {
-    for (const modal of covering) if (!modal.isConnected || !covers(modal)) covering.delete(modal);
+    for (const modal of covering) if (!covers(modal)) covering.delete(modal);
     show();
   };
   const view = document.defaultView;
@@ -54,6 +63,7 @@ export function hideScreensUnderModals(document: Document, covers = coversWindow
     document.removeEventListener('ionModalWillDismiss', leaving);
     document.removeEventListener('ionModalDidDismiss', leaving);
     view?.removeEventListener('resize', resized);
+    removed.disconnect();
     covering.clear();
     show();
   };
