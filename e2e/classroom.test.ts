@@ -53,13 +53,22 @@ async function pickDay(page: Page, screen: Locator, date: Date): Promise<void> {
   const month = date.toLocaleString('en', { month: 'short', timeZone: 'UTC' });
   const day = String(date.getUTCDate()).padStart(2, '0');
   const wheel = (name: string) => picker.locator(`ion-picker-column[aria-label="${name}"]`);
+  const valueOf = (name: string) => wheel(name).evaluate((column: HTMLElement & { value?: unknown }) => column.value);
   const turnTo = async (name: string, text: string, value: number) => {
-    // A tap on the option already chosen would land on the wheel's neighbours.
-    if ((await wheel(name).evaluate((column: HTMLElement & { value?: unknown }) => column.value)) === value) return;
-    await wheel(name)
-      .locator('ion-picker-column-option', { hasText: new RegExp(`^${text}$`) })
-      .click();
-    await expect(wheel(name)).toHaveJSProperty('value', value);
+    // A wheel can still move an option or two after a tap has set it (Ionic's column, seen under
+    // load): as a teacher would, it is looked at again once still, and turned back if it moved.
+    for (let turn = 0; turn < 3; turn++) {
+      if ((await valueOf(name)) !== value) {
+        // A tap on the option already chosen would land on the wheel's neighbours.
+        await wheel(name)
+          .locator('ion-picker-column-option', { hasText: new RegExp(`^${text}$`) })
+          .click();
+        await expect(wheel(name)).toHaveJSProperty('value', value);
+      }
+      await page.waitForTimeout(1000);
+      if ((await valueOf(name)) === value) return;
+    }
+    throw new Error(`The ${name} wheel does not stay at ${text}`);
   };
   await turnTo('Month', month, date.getUTCMonth());
   await turnTo('Day', day, date.getUTCDate());
