@@ -184,17 +184,28 @@ interface Watch {
 /**
  * One tap or key on `target`, as a teacher gives it: the target is first scrolled into view and drawn
  * (a teacher sees a row before tapping it), so the harness's own scrolling falls outside the
- * interaction timed; then `act`, timed until two frames after it. `act` gets the target's box, found
- * before the timing starts: what runs in the timed part is the browser's input, not the harness's
- * scripts looking for the target.
+ * interaction timed; then `act`, timed until two frames after it. `act` gets the middle of the target's
+ * box, found before the timing starts once nothing lies over it: what runs in the timed part is the
+ * browser's input, not the harness's scripts looking for the target.
  */
-async function interaction(page: Page, target: Locator, kind: Kind, act: (box: Box) => Promise<void>): Promise<void> {
+async function interaction(
+  page: Page,
+  target: Locator,
+  kind: Kind,
+  act: (middle: { x: number; y: number }) => Promise<void>,
+): Promise<void> {
   await target.scrollIntoViewIfNeeded();
   await settled(page);
   const box = await target.boundingBox();
   if (!box) throw new Error(`Not on screen: ${target.toString()}`);
+  // A toast at the bottom would take the tap: a teacher waits for it to go.
+  const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  for (let waited = 0; !(await target.evaluate(isHitAt, middle)); waited += 100) {
+    if (waited >= 10_000) throw new Error(`Covered: ${target.toString()}`);
+    await page.waitForTimeout(100);
+  }
   const start = await page.evaluate(() => performance.now());
-  await act(box);
+  await act(middle);
   await settled(page);
   await page.evaluate(
     ([from, what]) => {
@@ -210,14 +221,18 @@ async function interaction(page: Page, target: Locator, kind: Kind, act: (box: B
 
 type Kind = 'tap' | 'key';
 
-type Box = NonNullable<Awaited<ReturnType<Locator['boundingBox']>>>;
+/** Whether a tap at `point` reaches `element` (or what it holds), in the page. */
+function isHitAt(element: Element, point: { x: number; y: number }): boolean {
+  const hit = element.ownerDocument.elementFromPoint(point.x, point.y);
+  return hit !== null && (hit === element || element.contains(hit));
+}
 
 /**
  * A tap at the middle of `target`, given as the browser's own pointer input; then, untimed, `took`
  * checks that the tap reached it (nothing in the page checks where it lands).
  */
 async function tap(page: Page, target: Locator, took: (target: Locator) => Promise<boolean>): Promise<void> {
-  await interaction(page, target, 'tap', (box) => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2));
+  await interaction(page, target, 'tap', ({ x, y }) => page.mouse.click(x, y));
   if (!(await took(target))) throw new Error(`The tap missed ${target.toString()}`);
 }
 
