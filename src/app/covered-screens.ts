@@ -14,13 +14,10 @@ export function coversWindow(modal: HTMLElement): boolean {
   return isOpaque(view.getComputedStyle(sheet).backgroundColor);
 }
 
-/** `rgb(…)`, or `rgba(…)` / `rgb(… / a)` with an alpha of 1. */
+/** Browsers give a computed colour as `rgb(r, g, b)`, and as `rgba(r, g, b, a)` only when `a` is under 1. */
 function isOpaque(color: string): boolean {
-  const parts = color.match(/[\d.]+%?/g);
-  if (!color.startsWith('rgb') || !parts || parts.length < 3) return false;
-  const alpha = parts[3];
-  if (alpha === undefined) return true;
-  return alpha.endsWith('%') ? Number.parseFloat(alpha) >= 100 : Number(alpha) >= 1;
+  const alpha = /^rgba\((?:[^,]+,){3}\s*([\d.]+)\)$/.exec(color)?.[1];
+  return color.startsWith('rgb(') || (alpha !== undefined && Number(alpha) >= 1);
 }
 
 /**
