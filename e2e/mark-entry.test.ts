@@ -115,6 +115,29 @@ test('marks: on a 360 px phone an empty field shows its whole placeholder', asyn
   await page.screenshot({ path: testInfo.outputPath('mark-sheet-360.png') });
 });
 
+test('marks: on a 360 px phone each choice of the selection shows its whole label beside the chosen value', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  await signIn(page, demo, 'DEMO01', 'anita', 'anita123');
+  await openMenuEntry(page, 'Update Marks');
+  const screen = page.locator('app-update-marks');
+  await choose(page, screen, 'Select Class', 'VII');
+  await choose(page, screen, 'Select Section', 'B');
+  await choose(page, screen, 'Select Subject', 'Mathematics');
+  await choose(page, screen, 'Select Test', 'Annual Exam');
+  await settled(page);
+  const labels = await screen.locator('ion-select').evaluateAll((selects) =>
+    selects.map((select) => {
+      const label = select.shadowRoot?.querySelector('.label-text');
+      return { text: label?.textContent ?? '', cut: !label || label.scrollWidth > label.clientWidth };
+    }),
+  );
+  expect(labels).toEqual(
+    ['Select Class', 'Select Section', 'Select Subject', 'Select Test'].map((text) => ({ text, cut: false })),
+  );
+});
+
 test('marks: the screen under the sheet is out of sight while the sheet covers it, and back and working once it closes', async ({
   page,
 }) => {

@@ -13,7 +13,7 @@ import { ShownFirstDirective } from './shown-first';
   template: `<ion-item *appShownFirst="let shown of choices()">
     <ion-select
       [label]="label()"
-      labelPlacement="fixed"
+      labelPlacement="start"
       interface="popover"
       [interfaceOptions]="popover()"
       placeholder="Select One"
